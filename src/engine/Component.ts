@@ -1,0 +1,122 @@
+// Behaviour attached to a node. Life cycle: onLoad when the node first becomes active in a running
+// scene, start before the first update after that, update every logic step, onDestroy once.
+import { director } from './Director';
+import type { EventTarget, ListenerOwner } from './EventTarget';
+import type { Node } from './Node';
+import type { TimerFn } from './Scheduler';
+
+export abstract class Component implements ListenerOwner {
+  private _node: Node | null = null;
+  private _enabled = true;
+  private _loaded = false;
+  private _started = false;
+  private _destroyed = false;
+  private _listenerTargets = new Set<EventTarget>();
+
+  get node(): Node {
+    if (!this._node) throw new Error(`${this.constructor.name} is not attached to a node`);
+    return this._node;
+  }
+  get isValid(): boolean {
+    return !this._destroyed && this._node !== null && this._node.isValid;
+  }
+  get enabled(): boolean {
+    return this._enabled;
+  }
+  set enabled(v: boolean) {
+    if (v === this._enabled) return;
+    this._enabled = v;
+    if (!this._node?.activeInHierarchy || !this._loaded) return;
+    if (v) {
+      this.onEnable?.();
+      director.track(this);
+    } else {
+      director.untrack(this);
+      this.onDisable?.();
+    }
+  }
+  get enabledInHierarchy(): boolean {
+    return this._enabled && !!this._node?.activeInHierarchy;
+  }
+  get started(): boolean {
+    return this._started;
+  }
+
+  onLoad?(): void;
+  start?(): void;
+  update?(dt: number): void;
+  lateUpdate?(dt: number): void;
+  onEnable?(): void;
+  onDisable?(): void;
+  onDestroy?(): void;
+
+  // ---- timers, on the director's fixed step
+
+  /** Runs `fn` once after `delay` seconds (on the next step for 0). */
+  scheduleOnce(fn: TimerFn, delay = 0): void {
+    director.scheduler.scheduleOnce(this, fn, delay);
+  }
+  /** Runs `fn` every `interval` seconds, the first time after `delay` (one interval when omitted). */
+  schedule(fn: TimerFn, interval = 0, repeat = Infinity, delay?: number): void {
+    director.scheduler.schedule(this, fn, interval, repeat, delay);
+  }
+  unschedule(fn: TimerFn): void {
+    director.scheduler.unschedule(this, fn);
+  }
+  unscheduleAllCallbacks(): void {
+    director.scheduler.unscheduleAllForOwner(this);
+  }
+
+  getComponent<T extends Component>(cls: (new () => T) | string): T | null {
+    return this.node.getComponent(cls);
+  }
+
+  /** @internal Listener targets report here so that the listeners end with the component. */
+  trackListenerTarget(target: EventTarget): void {
+    this._listenerTargets.add(target);
+  }
+
+  /** @internal */
+  _attach(node: Node): void {
+    this._node = node;
+  }
+
+  /** @internal The node became active in a running scene. */
+  _activate(): void {
+    if (this._destroyed) return;
+    if (!this._loaded) {
+      this._loaded = true;
+      this.onLoad?.();
+      if (this._destroyed || !this._node?.activeInHierarchy) return;
+    }
+    if (this._enabled) {
+      this.onEnable?.();
+      director.track(this);
+    }
+  }
+
+  /** @internal */
+  _deactivate(): void {
+    if (!this._loaded) return;
+    director.untrack(this);
+    if (this._enabled) this.onDisable?.();
+  }
+
+  /** @internal Called by the director before the first update. */
+  _runStart(): void {
+    if (this._started) return;
+    this._started = true;
+    this.start?.();
+  }
+
+  /** @internal */
+  _destroyNow(): void {
+    if (this._destroyed) return;
+    this._destroyed = true;
+    director.untrack(this);
+    director.scheduler.unscheduleAllForOwner(this);
+    for (const t of this._listenerTargets) t.targetOff(this);
+    this._listenerTargets.clear();
+    if (this._loaded) this.onDestroy?.();
+  }
+}

@@ -1,0 +1,179 @@
+// Runs the scene: fixed 60 logic steps per second whatever the display rate, drawing once per
+// display frame. In the browser it is driven by requestAnimationFrame; in tests by advance().
+import type { Component } from './Component';
+import { MAX_CATCHUP_STEPS, STEP_SECONDS } from './config';
+import type { Scene } from './Node';
+import { Scheduler } from './Scheduler';
+
+/** Something that advances once per logic step (actions, tweens). */
+export interface StepSystem {
+  update(dt: number): void;
+}
+
+/** Something that draws the running scene once per display frame. */
+export interface SceneRenderer {
+  render(scene: Scene): void;
+}
+
+export class Director {
+  readonly scheduler = new Scheduler();
+  private scene: Scene | null = null;
+  private starting: Component[] = [];
+  private updating: Component[] = [];
+  private systems: StepSystem[] = [];
+  private renderer: SceneRenderer | null = null;
+  private accumulator = 0;
+  private lastTime = -1;
+  private paused = false;
+  private sceneListeners: Array<(scene: Scene) => void> = [];
+
+  /** Logic steps taken since the start. */
+  stepCount = 0;
+  /** Seconds of logic time since the start (stepCount / 60). */
+  get time(): number {
+    return this.stepCount * STEP_SECONDS;
+  }
+
+  getScene(): Scene | null {
+    return this.scene;
+  }
+
+  /** Ends the running scene (destroying it) and starts `scene`. */
+  runScene(scene: Scene): void {
+    const old = this.scene;
+    this.scene = scene;
+    if (old) {
+      old.setRunning(false);
+      old.destroy();
+    }
+    scene.setRunning(true);
+    for (const fn of [...this.sceneListeners]) fn(scene);
+  }
+
+  onSceneLaunched(fn: (scene: Scene) => void): void {
+    this.sceneListeners.push(fn);
+  }
+
+  addSystem(system: StepSystem): void {
+    if (!this.systems.includes(system)) this.systems.push(system);
+  }
+
+  setRenderer(renderer: SceneRenderer | null): void {
+    this.renderer = renderer;
+  }
+
+  /** @internal A component became active and enabled. */
+  track(c: Component): void {
+    if (!c.started) {
+      if (!this.starting.includes(c)) this.starting.push(c);
+    } else if (c.update || c.lateUpdate) {
+      if (!this.updating.includes(c)) this.updating.push(c);
+    }
+  }
+
+  /** @internal */
+  untrack(c: Component): void {
+    let i = this.starting.indexOf(c);
+    if (i >= 0) this.starting.splice(i, 1);
+    i = this.updating.indexOf(c);
+    if (i >= 0) this.updating.splice(i, 1);
+  }
+
+  /** One fixed logic step. */
+  step(): void {
+    const dt = STEP_SECONDS;
+    this.stepCount++;
+    if (this.starting.length > 0) {
+      const batch = this.starting.splice(0, this.starting.length);
+      for (const c of batch) {
+        c._runStart();
+        if (c.enabledInHierarchy && c.isValid && (c.update || c.lateUpdate)) this.updating.push(c);
+      }
+    }
+    // Index loop: a component removed during the step shifts the list, so re-check by identity.
+    const list = this.updating;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      c.update?.(dt);
+      if (list[i] !== c) i--;
+    }
+    this.scheduler.update(dt);
+    for (let i = 0; i < this.systems.length; i++) this.systems[i].update(dt);
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      c.lateUpdate?.(dt);
+      if (list[i] !== c) i--;
+    }
+  }
+
+  /** Virtual clock: runs as many steps as `seconds` holds, keeping the remainder. */
+  advance(seconds: number): void {
+    this.accumulator += seconds;
+    while (this.accumulator + 1e-9 >= STEP_SECONDS) {
+      this.accumulator -= STEP_SECONDS;
+      this.step();
+    }
+    this.draw();
+  }
+
+  draw(): void {
+    if (this.renderer && this.scene) this.renderer.render(this.scene);
+  }
+
+  /**
+   * Real clock: called once per display frame with a timestamp in milliseconds. Steps logic at 60 Hz
+   * and, after a stall, replays at most a few steps and drops the rest.
+   */
+  tick(nowMs: number): void {
+    if (this.paused) return;
+    if (this.lastTime < 0) {
+      this.lastTime = nowMs;
+      this.draw();
+      return;
+    }
+    this.accumulator += (nowMs - this.lastTime) / 1000;
+    this.lastTime = nowMs;
+    let steps = 0;
+    while (this.accumulator + 1e-6 >= STEP_SECONDS && steps < MAX_CATCHUP_STEPS) {
+      this.accumulator -= STEP_SECONDS;
+      this.step();
+      steps++;
+    }
+    if (this.accumulator >= STEP_SECONDS) this.accumulator = 0;
+    this.draw();
+  }
+
+  /** A hidden page pauses; resuming re-bases the clock so no catch-up burst follows. */
+  pause(): void {
+    this.paused = true;
+  }
+  resume(): void {
+    this.paused = false;
+    this.lastTime = -1;
+    this.accumulator = 0;
+  }
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  /** Drops everything: for tests, which start each game afresh. */
+  reset(): void {
+    if (this.scene) {
+      this.scene.setRunning(false);
+      this.scene.destroy();
+    }
+    this.scene = null;
+    this.starting.length = 0;
+    this.updating.length = 0;
+    this.systems.length = 0;
+    this.sceneListeners.length = 0;
+    this.scheduler.clear();
+    this.renderer = null;
+    this.accumulator = 0;
+    this.lastTime = -1;
+    this.paused = false;
+    this.stepCount = 0;
+  }
+}
+
+export const director = new Director();

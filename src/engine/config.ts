@@ -1,0 +1,10 @@
+// Engine-wide settings, kept in one place.
+export const DESIGN_WIDTH = 720;
+export const DESIGN_HEIGHT = 1280;
+/** Logic steps per second, whatever the display rate. */
+export const STEP_RATE = 60;
+export const STEP_SECONDS = 1 / STEP_RATE;
+/** After a stall, at most this many steps are replayed before the clock is re-based. */
+export const MAX_CATCHUP_STEPS = 4;
+/** Backing-store pixels per CSS pixel are capped here; more costs fill rate and shows nothing. */
+export const PIXEL_RATIO_CAP = 3;

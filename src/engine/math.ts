@@ -1,0 +1,159 @@
+// Small value types for 2D geometry. World space is y-up, angles in degrees counter-clockwise.
+
+export class Vec2 {
+  constructor(
+    public x = 0,
+    public y = 0,
+  ) {}
+  clone(): Vec2 {
+    return new Vec2(this.x, this.y);
+  }
+  set(x: number, y: number): this {
+    this.x = x;
+    this.y = y;
+    return this;
+  }
+  add(o: { x: number; y: number }): Vec2 {
+    return new Vec2(this.x + o.x, this.y + o.y);
+  }
+  sub(o: { x: number; y: number }): Vec2 {
+    return new Vec2(this.x - o.x, this.y - o.y);
+  }
+  mul(k: number): Vec2 {
+    return new Vec2(this.x * k, this.y * k);
+  }
+  len(): number {
+    return Math.hypot(this.x, this.y);
+  }
+  equals(o: { x: number; y: number }): boolean {
+    return this.x === o.x && this.y === o.y;
+  }
+}
+
+export function v2(x = 0, y = 0): Vec2 {
+  return new Vec2(x, y);
+}
+
+export class Size {
+  constructor(
+    public width = 0,
+    public height = 0,
+  ) {}
+}
+
+export class Rect {
+  constructor(
+    public x = 0,
+    public y = 0,
+    public width = 0,
+    public height = 0,
+  ) {}
+  get xMin(): number {
+    return this.x;
+  }
+  get yMin(): number {
+    return this.y;
+  }
+  get xMax(): number {
+    return this.x + this.width;
+  }
+  get yMax(): number {
+    return this.y + this.height;
+  }
+  contains(p: { x: number; y: number }): boolean {
+    return p.x >= this.x && p.x <= this.x + this.width && p.y >= this.y && p.y <= this.y + this.height;
+  }
+  intersects(o: Rect): boolean {
+    return this.x < o.xMax && o.x < this.xMax && this.y < o.yMax && o.y < this.yMax;
+  }
+}
+
+/** Affine matrix [a c tx; b d ty]: x' = a x + c y + tx, y' = b x + d y + ty. */
+export class Mat {
+  constructor(
+    public a = 1,
+    public b = 0,
+    public c = 0,
+    public d = 1,
+    public tx = 0,
+    public ty = 0,
+  ) {}
+
+  setIdentity(): this {
+    this.a = 1;
+    this.b = 0;
+    this.c = 0;
+    this.d = 1;
+    this.tx = 0;
+    this.ty = 0;
+    return this;
+  }
+
+  copyFrom(m: Mat): this {
+    this.a = m.a;
+    this.b = m.b;
+    this.c = m.c;
+    this.d = m.d;
+    this.tx = m.tx;
+    this.ty = m.ty;
+    return this;
+  }
+
+  /** this = p * l (apply l first, then p). `out` may be this. */
+  static multiply(out: Mat, p: Mat, l: Mat): Mat {
+    const a = p.a * l.a + p.c * l.b;
+    const b = p.b * l.a + p.d * l.b;
+    const c = p.a * l.c + p.c * l.d;
+    const d = p.b * l.c + p.d * l.d;
+    const tx = p.a * l.tx + p.c * l.ty + p.tx;
+    const ty = p.b * l.tx + p.d * l.ty + p.ty;
+    out.a = a;
+    out.b = b;
+    out.c = c;
+    out.d = d;
+    out.tx = tx;
+    out.ty = ty;
+    return out;
+  }
+
+  /** Inverse into `out`; a singular matrix (scale 0) inverts to the identity's translation-free zero map. */
+  static invert(out: Mat, m: Mat): Mat {
+    const det = m.a * m.d - m.b * m.c;
+    if (det === 0) {
+      out.a = out.b = out.c = out.d = 0;
+      out.tx = out.ty = 0;
+      return out;
+    }
+    const inv = 1 / det;
+    const a = m.d * inv;
+    const b = -m.b * inv;
+    const c = -m.c * inv;
+    const d = m.a * inv;
+    out.tx = -(a * m.tx + c * m.ty);
+    out.ty = -(b * m.tx + d * m.ty);
+    out.a = a;
+    out.b = b;
+    out.c = c;
+    out.d = d;
+    return out;
+  }
+
+  apply(x: number, y: number, out: Vec2 = new Vec2()): Vec2 {
+    return out.set(this.a * x + this.c * y + this.tx, this.b * x + this.d * y + this.ty);
+  }
+}
+
+/** Even-odd test of a point against a closed polygon. */
+export function pointInPolygon(p: { x: number; y: number }, poly: ReadonlyArray<{ x: number; y: number }>): boolean {
+  let inside = false;
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+    const a = poly[i];
+    const b = poly[j];
+    if (a.y > p.y !== b.y > p.y && p.x < ((b.x - a.x) * (p.y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+  }
+  return inside;
+}
+
+export function clamp(v: number, lo: number, hi: number): number {
+  return v < lo ? lo : v > hi ? hi : v;
+}
