@@ -1,0 +1,6 @@
+export function findChromium(): string | null;
+export function launchOptions(extraArgs?: string[]): {
+  executablePath: string;
+  headless: boolean;
+  args: string[];
+};

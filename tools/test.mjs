@@ -1,0 +1,88 @@
+// `npm test`: builds the resources, type-checks, runs the Node suites, then the browser suites in
+// Debian's Chromium against the production build. Without Chromium it installs Debian's packages
+// when it runs as root with apt; elsewhere it runs the Node suites and says the browser suites were
+// skipped. Under CI a missing Chromium is a failure. Ends with one line "tests: N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { findChromium } from './chromium.mjs';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const outDir = join(root, 'test-output');
+mkdirSync(outDir, { recursive: true });
+const onCI = process.env.CI === 'true' || process.env.CI === '1';
+const browserOnly = process.argv.includes('--browser-only');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+function run(cmd, args, opts = {}) {
+  console.log(`\n> ${[cmd, ...args].join(' ')}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env, ...opts });
+  return r.status ?? 1;
+}
+
+function installChromium() {
+  const isRoot = process.getuid?.() === 0;
+  const apt = (process.env.PATH ?? '').split(delimiter).some((d) => d && existsSync(join(d, 'apt-get')));
+  if (!isRoot || !apt) return false;
+  console.log('\nChromium is missing: installing Debian\'s chromium and fonts-noto-cjk.');
+  if (run('apt-get', ['update', '-q']) !== 0) return false;
+  return (
+    run('apt-get', ['install', '-y', '-q', 'chromium', 'fonts-noto-cjk'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    }) === 0
+  );
+}
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+function vitest(config, report) {
+  const json = join(outDir, report);
+  const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${json}`];
+  if (config) args.push('--config', config);
+  const status = run(bin('vitest'), args);
+  try {
+    const r = JSON.parse(readFileSync(json, 'utf8'));
+    totals.passed += r.numPassedTests ?? 0;
+    totals.failed += r.numFailedTests ?? 0;
+    totals.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+    // A suite that failed to load counts as a failure even with no test in it.
+    if (status !== 0 && (r.numFailedTests ?? 0) === 0) totals.failed += 1;
+  } catch {
+    if (status !== 0) totals.failed += 1;
+  }
+  return status;
+}
+
+let failed = false;
+if (run('node', ['tools/assets/build.mjs', '--quiet']) !== 0) failed = true;
+
+if (!browserOnly) {
+  if (run(bin('tsc'), ['--noEmit']) !== 0) {
+    console.log('Type check failed.');
+    failed = true;
+    totals.failed += 1;
+  }
+  if (vitest(null, 'node.json') !== 0) failed = true;
+}
+
+let chromium = findChromium();
+if (!chromium && installChromium()) chromium = findChromium();
+if (!chromium) {
+  const how = "install Debian's packages `chromium` and `fonts-noto-cjk` (or set CHROMIUM_PATH to a Chromium binary)";
+  if (onCI) {
+    console.log(`\nChromium not found, and the browser suites are required under CI: ${how}.`);
+    failed = true;
+    totals.failed += 1;
+  } else {
+    console.log(`\nBrowser suites SKIPPED: Chromium not found. To run them, ${how}, then run npm test again.`);
+  }
+} else if (existsSync(join(root, 'vitest.browser.config.ts'))) {
+  process.env.CHROMIUM_PATH = chromium;
+  if (run(bin('vite'), ['build', '--logLevel', 'warn']) !== 0) {
+    failed = true;
+    totals.failed += 1;
+  } else if (vitest('vitest.browser.config.ts', 'browser.json') !== 0) failed = true;
+}
+
+console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(failed ? 1 : 0);
