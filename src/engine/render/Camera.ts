@@ -1,0 +1,45 @@
+// A camera that draws the nodes of its groups into a render texture every frame, instead of onto
+// the screen. Texture pixel (x, y), rows from the bottom, shows world point (originX + x, originY + y).
+import { Component } from '../Component';
+import { Mat } from '../math';
+import { registerComponent } from '../registry';
+import type { RenderTexture } from './RenderTexture';
+
+const cameras: Camera[] = [];
+
+/** Enabled cameras in the order they were enabled. */
+export function activeCameras(): readonly Camera[] {
+  return cameras;
+}
+
+export class Camera extends Component {
+  targetTexture: RenderTexture | null = null;
+  /** Node groups this camera draws. */
+  groups: string[] = ['default'];
+  originX = 0;
+  originY = 0;
+  private readonly view = new Mat();
+
+  override onEnable(): void {
+    if (!cameras.includes(this)) cameras.push(this);
+  }
+
+  override onDisable(): void {
+    const i = cameras.indexOf(this);
+    if (i >= 0) cameras.splice(i, 1);
+  }
+
+  override onDestroy(): void {
+    this.onDisable();
+  }
+
+  /** World to texture pixels, no flip: canvas row 0 holds world y = originY. */
+  viewMatrix(): Mat {
+    const m = this.view.setIdentity();
+    m.tx = -this.originX;
+    m.ty = -this.originY;
+    return m;
+  }
+}
+
+registerComponent('Camera', Camera);

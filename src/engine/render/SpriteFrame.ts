@@ -1,0 +1,45 @@
+// A rectangle of a decoded picture with its size in design units. Pictures come from packed atlas
+// sheets (see frameAtlas.ts) or from render textures.
+import type { Picture } from './backend';
+import type { RenderTexture } from './RenderTexture';
+
+export class SpriteFrame {
+  /** Show the rows upside down: needed for render textures, whose rows run from the bottom. */
+  flipY = false;
+  flipX = false;
+
+  constructor(
+    /** The decoded sheet, or a render texture's canvas. */
+    readonly source: Picture | { width: number; height: number },
+    /** Source rectangle in sheet pixels. */
+    readonly sx: number,
+    readonly sy: number,
+    readonly sw: number,
+    readonly sh: number,
+    /** Size in design units. */
+    readonly width: number,
+    readonly height: number,
+    readonly name = '',
+  ) {}
+
+  static fromRenderTexture(rt: RenderTexture): SpriteFrame {
+    const c = rt.surface.canvas;
+    return new SpriteFrame(c, 0, 0, c.width, c.height, rt.width, rt.height, 'renderTexture');
+  }
+
+  /** Draws the frame into the y-down box (x, y, w, h) of the current transform. */
+  drawInto(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void {
+    if (w === 0 || h === 0 || this.sw <= 0 || this.sh <= 0) return;
+    const src = this.source as CanvasImageSource;
+    if (!this.flipX && !this.flipY) {
+      ctx.drawImage(src, this.sx, this.sy, this.sw, this.sh, x, y, w, h);
+      return;
+    }
+    const fx = this.flipX ? -1 : 1;
+    const fy = this.flipY ? -1 : 1;
+    ctx.save();
+    ctx.transform(fx, 0, 0, fy, fx < 0 ? 2 * x + w : 0, fy < 0 ? 2 * y + h : 0);
+    ctx.drawImage(src, this.sx, this.sy, this.sw, this.sh, x, y, w, h);
+    ctx.restore();
+  }
+}

@@ -1,0 +1,53 @@
+// Fitting the 720 x 1280 design area to the screen: the whole design area stays visible, centred,
+// and the canvas fills the screen, so a taller or wider phone shows more of the backgrounds.
+import { DESIGN_HEIGHT, DESIGN_WIDTH, PIXEL_RATIO_CAP } from '../config';
+import { Rect, Vec2 } from '../math';
+
+export interface ViewFit {
+  /** Screen size in CSS pixels. */
+  cssWidth: number;
+  cssHeight: number;
+  /** Backing-store pixels per CSS pixel. */
+  pixelRatio: number;
+  /** CSS pixels per design unit. */
+  scale: number;
+  /** True when the design height fills the screen (the screen is wider in proportion). */
+  fitHeight: boolean;
+  fitWidth: boolean;
+  /** CSS position of the design area's top-left corner. */
+  offsetX: number;
+  offsetY: number;
+  /** The part of the world the screen shows, in design units. */
+  visible: Rect;
+}
+
+export function computeFit(cssWidth: number, cssHeight: number, devicePixelRatio = 1): ViewFit {
+  const w = Math.max(1, cssWidth);
+  const h = Math.max(1, cssHeight);
+  const fitHeight = DESIGN_HEIGHT / DESIGN_WIDTH > h / w;
+  const scale = fitHeight ? h / DESIGN_HEIGHT : w / DESIGN_WIDTH;
+  const offsetX = (w - DESIGN_WIDTH * scale) / 2;
+  const offsetY = (h - DESIGN_HEIGHT * scale) / 2;
+  const pixelRatio = Math.min(Math.max(devicePixelRatio || 1, 1), PIXEL_RATIO_CAP);
+  const visible = new Rect(-offsetX / scale, -offsetY / scale, w / scale, h / scale);
+  return {
+    cssWidth: w,
+    cssHeight: h,
+    pixelRatio,
+    scale,
+    fitHeight,
+    fitWidth: !fitHeight,
+    offsetX,
+    offsetY,
+    visible,
+  };
+}
+
+/** A point in CSS pixels (relative to the canvas) to world units, y up. */
+export function screenToWorld(fit: ViewFit, cssX: number, cssY: number, out: Vec2 = new Vec2()): Vec2 {
+  return out.set((cssX - fit.offsetX) / fit.scale, DESIGN_HEIGHT - (cssY - fit.offsetY) / fit.scale);
+}
+
+export function worldToScreen(fit: ViewFit, x: number, y: number, out: Vec2 = new Vec2()): Vec2 {
+  return out.set(fit.offsetX + x * fit.scale, fit.offsetY + (DESIGN_HEIGHT - y) * fit.scale);
+}
