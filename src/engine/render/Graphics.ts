@@ -1,0 +1,190 @@
+// Filled and stroked shapes in node space (y up, the anchor at the origin). Each fill keeps the
+// blend of the material at the moment it was made, so a layer may mix erase and brush shapes.
+import { registerComponent } from '../registry';
+import { type ColorLike, cssColor, type Rgba, toRgba } from './color';
+import { Renderable } from './Renderable';
+
+/** Blend factor names as in OpenGL. */
+export enum BlendFactor {
+  ZERO = 0,
+  ONE = 1,
+  SRC_ALPHA = 0x0302,
+  ONE_MINUS_SRC_ALPHA = 0x0303,
+  DST_ALPHA = 0x0304,
+  ONE_MINUS_DST_ALPHA = 0x0305,
+}
+
+const F = BlendFactor;
+
+/** Colour and alpha blend factors, set separately; the equation is always add. */
+export class Material {
+  blendSrc = F.SRC_ALPHA;
+  blendDst = F.ONE_MINUS_SRC_ALPHA;
+  blendSrcAlpha = F.SRC_ALPHA;
+  blendDstAlpha = F.ONE_MINUS_SRC_ALPHA;
+
+  setBlend(
+    src: BlendFactor,
+    dst: BlendFactor,
+    srcAlpha: BlendFactor = src,
+    dstAlpha: BlendFactor = dst,
+  ): void {
+    this.blendSrc = src;
+    this.blendDst = dst;
+    this.blendSrcAlpha = srcAlpha;
+    this.blendDstAlpha = dstAlpha;
+  }
+}
+
+interface Blend {
+  op: GlobalCompositeOperation;
+  /** Colour to fill with instead of the shape's own, when the canvas operation needs another one. */
+  fill: string | null;
+}
+
+const warned = new Set<string>();
+
+/**
+ * The canvas operation that gives the blend's result for a fill of alpha `a` (0 to 1).
+ * Colour (src alpha, 1 - src alpha) with alpha (one, zero) leaves the destination's alpha at the
+ * source's: with a transparent fill that is an exact cut-out, which destination-out gives.
+ */
+export function blendFor(m: Material, a: number): Blend {
+  const normalColour = m.blendSrc === F.SRC_ALPHA && m.blendDst === F.ONE_MINUS_SRC_ALPHA;
+  if (normalColour && m.blendSrcAlpha === F.ONE && m.blendDstAlpha === F.ZERO) {
+    if (a === 0) return { op: 'destination-out', fill: '#000000' };
+    if (a === 1) return { op: 'source-over', fill: null };
+  }
+  if (m.blendSrc === F.ZERO && m.blendDst === F.ONE_MINUS_SRC_ALPHA)
+    return { op: 'destination-out', fill: null };
+  if (
+    (normalColour || (m.blendSrc === F.ONE && m.blendDst === F.ONE_MINUS_SRC_ALPHA)) &&
+    (m.blendDstAlpha === F.ONE_MINUS_SRC_ALPHA || (a === 1 && m.blendDstAlpha === F.ZERO))
+  ) {
+    return { op: 'source-over', fill: null };
+  }
+  const key = `${m.blendSrc}/${m.blendDst}/${m.blendSrcAlpha}/${m.blendDstAlpha}/${a}`;
+  if (!warned.has(key)) {
+    warned.add(key);
+    console.warn(`graphics: blend ${key} is drawn as normal alpha blending`);
+  }
+  return { op: 'source-over', fill: null };
+}
+
+type PathItem =
+  | { kind: 'circle'; x: number; y: number; r: number }
+  | { kind: 'rect'; x: number; y: number; w: number; h: number }
+  | { kind: 'move'; x: number; y: number }
+  | { kind: 'line'; x: number; y: number };
+
+interface Shape {
+  items: PathItem[];
+  style: string;
+  op: GlobalCompositeOperation;
+  stroke: boolean;
+  lineWidth: number;
+}
+
+export class Graphics extends Renderable {
+  lineWidth = 1;
+  private _fill: Rgba = { r: 255, g: 255, b: 255, a: 255 };
+  private _stroke: Rgba = { r: 0, g: 0, b: 0, a: 255 };
+  private readonly materials = [new Material()];
+  private path: PathItem[] = [];
+  private shapes: Shape[] = [];
+
+  get fillColor(): Rgba {
+    return this._fill;
+  }
+  set fillColor(c: ColorLike) {
+    this._fill = toRgba(c);
+  }
+  get strokeColor(): Rgba {
+    return this._stroke;
+  }
+  set strokeColor(c: ColorLike) {
+    this._stroke = toRgba(c);
+  }
+
+  getMaterial(index = 0): Material | null {
+    return this.materials[index] ?? null;
+  }
+
+  /** Shapes kept so far (filled or stroked paths). */
+  get shapeCount(): number {
+    return this.shapes.length;
+  }
+
+  moveTo(x: number, y: number): void {
+    this.path.push({ kind: 'move', x, y });
+  }
+  lineTo(x: number, y: number): void {
+    this.path.push({ kind: 'line', x, y });
+  }
+  circle(x: number, y: number, r: number): void {
+    // A negative radius would throw inside the canvas; it draws nothing, like a zero one.
+    if (!(r > 0)) return;
+    this.path.push({ kind: 'circle', x, y, r });
+  }
+  rect(x: number, y: number, w: number, h: number): void {
+    this.path.push({ kind: 'rect', x, y, w, h });
+  }
+
+  fill(): void {
+    this.keep(false, this._fill);
+  }
+  stroke(): void {
+    this.keep(true, this._stroke);
+  }
+
+  /** Removes every shape and the path being built. */
+  clear(): void {
+    this.path = [];
+    this.shapes.length = 0;
+  }
+
+  private keep(stroke: boolean, color: Rgba): void {
+    const drawable = this.path.filter((p) => p.kind !== 'move' || stroke);
+    if (drawable.length === 0) return;
+    const blend = blendFor(this.materials[0], color.a / 255);
+    this.shapes.push({
+      items: this.path,
+      style: blend.fill ?? cssColor(color),
+      op: blend.op,
+      stroke,
+      lineWidth: this.lineWidth,
+    });
+    this.path = [];
+  }
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    const shapes = this.shapes;
+    for (let s = 0; s < shapes.length; s++) {
+      const shape = shapes[s];
+      ctx.globalCompositeOperation = shape.op;
+      ctx.beginPath();
+      const items = shape.items;
+      for (let i = 0; i < items.length; i++) {
+        const p = items[i];
+        // Node space is y up; the context is y down.
+        if (p.kind === 'circle') {
+          ctx.moveTo(p.x + p.r, -p.y);
+          ctx.arc(p.x, -p.y, p.r, 0, Math.PI * 2);
+        } else if (p.kind === 'rect') ctx.rect(p.x, -p.y - p.h, p.w, p.h);
+        else if (p.kind === 'move') ctx.moveTo(p.x, -p.y);
+        else ctx.lineTo(p.x, -p.y);
+      }
+      if (shape.stroke) {
+        ctx.lineWidth = shape.lineWidth;
+        ctx.strokeStyle = shape.style;
+        ctx.stroke();
+      } else {
+        ctx.fillStyle = shape.style;
+        ctx.fill();
+      }
+    }
+    ctx.globalCompositeOperation = 'source-over';
+  }
+}
+
+registerComponent('Graphics', Graphics);

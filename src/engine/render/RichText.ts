@@ -1,0 +1,192 @@
+// Text with bold, italic, colour and size markup (see richTextMarkup.ts), wrapped at `maxWidth`
+// (0: only explicit line breaks). The node takes the size of the laid-out text. Laid out once per
+// change.
+import { registerComponent } from '../registry';
+import { FALLBACK_FONTS, measureContext } from './backend';
+import { type ColorLike, cssColor } from './color';
+import type { HorizontalAlign } from './Label';
+import { boxLeft, boxTop, Renderable } from './Renderable';
+import { parseMarkup, plainText } from './richTextMarkup';
+import { breakUnits } from './textLayout';
+
+interface Segment {
+  text: string;
+  font: string;
+  color: string;
+  x: number;
+}
+
+interface Line {
+  segments: Segment[];
+  width: number;
+}
+
+export class RichText extends Renderable {
+  private _string = '';
+  private _fontSize = 40;
+  private _fontFamily = '';
+  private _lineHeight = 0;
+  private _maxWidth = 0;
+  private _color = '#ffffff';
+  horizontalAlign: HorizontalAlign = 'left';
+  private dirty = true;
+  private lines: Line[] = [];
+
+  get string(): string {
+    return this._string;
+  }
+  set string(v: string) {
+    const s = v === null || v === undefined ? '' : String(v);
+    if (s !== this._string) {
+      this._string = s;
+      this.dirty = true;
+    }
+  }
+  /** The shown text without markup. */
+  get text(): string {
+    return plainText(this._string);
+  }
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    this._fontSize = v;
+    this.dirty = true;
+  }
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+  set fontFamily(v: string) {
+    this._fontFamily = v;
+    this.dirty = true;
+  }
+  /** 0 means 1.25 times the font size. */
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+  set lineHeight(v: number) {
+    this._lineHeight = v;
+    this.dirty = true;
+  }
+  get maxWidth(): number {
+    return this._maxWidth;
+  }
+  set maxWidth(v: number) {
+    this._maxWidth = v;
+    this.dirty = true;
+  }
+  get color(): string {
+    return this._color;
+  }
+  set color(v: ColorLike) {
+    this._color = cssColor(v);
+    this.dirty = true;
+  }
+
+  /** The lines as plain text, after wrapping. */
+  getLines(): string[] {
+    this.layout();
+    return this.lines.map((l) => l.segments.map((s) => s.text).join(''));
+  }
+
+  override onLoad(): void {
+    this.layout();
+  }
+
+  private get lh(): number {
+    return this._lineHeight > 0 ? this._lineHeight : this._fontSize * 1.25;
+  }
+
+  layout(): void {
+    if (!this.dirty) return;
+    this.dirty = false;
+    const ctx = measureContext();
+    const max = this._maxWidth;
+    const fam = this._fontFamily ? `"${this._fontFamily}", ${FALLBACK_FONTS}` : FALLBACK_FONTS;
+    const lines: Line[] = [{ segments: [], width: 0 }];
+    let line = lines[0];
+    const newLine = () => {
+      const last = line.segments[line.segments.length - 1];
+      if (last) {
+        const trimmed = last.text.trimEnd();
+        if (trimmed !== last.text) {
+          ctx.font = last.font;
+          last.text = trimmed;
+          line.width = last.x + ctx.measureText(trimmed).width;
+        }
+      }
+      line = { segments: [], width: 0 };
+      lines.push(line);
+    };
+    for (const run of parseMarkup(this._string)) {
+      if (run.text === '\n') {
+        newLine();
+        continue;
+      }
+      const font = `${run.italic ? 'italic ' : ''}${run.bold ? 'bold ' : ''}${run.size ?? this._fontSize}px ${fam}`;
+      const color = run.color ?? this._color;
+      ctx.font = font;
+      let seg: Segment | null = null;
+      const add = (piece: string) => {
+        if (!seg) {
+          seg = { text: '', font, color, x: line.width };
+          line.segments.push(seg);
+        }
+        seg.text += piece;
+        line.width = seg.x + ctx.measureText(seg.text).width;
+      };
+      for (const unit of breakUnits(run.text)) {
+        const w = ctx.measureText(unit.trimEnd()).width;
+        if (max > 0 && line.width > 0 && line.width + w > max) {
+          newLine();
+          seg = null;
+          ctx.font = font;
+        }
+        if (max > 0 && w > max) {
+          for (const ch of unit) {
+            if (line.width > 0 && line.width + ctx.measureText(ch).width > max) {
+              newLine();
+              seg = null;
+              ctx.font = font;
+            }
+            add(ch);
+          }
+        } else add(unit);
+      }
+    }
+    newLine();
+    lines.pop();
+    this.lines = lines;
+    let width = 0;
+    for (const l of lines) width = Math.max(width, l.width);
+    this.node.setContentSize(max > 0 ? max : Math.ceil(width), Math.ceil(lines.length * this.lh));
+  }
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    this.layout();
+    const node = this.node;
+    const left = boxLeft(node);
+    const top = boxTop(node);
+    const lh = this.lh;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'middle';
+    for (let i = 0; i < this.lines.length; i++) {
+      const line = this.lines[i];
+      const dx =
+        this.horizontalAlign === 'left'
+          ? 0
+          : this.horizontalAlign === 'right'
+            ? node.width - line.width
+            : (node.width - line.width) / 2;
+      const y = top + lh * (i + 0.5);
+      for (let k = 0; k < line.segments.length; k++) {
+        const s = line.segments[k];
+        ctx.font = s.font;
+        ctx.fillStyle = s.color;
+        ctx.fillText(s.text, left + dx + s.x, y);
+      }
+    }
+  }
+}
+
+registerComponent('RichText', RichText);
