@@ -10,6 +10,11 @@ export interface StepSystem {
   update(dt: number): void;
 }
 
+/** Something drained once per display frame before the logic steps (the pointer queue). */
+export interface FrameSource {
+  beginFrame(): void;
+}
+
 /** Something that draws the running scene once per display frame. */
 export interface SceneRenderer {
   render(scene: Scene): void;
@@ -21,6 +26,9 @@ export class Director {
   private starting: Component[] = [];
   private updating: Component[] = [];
   private systems: StepSystem[] = [];
+  /** Systems of the engine itself (input queue, actions): they survive reset(). */
+  private engineSystems: StepSystem[] = [];
+  private frameSources: FrameSource[] = [];
   private renderer: SceneRenderer | null = null;
   private accumulator = 0;
   private lastTime = -1;
@@ -56,6 +64,25 @@ export class Director {
 
   addSystem(system: StepSystem): void {
     if (!this.systems.includes(system)) this.systems.push(system);
+  }
+
+  removeSystem(system: StepSystem): void {
+    const i = this.systems.indexOf(system);
+    if (i >= 0) this.systems.splice(i, 1);
+  }
+
+  /** @internal For the engine's own systems, which stay registered across reset(). */
+  addEngineSystem(system: StepSystem): void {
+    if (!this.engineSystems.includes(system)) this.engineSystems.push(system);
+  }
+
+  addFrameSource(source: FrameSource): void {
+    if (!this.frameSources.includes(source)) this.frameSources.push(source);
+  }
+
+  removeFrameSource(source: FrameSource): void {
+    const i = this.frameSources.indexOf(source);
+    if (i >= 0) this.frameSources.splice(i, 1);
   }
 
   setRenderer(renderer: SceneRenderer | null): void {
@@ -98,6 +125,7 @@ export class Director {
       if (list[i] !== c) i--;
     }
     this.scheduler.update(dt);
+    for (let i = 0; i < this.engineSystems.length; i++) this.engineSystems[i].update(dt);
     for (let i = 0; i < this.systems.length; i++) this.systems[i].update(dt);
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
@@ -108,12 +136,17 @@ export class Director {
 
   /** Virtual clock: runs as many steps as `seconds` holds, keeping the remainder. */
   advance(seconds: number): void {
+    this.beginFrame();
     this.accumulator += seconds;
     while (this.accumulator + 1e-9 >= STEP_SECONDS) {
       this.accumulator -= STEP_SECONDS;
       this.step();
     }
     this.draw();
+  }
+
+  private beginFrame(): void {
+    for (let i = 0; i < this.frameSources.length; i++) this.frameSources[i].beginFrame();
   }
 
   draw(): void {
@@ -126,6 +159,7 @@ export class Director {
    */
   tick(nowMs: number): void {
     if (this.paused) return;
+    this.beginFrame();
     if (this.lastTime < 0) {
       this.lastTime = nowMs;
       this.draw();

@@ -59,7 +59,10 @@ export class EventTarget {
   }
 
   hasListener(name: string): boolean {
-    return this.table.get(name)?.some((e) => !e.removed) ?? false;
+    const list = this.table.get(name);
+    if (!list) return false;
+    for (let i = 0; i < list.length; i++) if (!list[i].removed) return true;
+    return false;
   }
 
   emit(name: string, ...args: unknown[]): void {
@@ -75,6 +78,25 @@ export class EventTarget {
         if (e.removed) continue;
         if (e.once) e.removed = true;
         e.fn.apply(e.owner, args);
+      }
+    } finally {
+      this.dispatching--;
+      this.compact(name, list);
+    }
+  }
+
+  /** emit() with one argument and no argument array: for events sent every frame (touch moves). */
+  dispatch(name: string, arg: unknown): void {
+    const list = this.table.get(name);
+    if (!list || list.length === 0) return;
+    this.dispatching++;
+    try {
+      const n = list.length;
+      for (let i = 0; i < n; i++) {
+        const e = list[i];
+        if (e.removed) continue;
+        if (e.once) e.removed = true;
+        e.fn.call(e.owner, arg);
       }
     } finally {
       this.dispatching--;

@@ -12,6 +12,8 @@ export class Node {
   name: string;
   /** Nodes of another group are not drawn by the main pass (a render-texture camera draws them). */
   group = 'default';
+  /** A viewport (a scroll view): touches outside this node's box do not reach its subtree, and drawing clips to it. */
+  clipChildren = false;
 
   private _parent: Node | null = null;
   private _children: Node[] = [];
@@ -187,7 +189,9 @@ export class Node {
   protected updateActivation(): void {
     const p = this._parent;
     const should =
-      !this._destroyed && this._active && (this._isSceneRoot ? this._running : p !== null && p._activeInHierarchy);
+      !this._destroyed &&
+      this._active &&
+      (this._isSceneRoot ? this._running : p !== null && p._activeInHierarchy);
     if (should === this._activeInHierarchy) return;
     this._activeInHierarchy = should;
     if (should) {

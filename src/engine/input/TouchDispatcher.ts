@@ -1,0 +1,213 @@
+// Sends touches to nodes: the topmost listening node under the finger gets the event first, then
+// each of its ancestors up to the scene root. One finger at a time; the chain is fixed at touch start.
+import { director } from '../Director';
+import { Vec2 } from '../math';
+import type { Node } from '../Node';
+
+export const TOUCH_START = 'touchstart';
+export const TOUCH_MOVE = 'touchmove';
+export const TOUCH_END = 'touchend';
+export const TOUCH_CANCEL = 'touchcancel';
+export const TouchEventType = { TOUCH_START, TOUCH_MOVE, TOUCH_END, TOUCH_CANCEL } as const;
+export type TouchEventName = (typeof TouchEventType)[keyof typeof TouchEventType];
+
+interface SortEntry {
+  stamp: number;
+  list: Node[];
+}
+const sortCache = new WeakMap<Node, SortEntry>();
+
+function byZ(a: Node, b: Node): number {
+  return a.zIndex - b.zIndex;
+}
+
+/**
+ * Children in drawing order: by zIndex, then child order (the sort is stable). The hit test walks it
+ * backwards, so what is drawn on top is touched first. Cached per node until its children or their
+ * z-order change, so a built scene sorts nothing per frame.
+ */
+export function sortedChildren(node: Node): readonly Node[] {
+  const children = node.children;
+  let entry = sortCache.get(node);
+  if (entry && entry.stamp === node.orderStamp) return entry.list;
+  if (!entry) {
+    entry = { stamp: -1, list: [] };
+    sortCache.set(node, entry);
+  }
+  entry.stamp = node.orderStamp;
+  entry.list.length = 0;
+  for (let i = 0; i < children.length; i++) entry.list.push(children[i]);
+  entry.list.sort(byZ);
+  return entry.list;
+}
+
+/** What a touch listener receives. One object per dispatcher, reused: keep values, not the event. */
+export class EventTouch {
+  type: TouchEventName = TOUCH_START;
+  id = -1;
+  /** The node the touch started on. */
+  target: Node | null = null;
+  /** The node whose listeners run now. */
+  currentTarget: Node | null = null;
+  private readonly location = new Vec2();
+  private readonly previous = new Vec2();
+  private readonly start = new Vec2();
+  private stopped = false;
+
+  getLocation(out: Vec2 = new Vec2()): Vec2 {
+    return out.set(this.location.x, this.location.y);
+  }
+  getLocationX(): number {
+    return this.location.x;
+  }
+  getLocationY(): number {
+    return this.location.y;
+  }
+  getPreviousLocation(out: Vec2 = new Vec2()): Vec2 {
+    return out.set(this.previous.x, this.previous.y);
+  }
+  getStartLocation(out: Vec2 = new Vec2()): Vec2 {
+    return out.set(this.start.x, this.start.y);
+  }
+  getDelta(out: Vec2 = new Vec2()): Vec2 {
+    return out.set(this.location.x - this.previous.x, this.location.y - this.previous.y);
+  }
+  stopPropagation(): void {
+    this.stopped = true;
+  }
+  get propagationStopped(): boolean {
+    return this.stopped;
+  }
+
+  /** @internal */
+  _begin(id: number, x: number, y: number): void {
+    this.id = id;
+    this.location.set(x, y);
+    this.previous.set(x, y);
+    this.start.set(x, y);
+  }
+  /** @internal */
+  _moveTo(x: number, y: number): void {
+    this.previous.set(this.location.x, this.location.y);
+    this.location.set(x, y);
+  }
+  /** @internal */
+  _prepare(type: TouchEventName): void {
+    this.type = type;
+    this.stopped = false;
+  }
+}
+
+function listensToTouches(node: Node): boolean {
+  const ev = node.events;
+  return (
+    ev.hasListener(TOUCH_START) ||
+    ev.hasListener(TOUCH_MOVE) ||
+    ev.hasListener(TOUCH_END) ||
+    ev.hasListener(TOUCH_CANCEL)
+  );
+}
+
+const hitScratch = new Vec2();
+
+/** The topmost active node under the point that listens to touches, or null. */
+export function hitTestScene(root: Node, x: number, y: number): Node | null {
+  hitScratch.set(x, y);
+  return hitNode(root, hitScratch);
+}
+
+function hitNode(node: Node, p: Vec2): Node | null {
+  if (!node.activeInHierarchy) return null;
+  // A viewport's subtree is only touchable inside its box.
+  const inside = node.hitTest(p);
+  if (node.clipChildren && !inside) return null;
+  const children = sortedChildren(node);
+  for (let i = children.length - 1; i >= 0; i--) {
+    const hit = hitNode(children[i], p);
+    if (hit) return hit;
+  }
+  return inside && listensToTouches(node) ? node : null;
+}
+
+export class TouchDispatcher {
+  /** The scene whose nodes are touched; the running scene unless a test sets another root. */
+  root: (() => Node | null) | null = null;
+  private readonly event = new EventTouch();
+  private readonly chain: Node[] = [];
+  private touchId: number | null = null;
+
+  /** The id of the finger that is down, or null. */
+  get activeTouchId(): number | null {
+    return this.touchId;
+  }
+
+  touchStart(id: number, x: number, y: number): void {
+    if (this.touchId !== null) return; // a second finger while the first is down
+    const root = this.root ? this.root() : director.getScene();
+    if (!root) return;
+    const hit = hitTestScene(root, x, y);
+    this.chain.length = 0;
+    for (let n: Node | null = hit; n; n = n.parent) this.chain.push(n);
+    this.touchId = id;
+    this.event._begin(id, x, y);
+    this.event.target = hit;
+    this.deliver(TOUCH_START);
+  }
+
+  touchMove(id: number, x: number, y: number): void {
+    if (id !== this.touchId) return;
+    this.event._moveTo(x, y);
+    this.deliver(TOUCH_MOVE);
+  }
+
+  touchEnd(id: number, x: number, y: number): void {
+    if (id !== this.touchId) return;
+    this.event._moveTo(x, y);
+    this.finish(TOUCH_END);
+  }
+
+  /** Ends the touch without a location of its own: the last known one is reported. */
+  touchCancel(id: number): void {
+    if (id !== this.touchId) return;
+    const loc = this.event;
+    loc._moveTo(loc.getLocationX(), loc.getLocationY());
+    this.finish(TOUCH_CANCEL);
+  }
+
+  /** Ends whatever touch is down as a cancel (the page lost focus, the scene changed). */
+  cancelAll(): void {
+    if (this.touchId !== null) this.touchCancel(this.touchId);
+  }
+
+  /** Forgets the touch without delivering anything (tests start afresh). */
+  reset(): void {
+    this.touchId = null;
+    this.chain.length = 0;
+    this.event.target = null;
+    this.event.currentTarget = null;
+  }
+
+  private finish(type: TouchEventName): void {
+    // Cleared first, so a listener may start thinking about the next touch.
+    this.touchId = null;
+    this.deliver(type);
+    this.chain.length = 0;
+    this.event.target = null;
+  }
+
+  private deliver(type: TouchEventName): void {
+    const e = this.event;
+    e._prepare(type);
+    const chain = this.chain;
+    for (let i = 0; i < chain.length; i++) {
+      const n = chain[i];
+      if (!n.isValid || !n.activeInHierarchy) continue;
+      e.currentTarget = n;
+      n.events.dispatch(type, e);
+      if (e.propagationStopped) break;
+    }
+    e.currentTarget = null;
+  }
+}
+
+export const touchDispatcher = new TouchDispatcher();

@@ -1,0 +1,287 @@
+// Loads resources by path without extension ("Config/game", "Prefabs/UI/Pass7") and answers later,
+// with an error or a value, never with an exception across the frame. Where the bytes come from is a
+// source: fetch in the browser, the file system in Node (nodeSource.ts), memory in tests.
+import { engineLog } from './log';
+
+export type LoadCallback<T> = (err: Error | null, value: T | null) => void;
+
+/** Something whose death makes a pending load's result pointless (a node). */
+export interface LoadOwner {
+  readonly isValid: boolean;
+}
+
+export interface ResourceSource {
+  /** Path without extension -> file under the resource root, for every loadable file. */
+  index(): Promise<Record<string, string>>;
+  text(file: string): Promise<string>;
+  bytes(file: string): Promise<Uint8Array>;
+  /** Where the browser can fetch the file itself (pictures, sounds). */
+  url(file: string): string;
+}
+
+export interface KindContext {
+  /** The path as asked. */
+  readonly path: string;
+  /** The file the index names for it, or null when the index has none. */
+  readonly file: string | null;
+  readonly source: ResourceSource;
+  /** The resolved file's contents; fails when there is no file. */
+  text(): Promise<string>;
+  bytes(): Promise<Uint8Array>;
+  url(): string;
+  /** Loads another resource through the cache (a prefab's includes, an atlas map). */
+  load<T>(path: string, kind: string): Promise<T>;
+}
+
+export type KindHandler = (ctx: KindContext) => Promise<unknown> | unknown;
+
+/** Refuses file names that could leave the resource root. */
+export function checkResourcePath(path: string): void {
+  if (typeof path !== 'string' || path === '') throw new Error('empty resource path');
+  if (
+    path.startsWith('/') ||
+    path.includes('\\') ||
+    path.includes('\0') ||
+    /^[a-z][a-z0-9+.-]*:/i.test(path)
+  ) {
+    throw new Error(`resource path "${path}" is not relative`);
+  }
+  for (const part of path.split('/')) {
+    if (part === '..' || part === '.') throw new Error(`resource path "${path}" is not relative`);
+  }
+}
+
+function fileOf(ctx: { path: string; file: string | null }): string {
+  if (ctx.file === null) throw new Error(`no resource "${ctx.path}"`);
+  return ctx.file;
+}
+
+export class Resources {
+  private source: ResourceSource | null = null;
+  private indexPromise: Promise<Record<string, string>> | null = null;
+  private readonly kinds = new Map<string, KindHandler>();
+  private readonly cache = new Map<string, Promise<unknown>>();
+  private readonly done = new Map<string, unknown>();
+  private pending = 0;
+  private idleWaiters: Array<() => void> = [];
+
+  constructor() {
+    this.registerKind('text', (ctx) => ctx.text());
+    this.registerKind('json', async (ctx) => {
+      const text = await ctx.text();
+      try {
+        return JSON.parse(text);
+      } catch (e) {
+        throw new Error(`${ctx.path}: bad JSON: ${(e as Error).message}`);
+      }
+    });
+  }
+
+  setSource(source: ResourceSource): void {
+    this.source = source;
+    this.indexPromise = null;
+    this.clearCache();
+  }
+
+  get hasSource(): boolean {
+    return this.source !== null;
+  }
+
+  registerKind(kind: string, handler: KindHandler): void {
+    this.kinds.set(kind, handler);
+    // A new handler may read the same path differently.
+    for (const key of [...this.cache.keys()]) {
+      if (key.startsWith(`${kind}\n`)) {
+        this.cache.delete(key);
+        this.done.delete(key);
+      }
+    }
+  }
+
+  hasKind(kind: string): boolean {
+    return this.kinds.has(kind);
+  }
+
+  clearCache(): void {
+    this.cache.clear();
+    this.done.clear();
+  }
+
+  /** A value that has loaded already, or undefined. */
+  get<T>(path: string, kind: string): T | undefined {
+    return this.done.get(`${kind}\n${path}`) as T | undefined;
+  }
+
+  /**
+   * Loads `path` as `kind` and calls `cb(err, value)` later, never inside this call. When `owner`
+   * has been destroyed by then, the result is dropped and `cb` is not called.
+   */
+  load<T = unknown>(path: string, kind: string, cb: LoadCallback<T>, owner?: LoadOwner | null): void {
+    this.pending++;
+    this.fetch<T>(path, kind).then(
+      (value) => this.deliver(cb, null, value, owner),
+      (err) => this.deliver(cb, err instanceof Error ? err : new Error(String(err)), null, owner),
+    );
+  }
+
+  /** The promise form. A result whose owner was destroyed meanwhile never settles. */
+  loadAsync<T = unknown>(path: string, kind: string, owner?: LoadOwner | null): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.load<T>(path, kind, (err, value) => (err ? reject(err) : resolve(value as T)), owner);
+    });
+  }
+
+  /** Resolves when every load asked so far, and every load their callbacks asked, has answered. */
+  whenIdle(): Promise<void> {
+    if (this.pending === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /** The file a path without extension names, or null. */
+  async resolve(path: string): Promise<string | null> {
+    const index = await this.index();
+    if (Object.hasOwn(index, path)) return index[path];
+    return null;
+  }
+
+  private index(): Promise<Record<string, string>> {
+    const source = this.requireSource();
+    if (!this.indexPromise) {
+      const p = source.index();
+      this.indexPromise = p;
+      // A failed index is asked again next time (the server may have been starting).
+      p.catch(() => {
+        if (this.indexPromise === p) this.indexPromise = null;
+      });
+    }
+    return this.indexPromise;
+  }
+
+  private requireSource(): ResourceSource {
+    if (!this.source) throw new Error('no resource source: call resources.setSource first');
+    return this.source;
+  }
+
+  private fetch<T>(path: string, kind: string): Promise<T> {
+    const key = `${kind}\n${path}`;
+    let p = this.cache.get(key);
+    if (!p) {
+      p = this.run(path, kind);
+      this.cache.set(key, p);
+      p.then(
+        (v) => {
+          if (this.cache.get(key) === p) this.done.set(key, v);
+        },
+        () => {
+          if (this.cache.get(key) === p) this.cache.delete(key);
+        },
+      );
+    }
+    return p as Promise<T>;
+  }
+
+  private async run(path: string, kind: string): Promise<unknown> {
+    checkResourcePath(path);
+    const handler = this.kinds.get(kind);
+    if (!handler) throw new Error(`unknown resource kind "${kind}" for "${path}"`);
+    const source = this.requireSource();
+    const file = await this.resolve(path);
+    if (file !== null) checkResourcePath(file);
+    const ctx: KindContext = {
+      path,
+      file,
+      source,
+      text: () => source.text(fileOf(ctx)),
+      bytes: () => source.bytes(fileOf(ctx)),
+      url: () => source.url(fileOf(ctx)),
+      load: <U>(p: string, k: string) => this.fetch<U>(p, k),
+    };
+    return handler(ctx);
+  }
+
+  private deliver<T>(
+    cb: LoadCallback<T>,
+    err: Error | null,
+    value: T | null,
+    owner?: LoadOwner | null,
+  ): void {
+    try {
+      if (owner && !owner.isValid) return;
+      cb(err, value);
+    } catch (e) {
+      engineLog(`load callback failed: ${(e as Error)?.stack ?? e}`);
+    } finally {
+      this.pending--;
+      if (this.pending === 0 && this.idleWaiters.length > 0) {
+        const waiters = this.idleWaiters;
+        this.idleWaiters = [];
+        for (const w of waiters) w();
+      }
+    }
+  }
+}
+
+export const resources = new Resources();
+
+/** Fetches files under a base URL (the built game's "res/" folder). */
+export class FetchSource implements ResourceSource {
+  private readonly base: string;
+  constructor(base = 'res/') {
+    this.base = base.endsWith('/') ? base : `${base}/`;
+  }
+  async index(): Promise<Record<string, string>> {
+    return JSON.parse(await this.text('files.json'));
+  }
+  async text(file: string): Promise<string> {
+    return (await this.get(file)).text();
+  }
+  async bytes(file: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.get(file)).arrayBuffer());
+  }
+  url(file: string): string {
+    checkResourcePath(file);
+    return this.base + file.split('/').map(encodeURIComponent).join('/');
+  }
+  private async get(file: string): Promise<Response> {
+    const res = await fetch(this.url(file));
+    if (!res.ok) throw new Error(`cannot load "${file}": HTTP ${res.status}`);
+    return res;
+  }
+}
+
+/** Files held in memory, for tests: file name with extension -> contents. */
+export class MemorySource implements ResourceSource {
+  private readonly files = new Map<string, string | Uint8Array>();
+  constructor(files: Record<string, string | Uint8Array | object> = {}) {
+    for (const [name, value] of Object.entries(files)) this.set(name, value);
+  }
+  /** Adds or replaces a file; an object is stored as its JSON text. */
+  set(file: string, value: string | Uint8Array | object): void {
+    checkResourcePath(file);
+    this.files.set(
+      file,
+      typeof value === 'string' || value instanceof Uint8Array ? value : JSON.stringify(value),
+    );
+  }
+  async index(): Promise<Record<string, string>> {
+    const index: Record<string, string> = {};
+    for (const file of this.files.keys()) index[file.replace(/\.[^./]+$/, '')] = file;
+    return index;
+  }
+  async text(file: string): Promise<string> {
+    const v = this.read(file);
+    return typeof v === 'string' ? v : new TextDecoder().decode(v);
+  }
+  async bytes(file: string): Promise<Uint8Array> {
+    const v = this.read(file);
+    return typeof v === 'string' ? new TextEncoder().encode(v) : v;
+  }
+  url(file: string): string {
+    return `memory:${file}`;
+  }
+  private read(file: string): string | Uint8Array {
+    const v = this.files.get(file);
+    if (v === undefined) throw new Error(`cannot load "${file}": no such file`);
+    return v;
+  }
+}
