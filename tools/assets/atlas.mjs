@@ -1,0 +1,393 @@
+// Atlas step: turns assets/Atlas/manifest.json into packed sheets and one frame map.
+//
+// Each manifest entry names a picture path the game loads ("Atlas/newNo1/door_01") and says how to
+// draw it: one of our SVG files under assets/Atlas/, an icon of @iconify-json/fluent-emoji-flat
+// (optionally recoloured, flipped or cropped), or several such layers placed on one picture.
+// Every picture is rasterised at its design size times SCALE and packed into one sheet per group:
+// a group per level folder ("newNo7"), one for the thumbnails ("newNopng"), one for the shell.
+//
+//   res/atlas/<group>.webp, <group>-2.webp …   the sheets (no side above MAX_SIDE)
+//   res/atlas/frames.json                      { scale, frames: { path: { sheet, x, y, w, h, width, height } } }
+//
+// x, y, w, h are sheet pixels, width and height design units. A picture too large for a sheet at
+// SCALE is drawn at the largest scale that fits, so readers must take w / h from the frame, not
+// width * scale. Nothing is redrawn while the manifest, its sources and this step are unchanged.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SCALE = 2;
+export const MAX_SIDE = 2048;
+export const PAD = 2;
+const WEBP_QUALITY = 72;
+const ICON_PACKAGE = '@iconify-json/fluent-emoji-flat';
+
+const require = createRequire(import.meta.url);
+const selfFile = fileURLToPath(import.meta.url);
+
+export function manifestFile(assetsDir) {
+  return join(assetsDir, 'Atlas', 'manifest.json');
+}
+
+/** The manifest as { picture path: entry }. A missing file is an empty manifest. */
+export function readManifest(assetsDir) {
+  const file = manifestFile(assetsDir);
+  if (!existsSync(file)) return {};
+  const data = JSON.parse(readFileSync(file, 'utf8'));
+  return data.pictures ?? {};
+}
+
+/** "Atlas/newNo12/x" -> "newNo12", "Atlas/newNopng/01" -> "newNopng", anything else -> "shell". */
+export function groupOf(path) {
+  const m = /^Atlas\/(newNo\d+|newNopng)\//.exec(path);
+  return m ? m[1] : 'shell';
+}
+
+let iconSet;
+/** The icon package's icons (with aliases resolved), loaded once. */
+export function loadIcons() {
+  if (!iconSet) {
+    const data = JSON.parse(readFileSync(require.resolve(`${ICON_PACKAGE}/icons.json`), 'utf8'));
+    const icons = new Map();
+    const base = { width: data.width ?? 16, height: data.height ?? 16 };
+    for (const [name, icon] of Object.entries(data.icons)) icons.set(name, { ...base, ...icon });
+    for (const [name, alias] of Object.entries(data.aliases ?? {})) {
+      const parent = icons.get(alias.parent);
+      if (parent) icons.set(name, { ...parent, ...alias, body: parent.body });
+    }
+    iconSet = icons;
+  }
+  return iconSet;
+}
+
+/** The layers of an entry: the entry itself when it names one source, else its "layers". */
+function layersOf(entry) {
+  if (Array.isArray(entry.layers)) return entry.layers;
+  return [{ ...entry, at: [0, 0, entry.size[0], entry.size[1]] }];
+}
+
+const isNum = (v) => typeof v === 'number' && Number.isFinite(v);
+const isRect = (v, minSide) =>
+  Array.isArray(v) && v.length === 4 && v.every(isNum) && v[2] > minSide && v[3] > minSide;
+
+/**
+ * Every fault of the manifest as a line "path: what is wrong"; empty when it is sound.
+ * An entry with a fault is left out of the build, so each line here is a missing picture.
+ */
+export function checkManifest(pictures, { assetsDir, icons = loadIcons() }) {
+  const faults = [];
+  for (const [path, entry] of Object.entries(pictures)) {
+    const say = (what) => faults.push(`${path}: ${what}`);
+    if (!/^Atlas\/[^/]+\/[^/]+$/.test(path)) say('a picture path is "Atlas/<folder>/<name>"');
+    if (!entry || typeof entry !== 'object') {
+      say('entry is not an object');
+      continue;
+    }
+    const size = entry.size;
+    if (!Array.isArray(size) || size.length !== 2 || !size.every(isNum) || size[0] <= 0 || size[1] <= 0) {
+      say('size must be [width, height] in design units, both above 0');
+      continue;
+    }
+    if (entry.scale !== undefined && !(isNum(entry.scale) && entry.scale > 0 && entry.scale <= SCALE)) {
+      say(`"scale" must be above 0 and at most ${SCALE}`);
+    }
+    const layers = layersOf(entry);
+    if (layers.length === 0) say('no source: give "svg", "icon" or "layers"');
+    layers.forEach((layer, i) => {
+      const where = Array.isArray(entry.layers) ? `layer ${i + 1}: ` : '';
+      if (Boolean(layer.svg) === Boolean(layer.icon)) say(`${where}name exactly one of "svg" and "icon"`);
+      if (layer.svg) {
+        const file = join(assetsDir, 'Atlas', layer.svg);
+        if (layer.svg.includes('..') || !layer.svg.endsWith('.svg'))
+          say(`${where}svg "${layer.svg}" must be an .svg file under assets/Atlas`);
+        else if (!existsSync(file)) say(`${where}svg file assets/Atlas/${layer.svg} does not exist`);
+      }
+      if (layer.icon && !icons.has(layer.icon)) say(`${where}no icon "${layer.icon}" in ${ICON_PACKAGE}`);
+      if (Array.isArray(entry.layers) && !isRect(layer.at, 0))
+        say(`${where}"at" must be [x, y, width, height] in design units`);
+      if (layer.crop !== undefined && !isRect(layer.crop, 0))
+        say(`${where}"crop" must be [x, y, width, height] in the source's units`);
+      if (layer.flip !== undefined && !['x', 'y', 'xy'].includes(layer.flip))
+        say(`${where}"flip" is "x", "y" or "xy"`);
+      if (layer.colors !== undefined) {
+        const ok =
+          layer.colors &&
+          typeof layer.colors === 'object' &&
+          Object.entries(layer.colors).every(([a, b]) => HEX.test(a) && HEX.test(b));
+        if (!ok) say(`${where}"colors" maps "#rrggbb" to "#rrggbb"`);
+      }
+    });
+  }
+  return faults;
+}
+
+const HEX = /^#(?:[0-9a-fA-F]{3}){1,2}$/;
+
+function escapeRe(s) {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Replaces colours in SVG markup, matching #abc and #aabbcc forms without regard to case. */
+export function recolour(markup, colors) {
+  let out = markup;
+  const expand = (h) => (h.length === 4 ? `#${h[1]}${h[1]}${h[2]}${h[2]}${h[3]}${h[3]}` : h).toLowerCase();
+  const marks = [];
+  Object.entries(colors).forEach(([from, to], i) => {
+    const long = expand(from);
+    const forms = [long];
+    if (long[1] === long[2] && long[3] === long[4] && long[5] === long[6])
+      forms.push(`#${long[1]}${long[3]}${long[5]}`);
+    // Placeholders first, so that a colour mapped onto another mapped colour is not replaced twice.
+    const re = new RegExp(`(${forms.map(escapeRe).join('|')})(?![0-9a-fA-F])`, 'gi');
+    out = out.replace(re, `@@c${i}@@`);
+    marks.push(to);
+  });
+  return out.replace(/@@c(\d+)@@/g, (_, i) => marks[Number(i)]);
+}
+
+/** Our SVG file split into its viewBox and its inner markup, with ids made unique by `prefix`. */
+function readSvg(file, prefix) {
+  const text = readFileSync(file, 'utf8');
+  const open = /<svg\b[^>]*>/i.exec(text);
+  const close = text.lastIndexOf('</svg>');
+  if (!open || close < 0) throw new Error('not an SVG document');
+  const tag = open[0];
+  let box = /viewBox\s*=\s*"([^"]+)"/i
+    .exec(tag)?.[1]
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  if (box?.length !== 4 || !box.every(Number.isFinite)) {
+    const w = Number.parseFloat(/\bwidth\s*=\s*"([^"]+)"/i.exec(tag)?.[1] ?? '');
+    const h = Number.parseFloat(/\bheight\s*=\s*"([^"]+)"/i.exec(tag)?.[1] ?? '');
+    if (!(w > 0 && h > 0)) throw new Error('the svg element has neither viewBox nor width and height');
+    box = [0, 0, w, h];
+  }
+  const inner = text
+    .slice(open.index + tag.length, close)
+    .replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
+    .replace(/href="#([^"]+)"/g, `href="#${prefix}$1"`);
+  return { box, inner };
+}
+
+function layerMarkup(layer, index, { assetsDir, icons }) {
+  let box;
+  let inner;
+  if (layer.icon) {
+    const icon = icons.get(layer.icon);
+    box = [icon.left ?? 0, icon.top ?? 0, icon.width, icon.height];
+    inner = icon.body
+      .replace(/\bid="([^"]+)"/g, `id="L${index}$1"`)
+      .replace(/url\(#([^)]+)\)/g, `url(#L${index}$1)`)
+      .replace(/href="#([^"]+)"/g, `href="#L${index}$1"`);
+  } else {
+    ({ box, inner } = readSvg(join(assetsDir, 'Atlas', layer.svg), `L${index}`));
+  }
+  if (layer.colors) inner = recolour(inner, layer.colors);
+  if (layer.flip) {
+    const [bx, by, bw, bh] = box;
+    const fx = layer.flip.includes('x');
+    const fy = layer.flip.includes('y');
+    const t = `translate(${fx ? 2 * bx + bw : 0} ${fy ? 2 * by + bh : 0}) scale(${fx ? -1 : 1} ${fy ? -1 : 1})`;
+    inner = `<g transform="${t}">${inner}</g>`;
+  }
+  const view = layer.crop ?? box;
+  const [x, y, w, h] = layer.at;
+  const fit = layer.stretch ? 'none' : 'xMidYMid meet';
+  const opacity = isNum(layer.opacity) ? ` opacity="${layer.opacity}"` : '';
+  return `<g${opacity}><svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="${view.join(' ')}" preserveAspectRatio="${fit}" overflow="hidden">${inner}</svg></g>`;
+}
+
+/** One picture as a standalone SVG document of `pw` x `ph` pixels. */
+export function pictureSvg(entry, pw, ph, ctx) {
+  const [w, h] = entry.size;
+  const body = layersOf(entry)
+    .map((layer, i) => layerMarkup(layer, i, ctx))
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${pw}" height="${ph}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">${body}</svg>`;
+}
+
+/** Pixel size of a picture: design size times SCALE, or smaller when that would not fit a sheet. */
+export function pixelSize([w, h], wanted = SCALE) {
+  const room = MAX_SIDE - 2 * PAD;
+  const scale = Math.min(wanted, room / w, room / h);
+  return [Math.max(1, Math.round(w * scale)), Math.max(1, Math.round(h * scale))];
+}
+
+/**
+ * Shelf packing, tallest first, into as few sheets as it takes. `items` are { key, w, h } in pixels;
+ * returns [{ width, height, places: [{ key, x, y, w, h }] }]. Items are kept `pad` pixels apart and
+ * from the sheet's edges. Every sheet width from the widest item up to `maxSide` is tried; the one
+ * giving the fewest sheets, then the fewest pixels, wins.
+ */
+export function pack(items, maxSide = MAX_SIDE, pad = PAD) {
+  const sorted = [...items].sort((a, b) => b.h - a.h || b.w - a.w || (a.key < b.key ? -1 : 1));
+  for (const it of sorted) {
+    if (it.w + 2 * pad > maxSide || it.h + 2 * pad > maxSide)
+      throw new Error(`${it.key} is larger than a sheet`);
+  }
+  const widest = sorted.reduce((m, it) => Math.max(m, it.w + 2 * pad), 0);
+  let best = null;
+  for (let width = widest; ; width = Math.min(maxSide, width + 32)) {
+    const sheets = shelves(sorted, width, maxSide, pad);
+    const pixels = sheets.reduce((s, sh) => s + sh.width * sh.height, 0);
+    if (
+      !best ||
+      sheets.length < best.sheets.length ||
+      (sheets.length === best.sheets.length && pixels < best.pixels)
+    ) {
+      best = { sheets, pixels };
+    }
+    if (width >= maxSide) break;
+  }
+  return best?.sheets ?? [];
+}
+
+function shelves(sorted, width, maxSide, pad) {
+  const sheets = [];
+  let sheet = null;
+  let x = 0;
+  let y = 0;
+  let shelf = 0;
+  for (const it of sorted) {
+    if (sheet && x + it.w + pad > width) {
+      x = pad;
+      y += shelf + pad;
+      shelf = 0;
+    }
+    if (!sheet || y + it.h + pad > maxSide) {
+      sheet = { width: 0, height: 0, places: [] };
+      sheets.push(sheet);
+      x = pad;
+      y = pad;
+      shelf = 0;
+    }
+    sheet.places.push({ key: it.key, x, y, w: it.w, h: it.h });
+    sheet.width = Math.max(sheet.width, x + it.w + pad);
+    sheet.height = Math.max(sheet.height, y + it.h + pad);
+    x += it.w + pad;
+    shelf = Math.max(shelf, it.h);
+  }
+  return sheets;
+}
+
+/** Hash of everything a build depends on: this step, the manifest, the icon set's version, the SVG sources. */
+export function buildHash(assetsDir) {
+  const hash = createHash('sha256');
+  hash.update(readFileSync(selfFile));
+  const file = manifestFile(assetsDir);
+  hash.update(existsSync(file) ? readFileSync(file) : '');
+  hash.update(readFileSync(require.resolve(`${ICON_PACKAGE}/package.json`)));
+  const atlasDir = join(assetsDir, 'Atlas');
+  const walk = (dir) => {
+    if (!existsSync(dir)) return;
+    for (const name of readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
+      const p = join(dir, name.name);
+      if (name.isDirectory()) walk(p);
+      else if (name.name.endsWith('.svg')) {
+        hash.update(relative(atlasDir, p));
+        hash.update(readFileSync(p));
+      }
+    }
+  };
+  walk(atlasDir);
+  return hash.digest('hex');
+}
+
+/** Rasterises and packs every entry of the manifest; returns { frames, sheets, faults }. */
+export async function buildAtlas({ assetsDir, outDir, log = () => {} }) {
+  const { createCanvas, loadImage } = await import('@napi-rs/canvas');
+  const pictures = readManifest(assetsDir);
+  const icons = loadIcons();
+  const faults = checkManifest(pictures, { assetsDir, icons });
+  const bad = new Set(faults.map((f) => f.slice(0, f.indexOf(': '))));
+  for (const f of faults) log(`atlas: ${f} (left out)`);
+
+  const groups = new Map();
+  for (const [path, entry] of Object.entries(pictures)) {
+    if (bad.has(path)) continue;
+    const [pw, ph] = pixelSize(entry.size, entry.scale ?? SCALE);
+    const group = groupOf(path);
+    if (!groups.has(group)) groups.set(group, []);
+    groups.get(group).push({ key: path, w: pw, h: ph, entry });
+  }
+
+  const atlasOut = join(outDir, 'atlas');
+  rmSync(atlasOut, { recursive: true, force: true });
+  mkdirSync(atlasOut, { recursive: true });
+  const frames = {};
+  const sheets = [];
+  const ctx = { assetsDir, icons };
+  for (const group of [...groups.keys()].sort()) {
+    const items = groups.get(group);
+    const byKey = new Map(items.map((it) => [it.key, it]));
+    const packed = pack(items);
+    for (const [k, sheet] of packed.entries()) {
+      const name = `atlas/${group}${k === 0 ? '' : `-${k + 1}`}.webp`;
+      const canvas = createCanvas(sheet.width, sheet.height);
+      const g = canvas.getContext('2d');
+      for (const place of sheet.places) {
+        const { entry } = byKey.get(place.key);
+        try {
+          const img = await loadImage(Buffer.from(pictureSvg(entry, place.w, place.h, ctx)));
+          g.drawImage(img, place.x, place.y, place.w, place.h);
+        } catch (err) {
+          log(`atlas: ${place.key}: cannot be drawn (${err.message}); left out`);
+          faults.push(`${place.key}: cannot be drawn (${err.message})`);
+          continue;
+        }
+        frames[place.key] = {
+          sheet: name,
+          x: place.x,
+          y: place.y,
+          w: place.w,
+          h: place.h,
+          width: entry.size[0],
+          height: entry.size[1],
+        };
+      }
+      const bytes = await canvas.encode('webp', WEBP_QUALITY);
+      writeFileSync(join(outDir, name), bytes);
+      sheets.push({ file: name, group, bytes: bytes.length, width: sheet.width, height: sheet.height });
+    }
+  }
+  const sorted = Object.fromEntries(
+    Object.keys(frames)
+      .sort()
+      .map((k) => [k, frames[k]]),
+  );
+  writeFileSync(
+    join(atlasOut, 'frames.json'),
+    `${JSON.stringify({ scale: SCALE, frames: sorted }, null, 1)}\n`,
+  );
+  return { frames: sorted, sheets, faults };
+}
+
+export default async function atlas({ assetsDir, outDir, quiet }) {
+  const log = quiet ? () => {} : (line) => console.log(line);
+  const stamp = join(outDir, 'atlas', 'stamp.json');
+  const hash = buildHash(assetsDir);
+  // Faults are always printed, also when nothing is rebuilt: a picture left out must not go unnoticed.
+  let last;
+  try {
+    last = JSON.parse(readFileSync(stamp, 'utf8'));
+  } catch {
+    last = null;
+  }
+  if (last?.hash === hash && existsSync(join(outDir, 'atlas', 'frames.json'))) {
+    for (const f of last.faults) console.log(`atlas: ${f} (left out)`);
+    log('atlas: unchanged');
+    return;
+  }
+  const { frames, sheets, faults } = await buildAtlas({
+    assetsDir,
+    outDir,
+    log: (line) => console.log(line),
+  });
+  writeFileSync(stamp, JSON.stringify({ hash, faults }));
+  const kb = sheets.reduce((s, x) => s + x.bytes, 0) / 1024;
+  log(`atlas: ${Object.keys(frames).length} pictures in ${sheets.length} sheets, ${kb.toFixed(0)} KB`);
+}
