@@ -2,11 +2,11 @@
 // transforms, clipping, groups. Cameras with a render texture draw their groups first, so a sprite
 // showing the texture sees this frame's picture.
 import type { SceneRenderer } from '../Director';
+import { sortedChildren } from '../input/TouchDispatcher';
 import { Mat } from '../math';
 import type { Node, Scene } from '../Node';
 import type { Surface } from './backend';
 import { activeCameras } from './Camera';
-import { drawOrder } from './drawOrder';
 import type { ViewFit } from './fit';
 import { Renderable } from './Renderable';
 
@@ -101,7 +101,7 @@ export class CanvasRenderer implements SceneRenderer {
         ctx.globalCompositeOperation = 'source-over';
       }
     }
-    const children = drawOrder(node);
+    const children = sortedChildren(node);
     if (children.length === 0) return;
     const clip = (node as ClipNode).clipChildren === true;
     if (clip) {
