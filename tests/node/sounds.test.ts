@@ -1,41 +1,8 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { EFFECTS, MUSIC } from '../soundNames';
 
-// Every sound the game asks for, by the name it asks with.
-const MUSIC = 'BGM';
-const EFFECTS = [
-  'button',
-  'success1',
-  'Balloon',
-  'beat',
-  'beeSound',
-  'bird',
-  'boyAa',
-  'carSound',
-  'catBadSound1',
-  'catsound1',
-  'catsound2',
-  'clock1',
-  'dog',
-  'error',
-  'girlDoubt',
-  'grilAngry',
-  'grilDrink',
-  'grilSigh',
-  'grilSmile',
-  'grilYa',
-  'hangUpPhone',
-  'insect',
-  'itemChange',
-  'light',
-  'mice',
-  'people',
-  'phoneUi',
-  'sword3',
-  'ui_Ding',
-  'watering',
-];
 const dir = join(__dirname, '../../assets/sound');
 
 const KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
