@@ -12,11 +12,46 @@ import { enclosingWatcher } from './touchForward';
 export const CLICK = 'click';
 
 export interface ClickHandler {
-  /** The node carrying the component; the button's own node when omitted. */
+  /** The node carrying the component; when omitted, the nearest of the node and its ancestors that has it. */
   target?: Node | null;
   component: string;
   handler: string;
   customEventData?: string;
+}
+
+/**
+ * Runs handlers named by data: only methods of the named component, never engine internals.
+ * A missing handler or one that throws is logged; the others still run.
+ */
+export function runHandlers(
+  list: readonly ClickHandler[],
+  from: Node,
+  what: string,
+  ...args: unknown[]
+): void {
+  for (const h of [...list]) {
+    let comp: Record<string, unknown> | null = null;
+    if (h.target)
+      comp = h.target.isValid
+        ? (h.target.getComponent(h.component) as unknown as Record<string, unknown> | null)
+        : null;
+    else {
+      for (let n: Node | null = from; n && !comp; n = n.parent)
+        comp = n.getComponent(h.component) as unknown as Record<string, unknown> | null;
+    }
+    const fn = comp?.[h.handler];
+    if (!comp || typeof fn !== 'function' || h.handler.startsWith('_') || h.handler === 'constructor') {
+      engineLog(`${what} "${from.name}": no handler ${h.component}.${h.handler}`);
+      continue;
+    }
+    try {
+      fn.apply(comp, [...args, h.customEventData]);
+    } catch (err) {
+      engineLog(
+        `${what} "${from.name}": ${h.component}.${h.handler} failed: ${(err as Error)?.stack ?? err}`,
+      );
+    }
+  }
 }
 
 const scratch = new Vec2();
@@ -89,24 +124,7 @@ export class Button extends Component {
 
   /** Runs the click handlers as a tap would. */
   click(e: EventTouch | null = null): void {
-    for (const h of [...this.clickEvents]) {
-      const target = h.target ?? this.node;
-      if (!target.isValid) continue;
-      const comp = target.getComponent(h.component) as unknown as Record<string, unknown> | null;
-      const fn = comp?.[h.handler];
-      // Only methods the component's class defines, never engine internals named by data.
-      if (!comp || typeof fn !== 'function' || h.handler.startsWith('_') || h.handler === 'constructor') {
-        engineLog(`button "${this.node.name}": no handler ${h.component}.${h.handler}`);
-        continue;
-      }
-      try {
-        fn.call(comp, e, h.customEventData);
-      } catch (err) {
-        engineLog(
-          `button "${this.node.name}": ${h.component}.${h.handler} failed: ${(err as Error)?.stack ?? err}`,
-        );
-      }
-    }
+    runHandlers(this.clickEvents, this.node, 'button', e);
     if (this.isValid) this.node.emit(CLICK, this, e);
   }
 }

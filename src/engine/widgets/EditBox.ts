@@ -2,13 +2,12 @@
 // HTML input over it through the page's edit host, so the phone's keyboard appears. Without a host
 // (Node) the text is set directly and endEditing() reports the end of the edit.
 import { type EventTouch, TOUCH_END, TOUCH_START } from '../input/TouchDispatcher';
-import { engineLog } from '../log';
 import type { Node } from '../Node';
 import { registerComponent } from '../registry';
 import { FALLBACK_FONTS } from '../render/backend';
 import { type ColorLike, cssColor } from '../render/color';
 import { boxLeft, boxTop, Renderable } from '../render/Renderable';
-import type { ClickHandler } from './Button';
+import { type ClickHandler, runHandlers } from './Button';
 
 export type InputMode = 'any' | 'numeric';
 
@@ -133,24 +132,7 @@ export class EditBox extends Renderable {
   }
 
   private run(list: ClickHandler[]): void {
-    for (const h of [...list]) {
-      const target = h.target ?? this.node;
-      const comp = target.isValid
-        ? (target.getComponent(h.component) as unknown as Record<string, unknown> | null)
-        : null;
-      const fn = comp?.[h.handler];
-      if (!comp || typeof fn !== 'function' || h.handler.startsWith('_') || h.handler === 'constructor') {
-        engineLog(`edit box "${this.node.name}": no handler ${h.component}.${h.handler}`);
-        continue;
-      }
-      try {
-        fn.call(comp, this, h.customEventData);
-      } catch (err) {
-        engineLog(
-          `edit box "${this.node.name}": ${h.component}.${h.handler} failed: ${(err as Error)?.stack ?? err}`,
-        );
-      }
-    }
+    runHandlers(list, this.node, 'edit box', this);
   }
 
   draw(ctx: CanvasRenderingContext2D): void {
