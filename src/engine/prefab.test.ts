@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Animation } from './Animation';
+import { Component } from './Component';
+import { director } from './Director';
+import { setEngineLog } from './log';
+import { Node, Scene } from './Node';
+import { PolygonCollider } from './PolygonCollider';
+import { instantiate, loadPrefab, loadScene, type PrefabAsset, PrefabError, prefabFromJson } from './prefab';
+import { registerComponent } from './registry';
+import { MemorySource, resources } from './resources';
+
+const lifecycle: string[] = [];
+
+class Probe extends Component {
+  label = '';
+  target: Node | null = null;
+  targets: Node[] = [];
+  anim: Animation | null = null;
+  override onLoad(): void {
+    lifecycle.push(`load ${this.label}`);
+  }
+  override start(): void {
+    lifecycle.push(`start ${this.label}`);
+  }
+}
+registerComponent('Probe', Probe);
+
+const pass7 = {
+  name: 'Pass7',
+  size: [720, 1280],
+  components: [
+    {
+      type: 'Probe',
+      props: { label: 'root' },
+      bind: { target: 'door/meng', targets: ['door', 'door/meng'], anim: 'door/meng#Animation' },
+    },
+  ],
+  children: [
+    {
+      name: 'door',
+      position: [0, -60],
+      children: [
+        {
+          name: 'meng',
+          size: [220, 260],
+          anchor: [0, 0.5],
+          rotation: 10,
+          opacity: 128,
+          active: false,
+          animation: { clips: ['07_open'], default: '07_open' },
+          polygon: [
+            [0, -130],
+            [220, -130],
+            [220, 130],
+          ],
+          components: [{ type: 'Probe', props: { label: 'meng' } }],
+        },
+      ],
+    },
+    { name: 'caption', zIndex: 2, components: [{ type: 'Probe', props: { label: 'caption' } }] },
+  ],
+  clips: {
+    '07_open': {
+      duration: 0.5,
+      curves: {
+        angle: [
+          [0, 0],
+          [0.5, 90],
+        ],
+      },
+    },
+  },
+};
+
+function runningCanvas(): Node {
+  const scene = new Scene('test');
+  const canvas = new Node('Canvas');
+  scene.addChild(canvas);
+  director.runScene(scene);
+  return canvas;
+}
+
+/** The PrefabError that building the prefab throws. */
+function refusal(asset: PrefabAsset): PrefabError {
+  try {
+    instantiate(asset);
+  } catch (e) {
+    expect(e).toBeInstanceOf(PrefabError);
+    return e as PrefabError;
+  }
+  throw new Error('the prefab was accepted');
+}
+
+beforeEach(() => {
+  lifecycle.length = 0;
+  setEngineLog(() => {});
+});
+afterEach(() => {
+  director.reset();
+  setEngineLog((l) => console.warn(l));
+});
+
+describe('prefab building', () => {
+  it('builds the tree with its fields, shorthands and bindings', () => {
+    const root = instantiate(prefabFromJson('Prefabs/UI/Pass7', pass7));
+    const meng = root.getChildByPath('door/meng')!;
+    const probe = root.getComponent(Probe)!;
+    expect(root.name).toBe('Pass7');
+    expect([meng.anchorX, meng.rotation, meng.opacity, meng.active, meng.parent?.y]).toEqual([
+      0,
+      10,
+      128,
+      false,
+      -60,
+    ]);
+    expect(probe.target).toBe(meng);
+    expect(probe.targets.map((n) => n.name)).toEqual(['door', 'meng']);
+    expect(probe.anim).toBe(meng.getComponent(Animation));
+    expect(probe.anim?.defaultClip).toBe('07_open');
+    expect(meng.getComponent(PolygonCollider)?.points.map((p) => [p.x, p.y])).toEqual([
+      [0, -130],
+      [220, -130],
+      [220, 130],
+    ]);
+    expect(lifecycle).toEqual([]); // detached: nothing has loaded
+  });
+
+  it('loads top-down when added under a running scene and starts on the next step', () => {
+    const canvas = runningCanvas();
+    const root = instantiate(prefabFromJson('Prefabs/UI/Pass7', pass7));
+    root.getChildByPath('door/meng')!.active = true;
+    canvas.addChild(root);
+    expect(lifecycle).toEqual(['load root', 'load meng', 'load caption']);
+    director.advance(1 / 60);
+    expect(lifecycle.slice(3).sort()).toEqual(['start caption', 'start meng', 'start root']);
+  });
+
+  it.each([
+    [
+      'a broken binding',
+      { bind: { target: 'door/mengg' } },
+      'Pass7 components[0] (Probe) bind.target: no node at "door/mengg"',
+    ],
+    [
+      'a binding to a missing component',
+      { bind: { target: 'door#Animation' } },
+      'no Animation on the node at "door"',
+    ],
+    ['an unknown component', { type: 'Nope' }, 'unknown component "Nope"'],
+  ])('refuses %s, naming the file and the place', (_, change, message) => {
+    const data = structuredClone(pass7);
+    Object.assign(data.components[0], change);
+    const canvas = runningCanvas();
+    const err = refusal(prefabFromJson('Prefabs/UI/Pass7', data));
+    expect(err.message).toContain('Prefabs/UI/Pass7: ');
+    expect(err.message).toContain(message);
+    expect(canvas.childrenCount).toBe(0);
+    expect(lifecycle).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown field', { colour: 'red' }, 'Pass7/door: unknown field "colour"'],
+    ['a bad position', { position: [0] }, '"position" must be a pair of numbers'],
+    ['a bad opacity', { opacity: 300 }, '"opacity" must be a number from 0 to 255'],
+    ['an unknown clip', { animation: { clips: ['nope'] } }, 'no clip "nope"'],
+    [
+      'a polygon with two points',
+      {
+        polygon: [
+          [0, 0],
+          [1, 1],
+        ],
+      },
+      'at least three points',
+    ],
+  ])('refuses a node with %s', (_, change, message) => {
+    const data = structuredClone(pass7);
+    Object.assign(data.children[0], change);
+    expect(refusal(prefabFromJson('Prefabs/UI/Pass7', data)).message).toContain(message);
+  });
+
+  it('refuses a bad clip with the clip and curve in the message', () => {
+    const data = structuredClone(pass7) as unknown as Record<string, Record<string, unknown>>;
+    data.clips['07_open'] = {
+      duration: 0.5,
+      curves: {
+        angle: [
+          [0, 0],
+          [0.5, 'far'],
+        ],
+      },
+    };
+    expect(refusal(prefabFromJson('Prefabs/UI/Pass7', data)).message).toContain(
+      'clip "07_open": angle: key 1 must have a number',
+    );
+  });
+});
+
+describe('loading prefabs and scenes', () => {
+  const overlay = {
+    name: 'Newnode',
+    children: [
+      {
+        name: 'No',
+        children: [{ name: 'pass3', size: [10, 10], components: [{ type: 'Probe', bind: { target: '' } }] }],
+      },
+    ],
+  };
+  beforeEach(() => {
+    resources.setSource(
+      new MemorySource({
+        'Prefabs/UI/Pass7.json': pass7,
+        'Prefabs/UI/Pass3.json': overlay,
+        'Prefabs/Loop/a.json': { children: [{ include: 'Prefabs/Loop/b' }] },
+        'Prefabs/Loop/b.json': { children: [{ include: 'Prefabs/Loop/a' }] },
+        'Prefabs/Bad.json': '{ "name": ',
+        'Scene/game.json': {
+          children: [
+            {
+              name: 'Canvas',
+              position: [360, 640],
+              size: [720, 1280],
+              components: [{ type: 'Probe', props: { label: 'game' }, bind: { target: 'Canvas/overlay' } }],
+              children: [
+                { include: 'Prefabs/UI/Pass3', part: 'No/pass3', name: 'overlay', position: [5, 6] },
+              ],
+            },
+          ],
+        },
+      }),
+    );
+  });
+
+  function load(path: string): Promise<[Error | null, Node | null]> {
+    return new Promise((resolve) => loadPrefab(path, (err, n) => resolve([err, n])));
+  }
+
+  it('loads a prefab by path and names the file in a refusal', async () => {
+    const [err, node] = await load('Prefabs/UI/Pass7');
+    expect(err).toBeNull();
+    expect(node?.getChildByPath('door/meng')).not.toBeNull();
+    expect((await load('Prefabs/Bad'))[0]?.message).toMatch(/^Prefabs\/Bad: bad JSON/);
+    expect((await load('Prefabs/Loop/a'))[0]?.message).toContain(
+      'include cycle: Prefabs/Loop/a -> Prefabs/Loop/b -> Prefabs/Loop/a',
+    );
+  });
+
+  it('runs a scene with an included part of another file, bound from the scene root', async () => {
+    const scene = await new Promise<Scene | null>((resolve) => loadScene('game', (_, s) => resolve(s)));
+    expect(director.getScene()).toBe(scene);
+    expect(scene?.name).toBe('game');
+    const canvas = scene!.getChildByName('Canvas')!;
+    const overlayNode = canvas.getChildByName('overlay')!;
+    expect([overlayNode.x, overlayNode.y, overlayNode.width]).toEqual([5, 6, 10]);
+    expect(canvas.getComponent(Probe)?.target).toBe(overlayNode);
+    // Bindings inside the included part are relative to the part's root.
+    expect(overlayNode.getComponent(Probe)?.target).toBe(overlayNode);
+    expect(lifecycle).toEqual(['load game', 'load ']);
+  });
+});

@@ -1,0 +1,30 @@
+// Shorthand fields of prefab nodes ("sprite": "Atlas/...", "animation": {...}), registered by the
+// modules that own the components they stand for, so the prefab builder imports none of them.
+
+/** A component as a prefab describes it. */
+export interface ComponentSpec {
+  type: string;
+  props?: Record<string, unknown>;
+  bind?: Record<string, string | string[]>;
+}
+
+export interface ShorthandContext {
+  /** The prefab or scene file being built, for messages. */
+  readonly file: string;
+  /** The clips of that file, as written. */
+  readonly clips: Readonly<Record<string, unknown>>;
+  /** Refuses the prefab with a message that names the file and the place. */
+  fail(message: string): never;
+}
+
+export type PrefabShorthand = (value: unknown, ctx: ShorthandContext) => ComponentSpec | ComponentSpec[];
+
+const shorthands = new Map<string, PrefabShorthand>();
+
+export function registerPrefabShorthand(field: string, fn: PrefabShorthand): void {
+  shorthands.set(field, fn);
+}
+
+export function prefabShorthand(field: string): PrefabShorthand | undefined {
+  return shorthands.get(field);
+}
