@@ -1,0 +1,68 @@
+export interface Layer {
+  svg?: string;
+  icon?: string;
+  at?: [number, number, number, number];
+  crop?: [number, number, number, number];
+  flip?: 'x' | 'y' | 'xy';
+  colors?: Record<string, string>;
+  stretch?: boolean;
+  opacity?: number;
+}
+export interface Entry extends Layer {
+  size: [number, number];
+  scale?: number;
+  layers?: Layer[];
+}
+export interface Frame {
+  sheet: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  width: number;
+  height: number;
+}
+export interface Sheet {
+  file: string;
+  group: string;
+  bytes: number;
+  width: number;
+  height: number;
+}
+export interface Place {
+  key: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+export const SCALE: number;
+export const MAX_SIDE: number;
+export const PAD: number;
+export function manifestFile(assetsDir: string): string;
+export function readManifest(assetsDir: string): Record<string, Entry>;
+export function groupOf(path: string): string;
+export function loadIcons(): Map<string, { body: string; width: number; height: number }>;
+export function checkManifest(
+  pictures: Record<string, unknown>,
+  ctx: { assetsDir: string; icons?: Map<string, unknown> },
+): string[];
+export function recolour(markup: string, colors: Record<string, string>): string;
+export function pixelSize(size: [number, number], wanted?: number): [number, number];
+export function pack(
+  items: { key: string; w: number; h: number }[],
+  maxSide?: number,
+  pad?: number,
+): { width: number; height: number; places: Place[] }[];
+export function buildHash(assetsDir: string): string;
+export function buildAtlas(opts: {
+  assetsDir: string;
+  outDir: string;
+  log?: (line: string) => void;
+}): Promise<{ frames: Record<string, Frame>; sheets: Sheet[]; faults: string[] }>;
+export default function atlas(opts: {
+  root: string;
+  assetsDir: string;
+  outDir: string;
+  quiet?: boolean;
+}): Promise<void>;
