@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type EngineBrowser, startEngineBrowser } from './engine-server';
+
+let eb: EngineBrowser;
+beforeAll(async () => {
+  eb = await startEngineBrowser();
+});
+afterAll(async () => {
+  await eb?.close();
+});
+
+async function open(width: number, height: number, deviceScaleFactor: number) {
+  const context = await eb.browser.newContext({ viewport: { width, height }, deviceScaleFactor });
+  const page = await context.newPage();
+  await page.goto(eb.pageUrl);
+  await page.waitForSelector('body[data-ready="1"]');
+  return { context, page };
+}
+
+type Fit = { fitHeight: boolean; scale: number; offsetX: number; offsetY: number; pixelRatio: number };
+
+describe('canvas fit and touch mapping in Chromium', () => {
+  it.each([
+    // A phone taller than the design: fit the width, more background above and below.
+    [360, 780, 2, false],
+    // A wide window: fit the height, more background left and right.
+    [800, 600, 3, true],
+    [360, 780, 1, false],
+    [800, 600, 1.5, true],
+  ])('%dx%d at pixel ratio %d (fit height: %s)', async (w, h, dpr, fitHeight) => {
+    const { context, page } = await open(w, h, dpr);
+    try {
+      const fit = (await page.evaluate('engineTest.fit()')) as Fit;
+      expect(fit.fitHeight).toBe(fitHeight);
+      expect(fit.scale).toBeCloseTo(fitHeight ? h / 1280 : w / 720, 6);
+      // The canvas fills the window, its backing store at the device's pixel ratio.
+      expect(await page.evaluate('engineTest.cssSize()')).toEqual([w, h]);
+      expect(await page.evaluate('engineTest.backing()')).toEqual([Math.round(w * dpr), Math.round(h * dpr)]);
+      // The design area is centred: its middle is the window's middle.
+      const [cx, cy] = (await page.evaluate('engineTest.worldToClient(360, 640)')) as number[];
+      expect([cx, cy]).toEqual([w / 2, h / 2]);
+      // Taps at the design corners and outside the design area map back to world units.
+      for (const [x, y] of [
+        [2, 2],
+        [718, 1278],
+        [100, 200],
+        [fitHeight ? -50 : 360, fitHeight ? 640 : -40],
+      ]) {
+        const [px, py] = (await page.evaluate(`engineTest.worldToClient(${x}, ${y})`)) as number[];
+        await page.mouse.click(px, py);
+        // The receiver hands touches over at the start of a frame.
+        await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+      }
+      const touches = (await page.evaluate('engineTest.touches')) as Array<[number, number]>;
+      const tol = 1 / fit.scale;
+      const expected = [
+        [2, 2],
+        [718, 1278],
+        [100, 200],
+        [fitHeight ? -50 : 360, fitHeight ? 640 : -40],
+      ];
+      expect(touches).toHaveLength(expected.length);
+      touches.forEach(([x, y], i) => {
+        expect(Math.abs(x - expected[i][0])).toBeLessThanOrEqual(tol);
+        expect(Math.abs(y - expected[i][1])).toBeLessThanOrEqual(tol);
+      });
+      // The red marker at world (100, 200) is drawn where the mapping says.
+      expect(await page.evaluate('engineTest.pixelAt(100, 200)')).toEqual([255, 0, 0, 255]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('re-fits when the window changes size', async () => {
+    const { context, page } = await open(360, 780, 2);
+    try {
+      await page.setViewportSize({ width: 800, height: 600 });
+      await page.waitForFunction('engineTest.fit().fitHeight === true');
+      expect(await page.evaluate('engineTest.backing()')).toEqual([1600, 1200]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('audio and page life in Chromium', () => {
+  it('plays an effect only after the first touch', async () => {
+    const { context, page } = await open(360, 780, 1);
+    try {
+      expect(await page.evaluate('engineTest.playEffect()')).toEqual([]);
+      await page.mouse.click(180, 390);
+      await page.waitForTimeout(100);
+      expect(await page.evaluate('engineTest.playEffect()')).toEqual(['effect:button']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a hidden page stops the frame loop and comes back without a burst of steps', async () => {
+    const { context, page } = await open(360, 780, 1);
+    try {
+      const setHidden = (hidden: boolean) =>
+        page.evaluate((h) => {
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, hidden);
+      await setHidden(true);
+      const before = (await page.evaluate('engineTest.steps()')) as number;
+      await page.waitForTimeout(500);
+      expect(await page.evaluate('engineTest.paused()')).toBe(true);
+      expect(await page.evaluate('engineTest.steps()')).toBe(before);
+      await setHidden(false);
+      await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+      // Half a second away would be 30 steps; coming back runs at most a frame's worth.
+      expect((await page.evaluate('engineTest.steps()')) as number).toBeLessThan(before + 6);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,75 @@
+// A small scene for the engine's browser tests: a touch pad that records where touches land in
+// world units, a red marker at a known world point, and a way to ask for a sound effect.
+import type { AudioClip } from '../../../src/engine/audio/AudioEngine';
+import { director } from '../../../src/engine/Director';
+import { TOUCH_START } from '../../../src/engine/input/TouchDispatcher';
+import { Node, Scene } from '../../../src/engine/Node';
+import { boot } from '../../../src/engine/page/boot';
+import { Graphics } from '../../../src/engine/render/Graphics';
+import { FetchSource, resources } from '../../../src/engine/resources';
+
+declare global {
+  interface Window {
+    engineTest: Record<string, unknown>;
+  }
+}
+
+const touches: Array<[number, number]> = [];
+
+async function start() {
+  const booted = await boot({ source: new FetchSource('/res/') });
+  const scene = new Scene('test');
+  const canvas = new Node('Canvas');
+  canvas.setPosition(360, 640);
+  canvas.setContentSize(720, 1280);
+  scene.addChild(canvas);
+  // The pad covers far more than the design area, so taps in the margins land too.
+  const pad = new Node('pad');
+  pad.setContentSize(4000, 4000);
+  pad.on(TOUCH_START, (e: { getLocationX(): number; getLocationY(): number }) =>
+    touches.push([e.getLocationX(), e.getLocationY()]),
+  );
+  canvas.addChild(pad);
+  const marker = new Node('marker');
+  const g = marker.addComponent(Graphics);
+  g.fillColor = '#ff0000';
+  g.rect(-10, -10, 20, 20);
+  g.fill();
+  marker.setPosition(100 - 360, 200 - 640); // world (100, 200)
+  canvas.addChild(marker);
+  director.runScene(scene);
+
+  window.engineTest = {
+    touches,
+    fit: () => {
+      const f = booted.fit();
+      return { ...f, visible: { ...f.visible } };
+    },
+    backing: () => [booted.canvas.width, booted.canvas.height],
+    cssSize: () => [booted.canvas.clientWidth, booted.canvas.clientHeight],
+    worldToClient: (x: number, y: number) => {
+      const p = booted.worldToClient(x, y);
+      return [p.x, p.y];
+    },
+    /** The canvas pixel colour under a world point. */
+    pixelAt: (x: number, y: number) => {
+      director.draw();
+      const p = booted.worldToClient(x, y);
+      const r = booted.canvas.getBoundingClientRect();
+      const k = booted.canvas.width / r.width;
+      const ctx = booted.canvas.getContext('2d')!;
+      return [...ctx.getImageData(Math.floor((p.x - r.left) * k), Math.floor((p.y - r.top) * k), 1, 1).data];
+    },
+    playEffect: async () => {
+      const clip = await resources.loadAsync<AudioClip>('sound/button', 'audio');
+      booted.audio.playEffect(clip);
+      return booted.audio.played.map((p) => `${p.kind}:${p.name}`);
+    },
+    played: () => booted.audio.played.map((p) => `${p.kind}:${p.name}`),
+    paused: () => director.isPaused,
+    steps: () => director.stepCount,
+  };
+  document.body.dataset.ready = '1';
+}
+
+void start();
