@@ -668,21 +668,20 @@ export class Animation extends Component {
 function applyTrack(t: Track, node: Node, time: number, cursors: Int32Array, k: number): void {
   const times = t.times;
   const last = times.length - 1;
-  // i: the key at or before `time`; f: how far towards key i + 1.
+  // A key counts as reached within a hair of its time: 30 steps of 1/60 s sum to just under 0.5.
+  const at = time + 1e-9;
+  // i: the key at or before `time`; f: how far towards key j = i + 1.
   let i = cursors[k];
   if (i > last) i = last;
-  while (i > 0 && times[i] > time) i--;
-  while (i < last && times[i + 1] <= time) i++;
+  while (i > 0 && times[i] > at) i--;
+  while (i < last && times[i + 1] <= at) i++;
   cursors[k] = i;
   let f = 0;
   let j = i;
-  if (time > times[i] && i < last) {
+  if (i < last && time > times[i]) {
     const ease = t.easings[i + 1];
     j = i + 1;
     f = ease ? ease((time - times[i]) / (times[j] - times[i])) : 0;
-  } else if (time < times[0]) {
-    i = 0;
-    j = 0;
   }
   if (t.stride === 0) {
     const v = t.items[i];

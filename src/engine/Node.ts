@@ -1,5 +1,6 @@
 // The scene graph: named nodes with a transform, a content box and components.
 // A child's position is relative to its parent's anchor point; y points up.
+import { type Action, actionManager } from './actions';
 import type { Component } from './Component';
 import { EventTarget, type Listener } from './EventTarget';
 import { Mat, Rect, Vec2 } from './math';
@@ -271,6 +272,7 @@ export class Node {
 
   private destroyTree(): void {
     this._destroyed = true;
+    actionManager.removeAllFromNode(this);
     for (const c of [...this._children]) c.destroyTree();
     for (const c of [...this._components]) c._destroyNow();
     this._components.length = 0;
@@ -293,6 +295,22 @@ export class Node {
   }
   emit(type: string, ...args: unknown[]): void {
     this.events.emit(type, ...args);
+  }
+
+  // ---- actions
+
+  runAction(action: Action): Action {
+    if (this._destroyed) return action;
+    return actionManager.add(this, action);
+  }
+  stopAction(action: Action): void {
+    actionManager.remove(this, action);
+  }
+  stopAllActions(): void {
+    actionManager.removeAllFromNode(this);
+  }
+  getNumberOfRunningActions(): number {
+    return actionManager.count(this);
   }
 
   // ---- transform
