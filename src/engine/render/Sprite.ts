@@ -28,6 +28,8 @@ export class Sprite extends Renderable {
   }
   set spriteFrame(f: SpriteFrame | null) {
     this.loadSeq++; // a path still loading must not replace a frame set later
+    this.frameSet = false;
+    this._path = f?.name ?? '';
     this.applyFrame(f);
   }
 
@@ -36,16 +38,22 @@ export class Sprite extends Renderable {
     return this._path;
   }
   set frame(path: string) {
+    // Clips set the same picture on every sample; only a change loads.
+    if (path === this._path && this.frameSet) return;
+    this.frameSet = true;
     this._path = path;
     const seq = ++this.loadSeq;
     if (!path) {
       this.applyFrame(null);
       return;
     }
-    if (!frameLoader) return;
     const owner = this.nodeOrNull();
     if (!owner) {
       this.pendingPath = true;
+      return;
+    }
+    if (!frameLoader) {
+      this.frameSet = false;
       return;
     }
     frameLoader(path, owner).then(
@@ -53,15 +61,19 @@ export class Sprite extends Renderable {
         if (seq === this.loadSeq && this.isValid) this.applyFrame(f);
       },
       () => {
-        if (seq === this.loadSeq && this.isValid) this.applyFrame(null);
+        if (seq !== this.loadSeq || !this.isValid) return;
+        this.frameSet = false; // asking again may succeed
+        this.applyFrame(null);
       },
     );
   }
   private pendingPath = false;
+  private frameSet = false;
 
   override onLoad(): void {
     if (this.pendingPath) {
       this.pendingPath = false;
+      this.frameSet = false;
       this.frame = this._path;
     } else if (this._frame) this.applyFrame(this._frame);
   }

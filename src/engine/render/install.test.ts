@@ -101,3 +101,45 @@ describe('drawing resources', () => {
     expect(lines).toHaveLength(2);
   });
 });
+
+describe('prefabs with drawing shorthands', () => {
+  it('builds drawing components from a prefab, pictures loaded through the atlas', async () => {
+    const { loadPrefab } = await import('../prefab');
+    const { Label } = await import('./Label');
+    const { Button } = await import('../widgets/Button');
+    resources.setSource(
+      source({
+        'Prefabs/T.json': JSON.stringify({
+          name: 'T',
+          children: [
+            { name: 'pic', sprite: 'Atlas/test/ring' },
+            { name: 'caption', label: { string: '你好', size: 30 } },
+            { name: 'btn', size: [50, 50], sprite: 'Atlas/test/square', button: { click: 'Nope.go' } },
+          ],
+        }),
+      }),
+    );
+    const scene = new Scene();
+    director.runScene(scene);
+    const root = await new Promise<Node>((res, rej) =>
+      loadPrefab('Prefabs/T', (err, n) => (err ? rej(err) : res(n!)), scene),
+    );
+    scene.addChild(root);
+    await resources.whenIdle();
+    const pic = root.getChildByName('pic')!;
+    expect(pic.getComponent(Sprite)!.spriteFrame?.name).toBe('Atlas/test/ring');
+    expect([pic.width, pic.height]).toEqual([16, 16]);
+    expect(root.getChildByName('caption')!.getComponent(Label)!.fontSize).toBe(30);
+    expect(root.getChildByName('btn')!.getComponent(Button)!.clickEvents).toEqual([
+      { component: 'Nope', handler: 'go' },
+    ]);
+  });
+
+  it('decodes the built atlas sheets', async () => {
+    const { FileSource } = await import('../nodeSource');
+    resources.setSource(new FileSource());
+    const frame = await resources.loadAsync<SpriteFrame>('Atlas/newNopng/01', 'spriteFrame');
+    expect(frame.source.width).toBeGreaterThan(0);
+    expect(frame.width).toBeGreaterThan(0);
+  });
+});

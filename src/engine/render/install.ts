@@ -1,10 +1,12 @@
 // Plugs the drawing side into the core: the 'spriteFrame' resource kind, the prefab shorthands of
 // the drawing components and widgets, and sprite-frame swaps in animation clips. Called once at start.
+import { registerAnimatableProperty } from '../Animation';
+import { engineLog } from '../log';
 import type { ShorthandContext } from '../prefabShorthands';
 import { registerPrefabShorthand } from '../prefabShorthands';
 import { type KindContext, type ResourceSource, resources } from '../resources';
 import { FrameAtlas } from './frameAtlas';
-import { setFrameLoader } from './Sprite';
+import { Sprite, setFrameLoader } from './Sprite';
 import type { SpriteFrame } from './SpriteFrame';
 import '../widgets/BlockInputEvents';
 import '../widgets/Button';
@@ -79,6 +81,15 @@ export function installDrawing(): void {
 
   resources.registerKind('spriteFrame', (ctx: KindContext) => atlasFor(ctx.source).load(ctx.path));
   setFrameLoader((path, owner) => resources.loadAsync<SpriteFrame>(path, 'spriteFrame', owner));
+  registerAnimatableProperty(
+    'spriteFrame',
+    (node, value) => {
+      const sprite = node.getComponent(Sprite);
+      if (sprite) sprite.frame = String(value ?? '');
+      else engineLog(`animation: "${node.name}" has no Sprite for a spriteFrame key`);
+    },
+    { discrete: true },
+  );
 
   registerPrefabShorthand('sprite', (v, ctx) => {
     if (typeof v === 'string') return { type: 'Sprite', props: { frame: v } };
