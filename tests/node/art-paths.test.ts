@@ -1,0 +1,69 @@
+// Picture paths across the game: what prefabs, scenes and code name must be in the manifest, and
+// what the manifest draws must be named somewhere, so no level ships a missing or a dead picture.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { groupOf, readManifest } from '../../tools/assets/atlas.mjs';
+
+const root = join(__dirname, '../..');
+const assetsDir = join(root, 'assets');
+const pictures = readManifest(assetsDir);
+
+function walk(dir: string, keep: (name: string) => boolean, out: string[] = []): string[] {
+  if (!existsSync(dir)) return out;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    if (entry.isDirectory()) walk(p, keep, out);
+    else if (keep(entry.name)) out.push(p);
+  }
+  return out;
+}
+
+/** Every file that can name a picture, with its text: layouts under assets/ and the game's code. */
+const sources = [
+  ...walk(assetsDir, (n) => n.endsWith('.json')).filter((f) => !f.startsWith(join(assetsDir, 'Atlas'))),
+  ...walk(join(root, 'src/game'), (n) => n.endsWith('.ts') && !n.endsWith('.test.ts')),
+].map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
+
+/** Whole picture paths written out in a text. Paths may hold blanks and hyphens ("hushiqi _38"). */
+function namedPaths(text: string): string[] {
+  return [...text.matchAll(/["'`](Atlas\/[^"'`/]+\/[^"'`/]+)["'`]/g)].map((m) => m[1]);
+}
+
+describe('picture paths', () => {
+  it('every path a layout or the code names is in the manifest', () => {
+    const missing = sources.flatMap(({ file, text }) =>
+      namedPaths(text)
+        .filter((p) => !(p in pictures))
+        .map((p) => `${file}: ${p}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it("every picture of a level whose prefab exists is used by that level's prefab or script", () => {
+    const used = new Set(sources.flatMap(({ text }) => namedPaths(text)));
+    const unused: string[] = [];
+    for (const path of Object.keys(pictures)) {
+      const n = /^newNo(\d+)$/.exec(groupOf(path))?.[1];
+      if (!n || !existsSync(join(assetsDir, `Prefabs/UI/Pass${n}.json`))) continue;
+      if (!used.has(path)) unused.push(path);
+    }
+    expect(unused).toEqual([]);
+  });
+
+  it('every shell picture is used once all the shell layouts exist', () => {
+    const layouts = [
+      'Scene/splash.json',
+      'Scene/game.json',
+      'Prefabs/UI/UIMainGame.json',
+      'Prefabs/UI/setting.json',
+      'Prefabs/UI/Tips.json',
+      'Prefabs/Tips/tips.json',
+    ];
+    const used = new Set(sources.flatMap(({ text }) => namedPaths(text)));
+    const shell = Object.keys(pictures).filter((p) => groupOf(p) === 'shell');
+    const unused = shell.filter((p) => !used.has(p));
+    if (layouts.every((l) => existsSync(join(assetsDir, l)))) expect(unused).toEqual([]);
+    else expect(shell.length).toBeGreaterThan(0);
+  });
+});
