@@ -24,11 +24,14 @@ export class Director {
   readonly scheduler = new Scheduler();
   private scene: Scene | null = null;
   private starting: Component[] = [];
-  private updating: Component[] = [];
+  private updating: Array<Component | null> = [];
+  private stepping = false;
+  private holes = false;
   private systems: StepSystem[] = [];
   /** Systems of the engine itself (input queue, actions): they survive reset(). */
   private engineSystems: StepSystem[] = [];
   private frameSources: FrameSource[] = [];
+  private resetHooks: Array<() => void> = [];
   private renderer: SceneRenderer | null = null;
   private accumulator = 0;
   private lastTime = -1;
@@ -76,6 +79,11 @@ export class Director {
     if (!this.engineSystems.includes(system)) this.engineSystems.push(system);
   }
 
+  /** @internal Engine state that a test reset must clear too (the held touch, running actions). */
+  addResetHook(fn: () => void): void {
+    if (!this.resetHooks.includes(fn)) this.resetHooks.push(fn);
+  }
+
   addFrameSource(source: FrameSource): void {
     if (!this.frameSources.includes(source)) this.frameSources.push(source);
   }
@@ -103,35 +111,49 @@ export class Director {
     let i = this.starting.indexOf(c);
     if (i >= 0) this.starting.splice(i, 1);
     i = this.updating.indexOf(c);
-    if (i >= 0) this.updating.splice(i, 1);
+    if (i < 0) return;
+    // While stepping, a hole keeps the positions of the others, so nobody is skipped or run twice.
+    if (this.stepping) {
+      this.updating[i] = null;
+      this.holes = true;
+    } else this.updating.splice(i, 1);
   }
 
   /** One fixed logic step. */
   step(): void {
     const dt = STEP_SECONDS;
     this.stepCount++;
-    if (this.starting.length > 0) {
-      const batch = this.starting.splice(0, this.starting.length);
-      for (const c of batch) {
-        c._runStart();
-        if (c.enabledInHierarchy && c.isValid && (c.update || c.lateUpdate)) this.updating.push(c);
+    this.stepping = true;
+    try {
+      if (this.starting.length > 0) {
+        const batch = this.starting.splice(0, this.starting.length);
+        for (const c of batch) {
+          // An earlier start may have destroyed or disabled this one.
+          if (!c.isValid || !c.enabledInHierarchy) continue;
+          c._runStart();
+          if (c.enabledInHierarchy && c.isValid && (c.update || c.lateUpdate) && !this.updating.includes(c)) {
+            this.updating.push(c);
+          }
+        }
       }
+      const list = this.updating;
+      for (let i = 0; i < list.length; i++) list[i]?.update?.(dt);
+      this.scheduler.update(dt);
+      for (let i = 0; i < this.engineSystems.length; i++) this.engineSystems[i].update(dt);
+      for (let i = 0; i < this.systems.length; i++) this.systems[i].update(dt);
+      for (let i = 0; i < list.length; i++) list[i]?.lateUpdate?.(dt);
+    } finally {
+      this.stepping = false;
+      if (this.holes) this.compactUpdating();
     }
-    // Index loop: a component removed during the step shifts the list, so re-check by identity.
+  }
+
+  private compactUpdating(): void {
+    this.holes = false;
     const list = this.updating;
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      c.update?.(dt);
-      if (list[i] !== c) i--;
-    }
-    this.scheduler.update(dt);
-    for (let i = 0; i < this.engineSystems.length; i++) this.engineSystems[i].update(dt);
-    for (let i = 0; i < this.systems.length; i++) this.systems[i].update(dt);
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      c.lateUpdate?.(dt);
-      if (list[i] !== c) i--;
-    }
+    let w = 0;
+    for (let r = 0; r < list.length; r++) if (list[r] !== null) list[w++] = list[r];
+    list.length = w;
   }
 
   /** Virtual clock: runs as many steps as `seconds` holds, keeping the remainder. */
@@ -197,6 +219,7 @@ export class Director {
       this.scene.destroy();
     }
     this.scene = null;
+    for (const fn of this.resetHooks) fn();
     this.starting.length = 0;
     this.updating.length = 0;
     this.systems.length = 0;

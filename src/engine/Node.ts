@@ -519,6 +519,9 @@ export class Node {
   /** Whether a world point falls in this node's content box. */
   hitTest(worldPoint: { x: number; y: number }): boolean {
     if (this._width <= 0 || this._height <= 0) return false;
+    // A node scaled to nothing covers nothing (its inverse would map every point to its anchor).
+    const m = this.getWorldMatrix();
+    if (m.a * m.d - m.b * m.c === 0) return false;
     const p = this.convertToNodeSpaceAR(worldPoint, scratchVec);
     const r = this.getLocalRect(scratchRect);
     return p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;

@@ -54,23 +54,27 @@ export class Scheduler {
   /** Advances every timer by one step. Timers added during the step wait for the next. */
   update(dt: number): void {
     this.iterating = true;
-    const n = this.timers.length;
-    for (let i = 0; i < n; i++) {
-      const t = this.timers[i];
-      if (t.dead) continue;
-      t.elapsed += dt;
-      const due = t.first ? t.delay : t.interval;
-      // Tolerance keeps 0.1 s timers from slipping a step through rounding of 1/60 sums.
-      if (t.elapsed + 1e-9 < due) continue;
-      const ran = t.elapsed;
-      t.elapsed = Math.max(0, t.elapsed - due);
-      t.first = false;
-      if (t.repeat <= 0) t.dead = true;
-      else t.repeat--;
-      t.fn.call(t.owner, ran);
+    try {
+      const n = this.timers.length;
+      for (let i = 0; i < n; i++) {
+        const t = this.timers[i];
+        if (t.dead) continue;
+        t.elapsed += dt;
+        const due = t.first ? t.delay : t.interval;
+        // Tolerance keeps 0.1 s timers from slipping a step through rounding of 1/60 sums.
+        if (t.elapsed + 1e-9 < due) continue;
+        const ran = t.elapsed;
+        t.elapsed = Math.max(0, t.elapsed - due);
+        t.first = false;
+        if (t.repeat <= 0) t.dead = true;
+        else t.repeat--;
+        t.fn.call(t.owner, ran);
+      }
+    } finally {
+      // A timer that throws must not leave the list frozen for every later step.
+      this.iterating = false;
+      this.compact();
     }
-    this.iterating = false;
-    this.compact();
   }
 
   clear(): void {

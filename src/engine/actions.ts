@@ -267,3 +267,4 @@ export class ActionManager {
 
 export const actionManager = new ActionManager();
 director.addEngineSystem(actionManager);
+director.addResetHook(() => actionManager.clear());

@@ -211,3 +211,4 @@ export class TouchDispatcher {
 }
 
 export const touchDispatcher = new TouchDispatcher();
+director.addResetHook(() => touchDispatcher.reset());
