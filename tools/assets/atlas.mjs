@@ -13,7 +13,7 @@
 // SCALE is drawn at the largest scale that fits, so readers must take w / h from the frame, not
 // width * scale. Nothing is redrawn while the manifest, its sources and this step are unchanged.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -297,8 +297,11 @@ export function buildHash(assetsDir) {
   return hash.digest('hex');
 }
 
-/** Rasterises and packs every entry of the manifest; returns { frames, sheets, faults }. */
-export async function buildAtlas({ assetsDir, outDir, log = () => {} }) {
+/**
+ * Rasterises and packs every entry of the manifest into outDir/atlas; returns { frames, sheets, faults }.
+ * `stamp(faults)` gives the content of atlas/stamp.json, when there is to be one.
+ */
+export async function buildAtlas({ assetsDir, outDir, log = () => {}, stamp }) {
   const { createCanvas, loadImage } = await import('@napi-rs/canvas');
   const pictures = readManifest(assetsDir);
   const icons = loadIcons();
@@ -315,9 +318,11 @@ export async function buildAtlas({ assetsDir, outDir, log = () => {} }) {
     groups.get(group).push({ key: path, w: pw, h: ph, entry });
   }
 
+  // Built beside the old atlas and swapped in at the end, so a game or test reading the atlas while
+  // it is rebuilt never sees a frame map without its sheets.
   const atlasOut = join(outDir, 'atlas');
-  rmSync(atlasOut, { recursive: true, force: true });
-  mkdirSync(atlasOut, { recursive: true });
+  const work = join(outDir, `.atlas-${process.pid}-${Date.now()}`);
+  mkdirSync(work, { recursive: true });
   const frames = {};
   const sheets = [];
   const ctx = { assetsDir, icons };
@@ -350,7 +355,7 @@ export async function buildAtlas({ assetsDir, outDir, log = () => {} }) {
         };
       }
       const bytes = await canvas.encode('webp', WEBP_QUALITY);
-      writeFileSync(join(outDir, name), bytes);
+      writeFileSync(join(work, name.slice('atlas/'.length)), bytes);
       sheets.push({ file: name, group, bytes: bytes.length, width: sheet.width, height: sheet.height });
     }
   }
@@ -359,10 +364,12 @@ export async function buildAtlas({ assetsDir, outDir, log = () => {} }) {
       .sort()
       .map((k) => [k, frames[k]]),
   );
-  writeFileSync(
-    join(atlasOut, 'frames.json'),
-    `${JSON.stringify({ scale: SCALE, frames: sorted }, null, 1)}\n`,
-  );
+  writeFileSync(join(work, 'frames.json'), `${JSON.stringify({ scale: SCALE, frames: sorted }, null, 1)}\n`);
+  if (stamp) writeFileSync(join(work, 'stamp.json'), JSON.stringify(stamp(faults)));
+  const old = `${work}-old`;
+  if (existsSync(atlasOut)) renameSync(atlasOut, old);
+  renameSync(work, atlasOut);
+  rmSync(old, { recursive: true, force: true });
   return { frames: sorted, sheets, faults };
 }
 
@@ -382,12 +389,16 @@ export default async function atlas({ assetsDir, outDir, quiet }) {
     log('atlas: unchanged');
     return;
   }
-  const { frames, sheets, faults } = await buildAtlas({
+  const { frames, sheets } = await buildAtlas({
     assetsDir,
     outDir,
     log: (line) => console.log(line),
+    stamp: (faults) => ({ hash, faults }),
   });
-  writeFileSync(stamp, JSON.stringify({ hash, faults }));
-  const kb = sheets.reduce((s, x) => s + x.bytes, 0) / 1024;
-  log(`atlas: ${Object.keys(frames).length} pictures in ${sheets.length} sheets, ${kb.toFixed(0)} KB`);
+  const kb = (list) => (list.reduce((s, x) => s + x.bytes, 0) / 1024).toFixed(0);
+  const shell = sheets.filter((x) => !/^newNo\d+$/.test(x.group));
+  log(
+    `atlas: ${Object.keys(frames).length} pictures in ${sheets.length} sheets, ${kb(sheets)} KB ` +
+      `(without the levels ${kb(shell)} KB)`,
+  );
 }

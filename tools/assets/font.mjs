@@ -11,7 +11,7 @@
 // all printable ASCII plus the common Chinese punctuation. Nothing is cut again while those and
 // this step are unchanged.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -142,11 +142,17 @@ export default async function font({ root, assetsDir, outDir, quiet }) {
   }
   const cut = await cutFont(codePoints);
   mkdirSync(fontOut, { recursive: true });
-  writeFileSync(join(fontOut, 'title.ttf'), cut.ttf);
-  writeFileSync(join(fontOut, 'title.woff2'), cut.woff2);
+  // Each file is written whole under another name and renamed, so a reader never sees half a font.
+  const put = (name, data) => {
+    const tmp = join(fontOut, `.${name}-${process.pid}`);
+    writeFileSync(tmp, data);
+    renameSync(tmp, join(fontOut, name));
+  };
+  put('title.ttf', cut.ttf);
+  put('title.woff2', cut.woff2);
   const fonts = [{ family: FAMILY, file: 'font/title.ttf', woff2: 'font/title.woff2' }];
-  writeFileSync(join(fontOut, 'fonts.json'), `${JSON.stringify(fonts, null, 1)}\n`);
-  writeFileSync(stamp, JSON.stringify({ hash }));
+  put('fonts.json', `${JSON.stringify(fonts, null, 1)}\n`);
+  put('stamp.json', JSON.stringify({ hash }));
   if (cut.missing.length > 0) {
     const text = String.fromCodePoint(...cut.missing);
     console.log(`font: no glyph for ${cut.missing.length} characters (they use the system font): ${text}`);
