@@ -1,0 +1,63 @@
+// Level 3, hide the kitten: the owner has found her shredded report, and once the bedsheet hanging
+// over the gap under the bed is rubbed out, the kitten dives under the bed and she finds nobody.
+import type { Animation } from '../../../engine/Animation';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import type { Label } from '../../../engine/render/Label';
+import { getText } from '../../misc/Texts';
+import { PlayerData } from '../../PlayerData';
+import { UIBase } from '../UIBase';
+
+export class Pass3 extends UIBase {
+  /** The kitten; its default clip is the dive under the bed. */
+  cat!: Node;
+  /** The kitten's worried thought. */
+  biaoqing!: Node;
+  /** The shredded report on the floor. */
+  zhi!: Node;
+  /** The closing scene: the owner walks in and looks around; its default clip ends the level. */
+  overAni!: Node;
+  /** The eraser lying by the bed, a hint of what to use. */
+  xiangpi!: Node;
+  /** The finger rubbing to and fro under the sheet. */
+  tishiAni!: Node;
+  /** Laid out over the bedsheet; the riddle itself needs no drop area. */
+  panduan!: Node;
+  /** The owner's shout through the door. */
+  tipslabel!: Label;
+  /** What the kitten is wondering. */
+  tipslabel2!: Label;
+
+  override onLoad(): void {
+    PlayerData.inst.GlobalEvent.on('catAnimation3', this.Ani, this);
+  }
+
+  override start(): void {
+    this.tipslabel.string = getText(5031);
+    this.tipslabel2.string = getText(5032);
+  }
+
+  /** The sheet is rubbed out: the gap under the bed is open. */
+  Ani(): void {
+    PlayerData.inst.gameisover = true;
+    this.tishiAni.active = false;
+    animationOf(this.cat)
+      .play()
+      ?.onFinished(() => this.ownerLooksAround(), this);
+  }
+
+  private ownerLooksAround(): void {
+    this.xiangpi.active = false;
+    this.cat.active = false;
+    this.biaoqing.active = false;
+    animationOf(this.overAni)
+      .play()
+      ?.onFinished(() => PlayerData.inst.GlobalEvent.emit('over'), this);
+  }
+}
+
+function animationOf(node: Node): Animation {
+  return node.getComponent<Animation>('Animation')!;
+}
+
+registerComponent('Pass3', Pass3);

@@ -1,0 +1,60 @@
+// Level 4, coffee break: working late, the owner cannot find her coffee under a mountain of paper;
+// once the pile is rubbed out, the computer and the clock are back and her hand finds the mug.
+import type { Animation } from '../../../engine/Animation';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import type { Label } from '../../../engine/render/Label';
+import { AudioManager } from '../../AudioManager';
+import { getText } from '../../misc/Texts';
+import { PlayerData } from '../../PlayerData';
+import { UIBase } from '../UIBase';
+
+export class Pass4 extends UIBase {
+  /** The owner's hand with the mug; its default clip is the drinking. Hidden until the pile is gone. */
+  hand!: Node;
+  /** The computer, buried until the pile is gone. */
+  computer!: Node;
+  /** The clock, buried until the pile is gone. */
+  clock!: Node;
+  /** The mouse peeking out from under the pile. */
+  computer2!: Node;
+  /** The eraser on the desk, a hint of what to use. */
+  xiangpi!: Node;
+  /** The finger rubbing to and fro over the pile. */
+  tishiAni!: Node;
+  /** The owner's sleepy question. */
+  tipslabel!: Label;
+
+  override onLoad(): void {
+    PlayerData.inst.GlobalEvent.on('catAnimation4', this.Ani, this);
+    this.hand.active = false;
+    this.computer.active = false;
+    this.clock.active = false;
+  }
+
+  override start(): void {
+    this.tipslabel.string = getText(5041);
+  }
+
+  /** Nothing is dragged here; a touch end routed to the level changes nothing. */
+  touchEnd(): void {}
+
+  /** The pile is rubbed out: the desk is clear again. */
+  Ani(): void {
+    const data = PlayerData.inst;
+    data.gameisover = true;
+    this.tishiAni.active = false;
+    this.xiangpi.active = false;
+    data.GlobalEvent.emit('clearPanel');
+    this.hand.active = true;
+    this.computer.active = true;
+    this.clock.active = true;
+    AudioManager.Instance.playSound('grilDrink');
+    this.hand
+      .getComponent<Animation>('Animation')!
+      .play()
+      ?.onFinished(() => data.GlobalEvent.emit('over'), this);
+  }
+}
+
+registerComponent('Pass4', Pass4);
