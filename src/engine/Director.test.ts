@@ -27,9 +27,8 @@ describe('fixed steps', () => {
     ['144 Hz', 1000 / 144, 144],
   ])('steps 60 times in a second of %s display frames', (_, frameMs, frames) => {
     const c = counting();
-    let now = 1000;
-    director.tick(now); // the first frame only sets the clock
-    for (let i = 0; i < frames; i++) director.tick((now += frameMs));
+    director.tick(1000); // the first frame only sets the clock
+    for (let i = 1; i <= frames; i++) director.tick(1000 + i * frameMs);
     // start takes the first step; update runs from then on
     expect(director.stepCount).toBeGreaterThanOrEqual(59);
     expect(director.stepCount).toBeLessThanOrEqual(60);
