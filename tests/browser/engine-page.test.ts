@@ -83,6 +83,30 @@ describe('canvas fit and touch mapping in Chromium', () => {
   });
 });
 
+describe('edit box in Chromium', () => {
+  it('opens a numeric input over the box, and hands back the typed text', async () => {
+    const { context, page } = await open(360, 780, 2);
+    try {
+      const [x, y] = (await page.evaluate('engineTest.worldToClient(360, 1000)')) as number[];
+      await page.mouse.click(x, y);
+      const input = page.locator('#game input.edit-box');
+      await input.waitFor();
+      expect(await input.getAttribute('inputmode')).toBe('numeric');
+      expect(await input.getAttribute('placeholder')).toBe('输入关卡');
+      const r = (await input.boundingBox())!;
+      // 300 x 80 units at half a CSS pixel per unit, centred on the tap.
+      expect([r.width, r.height]).toEqual([150, 40]);
+      expect(Math.abs(r.x + r.width / 2 - x)).toBeLessThan(1);
+      await input.fill('<b>12</b>');
+      await input.press('Enter');
+      expect(await page.locator('#game input.edit-box').count()).toBe(0);
+      expect(await page.evaluate('engineTest.edits')).toEqual(['<b>12</b>']);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('audio and page life in Chromium', () => {
   it('plays an effect only after the first touch', async () => {
     const { context, page } = await open(360, 780, 1);

@@ -10,7 +10,7 @@ import { Vec2 } from '../math';
 import { setGraphicsBackend } from '../render/backend';
 import { BrowserBackend } from '../render/browserBackend';
 import { CanvasRenderer } from '../render/CanvasRenderer';
-import { computeFit, screenToWorld, type ViewFit, worldToScreen } from '../render/fit';
+import { computeFit, screenToWorld, setCurrentFit, type ViewFit, worldToScreen } from '../render/fit';
 import { loadFonts } from '../render/fonts';
 import { installDrawing } from '../render/install';
 import { FetchSource, type ResourceSource, resources } from '../resources';
@@ -60,6 +60,7 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
     const w = container.clientWidth || window.innerWidth;
     const h = container.clientHeight || window.innerHeight;
     fit = computeFit(w, h, window.devicePixelRatio || 1);
+    setCurrentFit(fit);
     canvas.style.width = `${fit.cssWidth}px`;
     canvas.style.height = `${fit.cssHeight}px`;
     renderer.setFit(fit);

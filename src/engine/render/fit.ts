@@ -51,3 +51,19 @@ export function screenToWorld(fit: ViewFit, cssX: number, cssY: number, out: Vec
 export function worldToScreen(fit: ViewFit, x: number, y: number, out: Vec2 = new Vec2()): Vec2 {
   return out.set(fit.offsetX + x * fit.scale, fit.offsetY + (DESIGN_HEIGHT - y) * fit.scale);
 }
+
+let current: ViewFit = computeFit(DESIGN_WIDTH, DESIGN_HEIGHT, 1);
+
+/** The fit in use: the browser's screen once the page has started, the design area itself in Node. */
+export function currentFit(): ViewFit {
+  return current;
+}
+
+export function setCurrentFit(fit: ViewFit): void {
+  current = fit;
+}
+
+/** Width and height of the part of the world the screen shows, in design units. */
+export function visibleSize(): { width: number; height: number } {
+  return { width: current.visible.width, height: current.visible.height };
+}

@@ -7,6 +7,7 @@ import { Node, Scene } from '../../../src/engine/Node';
 import { boot } from '../../../src/engine/page/boot';
 import { Graphics } from '../../../src/engine/render/Graphics';
 import { FetchSource, resources } from '../../../src/engine/resources';
+import { EditBox } from '../../../src/engine/widgets/EditBox';
 
 declare global {
   interface Window {
@@ -37,10 +38,21 @@ async function start() {
   g.fill();
   marker.setPosition(100 - 360, 200 - 640); // world (100, 200)
   canvas.addChild(marker);
+  // A numeric edit box at world (360, 1000), 300 x 80 units.
+  const edit = new Node('editBox');
+  edit.setContentSize(300, 80);
+  edit.setPosition(0, 360);
+  const box = edit.addComponent(EditBox);
+  box.placeholder = '输入关卡';
+  box.inputMode = 'numeric';
+  canvas.addChild(edit);
+  const edits: string[] = [];
+  edit.on('editing-did-ended', (b: EditBox) => edits.push(b.string));
   director.runScene(scene);
 
   window.engineTest = {
     touches,
+    edits,
     fit: () => {
       const f = booted.fit();
       return { ...f, visible: { ...f.visible } };
