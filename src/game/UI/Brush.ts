@@ -1,0 +1,386 @@
+// The eraser: a second camera renders the overlay of the running level and the stroke layer into a
+// render texture, which `spriteNew` shows. Circles punched into the stroke layer make the overlay
+// transparent; when the finger lifts, the stroke is judged and either completes the erase or is undone.
+
+import { Component } from '../../engine/Component';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../engine/config';
+import { director } from '../../engine/Director';
+import { Vec2 } from '../../engine/math';
+import type { Node } from '../../engine/Node';
+import { registerComponent } from '../../engine/registry';
+import type { Camera } from '../../engine/render/Camera';
+import { CanvasRenderer } from '../../engine/render/CanvasRenderer';
+import { BlendFactor, type Graphics, type Material } from '../../engine/render/Graphics';
+import { RenderTexture } from '../../engine/render/RenderTexture';
+import type { Sprite } from '../../engine/render/Sprite';
+import { SpriteFrame } from '../../engine/render/SpriteFrame';
+import { LevelSmallData } from '../DataManager';
+import { log } from '../misc/Log';
+import { PlayerData } from '../PlayerData';
+
+/**
+ * Keeps count of the overlay's opaque pixels while a stroke punches circles into it, so judging a
+ * stroke needs no read-back unless it may be complete.
+ *
+ * The count errs towards fewer pixels left: a circle takes every pixel it touches at all, also the
+ * edge pixels that antialiasing only thins. So a stroke that leaves more pixels than the tolerance
+ * here leaves at least as many in the texture, and a stroke that may be complete is confirmed by
+ * reading the texture back.
+ */
+export class OpaqueCoverage {
+  private mask: Uint8Array = new Uint8Array(0);
+  /** The stroke that last took each pixel; a new stroke needs no clearing. */
+  private taken: Uint32Array = new Uint32Array(0);
+  private stroke = 1;
+  private width = 0;
+  private height = 0;
+  private opaque = 0;
+  private left = 0;
+  private measured = false;
+
+  get isMeasured(): boolean {
+    return this.measured;
+  }
+  /** Opaque pixels of the whole overlay, as measured. */
+  get opaqueCount(): number {
+    return this.opaque;
+  }
+  /** Opaque pixels that the current stroke has not touched. */
+  get remaining(): number {
+    return this.left;
+  }
+
+  /**
+   * Takes the overlay as it is now from RGBA bytes of the coverage rectangle, rows from the bottom
+   * as the render texture reads back.
+   * Returns the number of pixels whose alpha is not 0.
+   */
+  measure(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): number {
+    const n = width * height;
+    if (this.mask.length !== n) {
+      this.mask = new Uint8Array(n);
+      this.taken = new Uint32Array(n);
+    } else {
+      this.taken.fill(0);
+    }
+    let count = 0;
+    for (let i = 0, a = 3; i < n; i++, a += 4) {
+      const on = rgba[a] !== 0 ? 1 : 0;
+      this.mask[i] = on;
+      count += on;
+    }
+    this.width = width;
+    this.height = height;
+    this.opaque = count;
+    this.left = count;
+    this.stroke = 1;
+    this.measured = true;
+    return count;
+  }
+
+  /** Forgets the overlay; the next stroke has to measure it again. */
+  drop(): void {
+    this.measured = false;
+    this.opaque = 0;
+    this.left = 0;
+  }
+
+  /** The stroke is undone: the overlay is whole again. */
+  restore(): void {
+    this.stroke++;
+    this.left = this.opaque;
+  }
+
+  /**
+   * A circle of radius `r` centred at (cx, cy) in the rectangle's pixel units, x to the right and y
+   * upwards from its lower-left corner.
+   */
+  punch(cx: number, cy: number, r: number): void {
+    if (!this.measured || r <= 0 || this.left === 0) return;
+    // A pixel is touched when the circle reaches into its square: within r plus half its diagonal.
+    const reach = r + Math.SQRT1_2;
+    const reach2 = reach * reach;
+    const w = this.width;
+    const h = this.height;
+    const y0 = Math.max(0, Math.floor(cy - reach));
+    const y1 = Math.min(h - 1, Math.ceil(cy + reach));
+    const mask = this.mask;
+    const taken = this.taken;
+    const stroke = this.stroke;
+    let left = this.left;
+    for (let py = y0; py <= y1; py++) {
+      const dy = py + 0.5 - cy;
+      const span2 = reach2 - dy * dy;
+      if (span2 < 0) continue;
+      const span = Math.sqrt(span2);
+      const x0 = Math.max(0, Math.ceil(cx - span - 0.5));
+      const x1 = Math.min(w - 1, Math.floor(cx + span - 0.5));
+      let i = py * w + x0;
+      for (let px = x0; px <= x1; px++, i++) {
+        if (mask[i] === 1 && taken[i] !== stroke) {
+          taken[i] = stroke;
+          left--;
+        }
+      }
+    }
+    this.left = left;
+  }
+}
+
+/** Counts pixels whose alpha is not 0, stopping once the count exceeds `limit`. */
+export function countOpaque(rgba: Uint8Array | Uint8ClampedArray, limit = Infinity): number {
+  let count = 0;
+  for (let a = 3; a < rgba.length; a += 4) {
+    if (rgba[a] !== 0 && ++count > limit) return count;
+  }
+  return count;
+}
+
+export type BrushColour = { r: number; g: number; b: number; a: number };
+
+const F = BlendFactor;
+
+/** Colour kept, alpha taken from the fill: a transparent fill cuts the overlay out. */
+function useErase(m: Material): void {
+  m.setBlend(F.SRC_ALPHA, F.ONE_MINUS_SRC_ALPHA, F.ONE, F.ZERO);
+}
+
+/** Plain painting in the fill colour. */
+function useBrush(m: Material): void {
+  m.setBlend(F.SRC_ALPHA, F.ONE_MINUS_SRC_ALPHA, F.SRC_ALPHA, F.ONE_MINUS_SRC_ALPHA);
+}
+
+function setGroup(node: Node, group: string): void {
+  node.group = group;
+  for (const c of node.children) setGroup(c, group);
+}
+
+function lastChild(node: Node): Node | null {
+  const c = node.children;
+  return c.length > 0 ? c[c.length - 1] : null;
+}
+
+export class Brush extends Component {
+  camera: Camera | null = null;
+  spriteNew: Sprite | null = null;
+  ctx: Graphics | null = null;
+  rtNode: Node | null = null;
+  No: Node | null = null;
+  xiangpi: Node | null = null;
+  xiangpiBtn: Node | null = null;
+  guid: Node | null = null;
+
+  texture1: RenderTexture | null = null;
+  mat: Material | null = null;
+  isOver = true;
+  _maxRongcuo = 0;
+  nowbeing = '';
+  newImg: Node | null = null;
+  imgPos = new Vec2();
+  imgW = 0;
+  imgH = 0;
+  frameCount = 0;
+
+  /** Texture read-backs so far; the benchmark and the tests watch it. */
+  readBacks = 0;
+
+  private lineWidth = 0;
+  private colour: BrushColour = { r: 0, g: 0, b: 0, a: 255 };
+  private readonly coverage = new OpaqueCoverage();
+  /** The overlays were reset since the coverage was taken, so it has to be taken again. */
+  private coverageStale = true;
+  /** The stroke painted with the brush tool; only a read-back can judge it. */
+  private painted = false;
+  private renderer: CanvasRenderer | null = null;
+  private readonly scratch = new Vec2();
+
+  override onLoad(): void {
+    this.texture1 = new RenderTexture(DESIGN_WIDTH, DESIGN_HEIGHT);
+    this.mat = this.ctx?.getMaterial(0) ?? null;
+    // The overlays and the strokes are seen only through the texture, never drawn on screen directly.
+    const group = this.camera?.groups[0];
+    if (group) {
+      if (this.No) setGroup(this.No, group);
+      if (this.ctx) this.ctx.node.group = group;
+    }
+  }
+
+  override start(): void {
+    const texture = this.texture1;
+    if (!texture) return;
+    if (this.camera) this.camera.targetTexture = texture;
+    const frame = SpriteFrame.fromRenderTexture(texture);
+    frame.flipY = true;
+    frame.flipX = false;
+    if (this.spriteNew) this.spriteNew.spriteFrame = frame;
+  }
+
+  override update(): void {
+    if (this.frameCount > 0) {
+      this.frameCount--;
+      if (this.frameCount === 0) this.clearPen();
+    }
+  }
+
+  /** Caches the running level's overlay image and its rectangle. */
+  fangzhi(): void {
+    const d = PlayerData.inst;
+    if (d.gameisover) return;
+    const key = String(d.nowLevel + d.nowLevelSmall);
+    if (key === this.nowbeing) return;
+    this.nowbeing = key;
+    const overlay = this.No?.getChildByName(`pass${d.nowLevel}`) ?? null;
+    const image = overlay ? lastChild(overlay) : null;
+    this.newImg = image;
+    if (image) {
+      const p = this.rtNode ? this.rtNode.convertToWorldSpaceAR(image.position) : image.position;
+      this.imgPos.set(p.x, p.y);
+      this.imgW = image.width;
+      this.imgH = image.height;
+    } else {
+      log(`eraser: no overlay image for level ${d.nowLevel}`);
+      this.imgPos.set(0, 0);
+      this.imgW = 0;
+      this.imgH = 0;
+    }
+    // The tolerance belonged to the previous image.
+    this._maxRongcuo = 0;
+    this.coverage.drop();
+  }
+
+  /** Blanks the overlay for two frames. */
+  reInit(): void {
+    const g = this.ctx;
+    if (!this.mat || !g) return;
+    useErase(this.mat);
+    g.fillColor = { r: 0, g: 0, b: 0, a: 0 };
+    g.rect(-DESIGN_WIDTH / 2, -DESIGN_HEIGHT / 2, DESIGN_WIDTH, DESIGN_HEIGHT);
+    g.fill();
+    this.frameCount = 2;
+    this.coverageStale = true;
+  }
+
+  /** Removes every shape of the stroke layer: the overlay is whole again. */
+  clearPen(): void {
+    this.ctx?.clear();
+    this.coverage.restore();
+    this.painted = false;
+  }
+
+  setBrushPos(x: number, y: number): void {
+    this.ctx?.moveTo(x, y);
+  }
+
+  setBrushLineWidth(width: number): void {
+    this.lineWidth = width;
+    if (this.ctx) this.ctx.lineWidth = width;
+  }
+
+  setBrushColor(colour: BrushColour): void {
+    this.colour = { ...colour };
+    if (this.ctx) {
+      this.ctx.fillColor = { ...colour };
+      this.ctx.strokeColor = { ...colour };
+    }
+  }
+
+  /** Adds one circle to the stroke at (x, y) in canvas space. */
+  drawTo(x: number, y: number, inside: boolean): void {
+    const d = PlayerData.inst;
+    const g = this.ctx;
+    if (d.gameisover || d.isSelectWuti || !g) return;
+    // While blanked the texture shows no overlay at all: nothing is measured from it.
+    const blanked = this.frameCount > 0;
+    if (!blanked && this._maxRongcuo === 0) {
+      this._maxRongcuo = 0.1 * (1 + this.takeCoverage());
+    } else if (!blanked && this.coverageStale) {
+      this.takeCoverage();
+    }
+    if (this.isOver) this.isOver = inside;
+    if (d.tool === 'BRUSH') {
+      if (this.mat) useBrush(this.mat);
+      g.fillColor = { ...this.colour };
+      this.painted = true;
+    } else {
+      if (this.mat) useErase(this.mat);
+      g.fillColor = { r: 255, g: 0, b: 0, a: 0 };
+    }
+    g.circle(x, y, this.lineWidth);
+    g.fill();
+    if (!this.painted) {
+      const w = g.node.convertToWorldSpaceAR(this.scratch.set(x, y), this.scratch);
+      this.coverage.punch(w.x - Math.floor(this.imgPos.x), w.y - Math.floor(this.imgPos.y), this.lineWidth);
+    }
+  }
+
+  /** Judges the stroke when the finger lifts. */
+  Finish(): void {
+    const d = PlayerData.inst;
+    if (d.gameisover || d.isSelectWuti) return;
+    const bus = d.GlobalEvent;
+    if (!this.isOver) {
+      if (d.nowMaxLevel === 1) bus.emit('overCachu');
+      this.isOver = true;
+      this.clearPen();
+      return;
+    }
+    if (!this.strokeIsComplete()) {
+      if (d.nowMaxLevel === 1) bus.emit('noCachu');
+      this.clearPen();
+      return;
+    }
+    const row = LevelSmallData.getData(d.nowLevel);
+    if (d.nowLevelSmall >= (row?.lvSmall ?? 1)) {
+      if (this.xiangpi) this.xiangpi.active = false;
+      if (this.xiangpiBtn) this.xiangpiBtn.opacity = 255;
+      this.setBrushLineWidth(0);
+    }
+    if (d.nowLevel === 1 && this.guid) this.guid.active = false;
+    this._maxRongcuo = 0;
+    this.coverage.drop();
+    bus.emit('clearPanel');
+    bus.emit(`catAnimation${d.nowLevel}`);
+  }
+
+  /** At most a tenth of the overlay's opaque pixels are left. */
+  private strokeIsComplete(): boolean {
+    // In the two blank frames the texture shows no overlay, which would pass any stroke.
+    if (this.frameCount > 0) return false;
+    const tolerance = this._maxRongcuo;
+    const sure = this.coverage.isMeasured && !this.coverageStale && !this.painted;
+    if (sure && this.coverage.remaining > tolerance) return false;
+    return countOpaque(this.readCoverage(), tolerance) <= tolerance;
+  }
+
+  /** Takes the overlay's opaque pixels from the texture; returns their number. */
+  private takeCoverage(): number {
+    const rgba = this.readCoverage();
+    this.coverageStale = false;
+    return this.coverage.measure(
+      rgba,
+      Math.max(0, Math.floor(this.imgW)),
+      Math.max(0, Math.floor(this.imgH)),
+    );
+  }
+
+  /** RGBA bytes of the image's rectangle as the texture shows it with every circle drawn so far. */
+  private readCoverage(): Uint8Array {
+    const texture = this.texture1;
+    if (!texture) return new Uint8Array(0);
+    this.renderTexture(texture);
+    this.readBacks++;
+    return texture.readPixels(this.imgPos.x, this.imgPos.y, this.imgW, this.imgH);
+  }
+
+  /** Draws the camera's nodes into the texture now, so a read-back does not wait for the next frame. */
+  private renderTexture(texture: RenderTexture): void {
+    const scene = director.getScene();
+    const cam = this.camera;
+    if (!scene || !cam) return;
+    if (!this.renderer) this.renderer = new CanvasRenderer(texture.surface);
+    texture.clear();
+    this.renderer.drawTree(texture.surface.ctx, scene, cam.viewMatrix(), cam.groups, 1);
+  }
+}
+
+registerComponent('Brush', Brush);

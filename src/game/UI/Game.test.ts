@@ -1,0 +1,216 @@
+// The game host on the virtual clock: level starts, completion, progress, interstitials, the card,
+// the back button, and the routing of drags.
+import { afterEach, describe, expect, it } from 'vitest';
+import { bootGame, type GameRun } from '../../../tests/fixtures/host/boot';
+import { getText } from '../misc/Texts';
+import { PlayerData } from '../PlayerData';
+import { clampDragPosition } from './Game';
+
+let current: GameRun | null = null;
+afterEach(() => {
+  current?.stop();
+  current = null;
+});
+
+async function boot(
+  saved: Record<string, string> = {},
+  texts: Record<number, string> = {},
+): Promise<GameRun> {
+  current = await bootGame({ saved, texts });
+  return current;
+}
+
+const state = () => PlayerData.inst;
+const level = (n: number) => `{"Level":${n}}`;
+
+/** Starts level `n` the way the level list does. */
+async function pick(g: GameRun, n: number): Promise<void> {
+  state().nowLevel = n;
+  state().GlobalEvent.emit('nextlevel');
+  await g.wait(0.1);
+}
+
+/** The running level solves itself and the player closes the card. */
+async function solve(g: GameRun): Promise<void> {
+  state().gameisover = true;
+  state().GlobalEvent.emit('over');
+  await g.wait(0.1);
+}
+
+describe('starting the game', () => {
+  it('opens level 1 on a first run, with its title and intro text and play open', async () => {
+    const run = await boot({}, { 2011: '小猫被关进了笼子{0}帮它逃出去吧' });
+    expect(run.levelWindows()).toEqual(['Pass1']);
+    expect(run.text('Canvas/title/titleLab')).toBe('1.逃离牢笼');
+    expect(run.text('Canvas/freeTipsGroup/freeTips')).toBe('小猫被关进了笼子\n帮它逃出去吧');
+    expect(run.node('Canvas/toolLayout').active).toBe(false);
+    expect(run.node('Canvas/starPanel').active).toBe(false);
+    expect(state().gameisover).toBe(false);
+    expect(run.hostEvents).toContainEqual({ type: 'LevelBegin', payload: level(1) });
+    expect(run.sounds).toContain('BGM');
+  });
+
+  it('opens the level list, not level 43, when every level is unlocked', async () => {
+    const run = await boot({ eNowMaxLevel: '43' });
+    expect(run.levelWindows()).toEqual([]);
+    expect(run.node('Canvas/mainpanel').children.map((c) => c.name)).toEqual(['UIMainGame']);
+    expect(run.hostEvents.some((e) => e.type === 'LevelBegin')).toBe(false);
+  });
+
+  it('closes a popup that is newer than the level, and the level too, when a level restarts', async () => {
+    const run = await boot({ eNowMaxLevel: '3' });
+    run.tap(run.node('Canvas/tishiBtn').x + 360, run.node('Canvas/tishiBtn').y + 640);
+    await run.wait(0.1);
+    expect(run.node('Canvas/mainpanel').children.map((c) => c.name)).toEqual(['tips']);
+    await pick(run, 3);
+    expect(run.levelWindows()).toEqual(['Pass3']);
+  });
+});
+
+describe('completing a level', () => {
+  it('saves the new highest level, shows the card with both story lines and the next button', async () => {
+    const run = await boot({ eNowMaxLevel: '3' });
+    await solve(run);
+    const d = state();
+    expect([d.nowLevel, d.nowMaxLevel]).toEqual([4, 4]);
+    expect(run.store().eNowMaxLevel).toBe('4');
+    expect(run.hostEvents.slice(-2)).toEqual([
+      { type: 'LevelFinish', payload: level(3) },
+      { type: 'showBanner', payload: level(4) },
+    ]);
+    expect(run.sounds).toContain('success1');
+    expect(run.text('Canvas/pop/card/overLabtip')).toBe(getText(3031).replaceAll('{0}', '\n'));
+    expect(run.text('Canvas/pop/card/overLab')).toBe(getText(3032).replaceAll('{0}', '\n'));
+    for (const n of ['pop', 'pop/card/ribbon/titleLab', 'pop/card/titleHead', 'nextBtn']) {
+      expect(run.node(`Canvas/${n}`).active, n).toBe(true);
+    }
+    expect(run.node('Canvas/tishiBtn').active).toBe(false);
+  });
+
+  it('after level 43 saves 44, keeps 43 in play and shows no next button', async () => {
+    const run = await boot({ eNowMaxLevel: '43' });
+    await pick(run, 43);
+    await solve(run);
+    expect(run.store().eNowMaxLevel).toBe('44');
+    expect([state().nowLevel, state().nowMaxLevel]).toEqual([43, 43]);
+    expect(run.node('Canvas/nextBtn').active).toBe(false);
+    expect(run.node('Canvas/title').active).toBe(false);
+    expect(run.node('Canvas/pop').active).toBe(true);
+  });
+
+  it('moves a replayed level on without saving', async () => {
+    const run = await boot({ eNowMaxLevel: '5' });
+    await pick(run, 2);
+    await solve(run);
+    expect(run.store().eNowMaxLevel).toBe('5');
+    expect([state().nowLevel, state().nowMaxLevel]).toEqual([3, 5]);
+  });
+
+  it('handles one "over" per level start', async () => {
+    const run = await boot({ eNowMaxLevel: '8' });
+    await solve(run);
+    await solve(run);
+    expect([state().nowLevel, state().nowMaxLevel]).toEqual([9, 9]);
+    expect(run.hostEvents.filter((e) => e.type === 'LevelFinish')).toHaveLength(1);
+    expect(run.logs().some((l) => l.includes('already completed'))).toBe(true);
+  });
+
+  it('counts plays from level 2 on and asks for an interstitial after every second one', async () => {
+    const run = await boot({ eNowMaxLevel: '1' });
+    const asked: number[] = [];
+    for (const n of [1, 2, 3, 4, 5]) {
+      expect(state().nowLevel).toBe(n);
+      await solve(run);
+      const before = run.interstitials.length;
+      run.game.closePop();
+      if (run.interstitials.length > before) asked.push(n);
+      run.game.next();
+      await run.wait(0.1);
+    }
+    expect(state().playGameNum).toBe(4);
+    expect(asked).toEqual([3, 5]);
+    expect(run.interstitials).toEqual([{ Level: 4 }, { Level: 6 }]);
+  });
+});
+
+describe('the card', () => {
+  it.each([
+    ['videoErr', 1013],
+    ['passUnlock', 1012],
+  ])('"%s" shows text %i alone, with line breaks for "{0}"', async (event, id) => {
+    const run = await boot({ eNowMaxLevel: '4' });
+    state().GlobalEvent.emit(event);
+    const shown = run.text('Canvas/pop/card/overLab2');
+    expect(shown).toBe(getText(id).replaceAll('{0}', '\n'));
+    expect(shown).not.toContain('{0}');
+    if (id === 1013) expect(shown.split('\n')).toHaveLength(2);
+    expect(run.node('Canvas/pop').active).toBe(true);
+    expect(run.node('Canvas/pop/card/ribbon/titleLab').active).toBe(false);
+    expect(run.node('Canvas/pop/card/titleHead').active).toBe(false);
+    expect(run.text('Canvas/pop/card/overLab')).toBe('');
+    expect(state().nowLevel).toBe(4);
+    expect(run.levelWindows()).toEqual(['Pass4']);
+  });
+});
+
+describe('the back button', () => {
+  it('leaves the level for the level list', async () => {
+    const run = await boot({ eNowMaxLevel: '3' });
+    state().selectWuti = run.node('Canvas/no/Pass3');
+    state().isSelectWuti = true;
+    run.game.clickBackBtn();
+    await run.wait(0.1);
+    expect(run.levelWindows()).toEqual([]);
+    expect(run.node('Canvas/mainpanel').children.map((c) => c.name)).toEqual(['UIMainGame']);
+    expect(run.node('Canvas/Newnode/No/pass3').active).toBe(false);
+    expect(state().gameisover).toBe(true);
+    expect([state().selectWuti, state().isSelectWuti]).toEqual([null, false]);
+    expect(run.hostEvents.at(-1)).toEqual({ type: 'LevelFailed', payload: '{"Level":3,"From":"退出"}' });
+  });
+
+  it('only clicks while the eraser guide shows', async () => {
+    const run = await boot({ eNowMaxLevel: '3' });
+    run.game.eraserBtnEvent();
+    await run.wait(0.5);
+    expect(run.node('Canvas/guid').activeInHierarchy).toBe(true);
+    expect(run.text('Canvas/guid/guidLabel')).toBe('在指定区域内擦除图像\n推进剧情的发展');
+    const sounds = run.sounds.length;
+    const host = run.hostEvents.length;
+    run.game.clickBackBtn();
+    await run.wait(0.1);
+    expect(run.sounds.slice(sounds)).toEqual(['button']);
+    expect(run.hostEvents.length).toBe(host);
+    expect(run.levelWindows()).toEqual(['Pass3']);
+  });
+});
+
+describe('dragging', () => {
+  it.each([
+    ['far right', 5000, 0, 720 + 40, 0],
+    ['far left', -5000, 0, -720 + 40, 0],
+    ['far up', 0, 5000, 0, 1280 + 40],
+    ['far down', 0, -5000, 0, -1280 + 40],
+    ['inside', 100, -50, 100, -50],
+  ])('keeps a held object of width 80 in reach when dragged %s', (_, x, y, cx, cy) => {
+    expect(clampDragPosition(x, y, 720, 1280, 80)).toEqual({ x: cx, y: cy, clamped: x !== cx || y !== cy });
+  });
+
+  it('moves the held object through the level script and reports every touch end', async () => {
+    const run = await boot({ eNowMaxLevel: '5' });
+    const script = run.dragLevel();
+    const box = run.node('Canvas/no/Pass5/box');
+    const [bx, by] = [box.x, box.y];
+    const start = { x: bx + 360, y: by + 640 };
+    run.down(start.x, start.y);
+    run.move(start.x + 30, start.y + 10);
+    run.move(start.x + 3000, start.y + 10);
+    run.up(start.x + 3000, start.y + 10);
+    expect(script.moves[0]).toEqual({ x: bx + 30, y: by + 10, clamped: false });
+    expect(script.moves).toHaveLength(2);
+    expect(script.moves[1].clamped).toBe(true);
+    expect(script.moves[1].x).toBe(720 + 40);
+    run.tap(100, 1100);
+    expect(script.ends).toHaveLength(2);
+    expect(script.moves).toHaveLength(2);
+  });
+});

@@ -1,0 +1,570 @@
+// The game host: starts levels, routes touches to the eraser and to the running level, shows the
+// completion card, records progress and paces interstitials.
+
+import { Animation, WrapMode } from '../../engine/Animation';
+import { Component } from '../../engine/Component';
+import { pointInPolygon, Vec2 } from '../../engine/math';
+import type { Node } from '../../engine/Node';
+import { PolygonCollider } from '../../engine/PolygonCollider';
+import { registerComponent } from '../../engine/registry';
+import { ProgressBar } from '../../engine/render/ProgressBar';
+import { Button } from '../../engine/widgets/Button';
+import { AudioManager } from '../AudioManager';
+import { LevelSmallData } from '../DataManager';
+import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
+import { log } from '../misc/Log';
+import { getText } from '../misc/Texts';
+import { StringFormat } from '../misc/Utils';
+import { ESaveItemNames, LEVEL_COUNT, PlayerData } from '../PlayerData';
+import { Platform } from '../platform';
+import { Brush } from './Brush';
+import { UIManager } from './UIManager';
+
+type Colour = { r: number; g: number; b: number; a: number };
+const rgb = (r: number, g: number, b: number): Colour => ({ r, g, b, a: 255 });
+/** The colour row's buttons, in their order in the row. */
+const COLOURS: Colour[] = [
+  rgb(0, 0, 0),
+  rgb(255, 0, 0),
+  rgb(0, 255, 0),
+  rgb(0, 0, 255),
+  rgb(255, 255, 0),
+  rgb(255, 0, 255),
+];
+
+/** What the host calls on a drag level's script. */
+interface DragScript {
+  changePosition?(position: Vec2, clamped: boolean): void;
+  touchEnd?(location: Vec2): void;
+}
+
+interface TouchLike {
+  getLocation(): Vec2;
+  getDelta(): Vec2;
+}
+
+/** Where a dragged object may go: x in [−W + w/2, W + w/2], y in [−H + w/2, H + w/2]. */
+export function clampDragPosition(
+  x: number,
+  y: number,
+  layerW: number,
+  layerH: number,
+  objectW: number,
+): { x: number; y: number; clamped: boolean } {
+  const half = objectW / 2;
+  let clamped = false;
+  if (x < -layerW + half) {
+    x = -layerW + half;
+    clamped = true;
+  } else if (x > layerW + half) {
+    x = layerW + half;
+    clamped = true;
+  }
+  if (y < -layerH + half) {
+    y = -layerH + half;
+    clamped = true;
+  } else if (y > layerH + half) {
+    y = layerH + half;
+    clamped = true;
+  }
+  return { x, y, clamped };
+}
+
+/** A text of the text table as the host shows it: "{0}" becomes a line break. */
+function shownText(id: number): string {
+  return StringFormat.formatString(getText(id), '\n');
+}
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+export class Game extends Component {
+  brush: Node | null = null;
+  toolLayout: Node | null = null;
+  xiangpi: Node | null = null;
+  guid: Node | null = null;
+  guidLabel: Node | null = null;
+  guidCatClaw: Node | null = null;
+  bg: Node | null = null;
+  pop: Node | null = null;
+  titleLab: Node | null = null;
+  titleHead: Node | null = null;
+  overLabtip: Node | null = null;
+  overLab: Node | null = null;
+  overLab2: Node | null = null;
+  title: Node | null = null;
+  freeTipsGroup: Node | null = null;
+  freeTips: Node | null = null;
+  backBtn: Node | null = null;
+  tishiBtn: Node | null = null;
+  setBtn: Node | null = null;
+  nextBtn: Node | null = null;
+  starPanel: Node | null = null;
+  /** Only in layouts with a width slider and a colour row; the game scene has neither. */
+  widthSlider: Node | null = null;
+  colorLayout: Node | null = null;
+
+  lineWidth = 1;
+  eraserWidth = 10;
+  color: Colour = rgb(0, 0, 0);
+
+  /** The "over" of the running level start has been handled; a repeat must not advance again. */
+  private _overDone = false;
+
+  private get data(): PlayerData {
+    return PlayerData.inst;
+  }
+
+  private get eraser(): Brush | null {
+    return this.brush?.getComponent(Brush) ?? null;
+  }
+
+  override onLoad(): void {
+    // The canvas fit is the page's: it is kept on every resize, for every scene.
+    AudioManager.Instance.playMusic();
+    this.data.gameisover = true;
+
+    show(this.bg, true);
+    for (const n of [
+      this.backBtn,
+      this.title,
+      this.freeTipsGroup,
+      this.tishiBtn,
+      this.setBtn,
+      this.nextBtn,
+    ]) {
+      show(n, false);
+    }
+    show(this.starPanel, true);
+
+    this.node.on('touchstart', this.onTouchStart, this);
+    this.node.on('touchmove', this.onTouchMove, this);
+    this.node.on('touchend', this.onTouchEnd, this);
+    this.node.on('touchcancel', this.onTouchEnd, this);
+
+    this.node.on('nextlevel', this.nextlevelAni, this);
+    const bus = this.data.GlobalEvent;
+    bus.on('nextlevel', this.nextlevelAni, this);
+    bus.on('overSmall', this.nextlevel, this);
+    bus.on('over', this.onOver, this);
+    bus.on('clearPanel', this.clearNochildren, this);
+    bus.on('settingback', this.clickBackBtn, this);
+    bus.on('passUnlock', this.onPassUnlock, this);
+    bus.on('videoErr', this.onVideoErr, this);
+
+    this.tishiBtn?.on('touchend', this.onHintButton, this);
+    this.setBtn?.on('touchend', this.onSettingButton, this);
+
+    this.closeStarPanel();
+    playClip(this.bg);
+  }
+
+  // ---- level flow
+
+  closeStarPanel(): void {
+    show(this.starPanel, false);
+    const d = this.data;
+    d.nowLevelSmall = 1;
+    if (d.nowMaxLevel >= LEVEL_COUNT) {
+      this.eraser?.setBrushLineWidth(0);
+      UIManager.addWnd('Prefabs/UI/UIMainGame', 'mainpanel');
+      return;
+    }
+    d.nowLevel = Math.max(1, d.nowMaxLevel);
+    this.nextlevelAni();
+  }
+
+  /** Starts (or restarts) the level in `nowLevel`. */
+  nextlevelAni(): void {
+    const d = this.data;
+    const n = d.nowLevel;
+    UIManager.rmWnd();
+    this.closeStrayLevels();
+    // A hold left over from the previous level would block this one's eraser.
+    d.selectWuti = null;
+    d.isSelectWuti = false;
+    this._overDone = false;
+
+    this.hideNextButton();
+    show(this.tishiBtn, true);
+    playClip(this.bg);
+
+    UIManager.addWnd(`Prefabs/UI/Pass${n}`, 'no');
+    this.sendToHost(InteractiveType.LevelBegin);
+    d.settingLevel = n;
+    d.isCachuSpecial = n === 12;
+    this.clearNochildren();
+
+    const intro = shownText(Number(`2${twoDigits(n)}${d.nowLevelSmall}`));
+    for (const node of [this.freeTipsGroup, this.backBtn, this.setBtn, this.title]) show(node, true);
+    const row = LevelSmallData.getData(n);
+    if (!row) log(`level ${n} has no row in the level table`);
+    setText(this.title?.getChildByName('titleLab') ?? null, `${n}.${row?.lvdec ?? ''}`);
+    setText(this.freeTips, intro);
+
+    if (row?.haveCa === 1) {
+      this.eraser?.setBrushLineWidth(40);
+      this.nextlevel();
+    } else {
+      this.eraser?.setBrushLineWidth(0);
+      show(this.toolLayout, false);
+      d.gameisover = false;
+    }
+  }
+
+  /** Sets up the eraser for the current level. */
+  nextlevel(): void {
+    const d = this.data;
+    if (d.isCachuSpecial) return;
+    const container = this.overlays();
+    for (const c of container?.children ?? []) c.active = false;
+    if (d.nowLevel === d.nowMaxLevel) d.nowLevelSmall = d.nowMaxLevelSmall;
+    const overlay = container?.getChildByName(`pass${d.nowLevel}`) ?? null;
+    if (!overlay) log(`level ${d.nowLevel} has the eraser but no overlay pass${d.nowLevel}`);
+    if (overlay && d.nowLevelSmall <= 1) overlay.active = true;
+    const image = overlay ? lastChild(overlay) : null;
+    const collider = image?.getComponent(PolygonCollider) ?? null;
+    d.polygonCollider = collider ? [collider] : [];
+    d.gameisover = false;
+    const eraser = this.eraser;
+    if (eraser) {
+      eraser.fangzhi();
+      eraser.clearPen();
+      eraser.reInit();
+    }
+  }
+
+  /** Hides every overlay and gives the eraser a clean stroke layer. */
+  clearNochildren(): void {
+    for (const c of this.overlays()?.children ?? []) c.active = false;
+    const eraser = this.eraser;
+    if (eraser) {
+      eraser.clearPen();
+      eraser.reInit();
+    }
+  }
+
+  /** Starts level `key` directly. */
+  selectPass(key: string): void {
+    const k = Number(key);
+    if (!Number.isInteger(k) || k < 1 || k > LEVEL_COUNT) {
+      log(`selectPass: no level "${key}"`);
+      return;
+    }
+    const d = this.data;
+    d.nowLevel = k;
+    d.nowLevelSmall = 1;
+    this.nextlevelAni();
+    if (key === '1' && d.nowMaxLevel <= 1) setInteractable(this.toolLayout, false);
+  }
+
+  private onOver(): void {
+    const d = this.data;
+    if (this._overDone) {
+      log(`over: level ${d.nowLevel - 1} is already completed; ignored`);
+      return;
+    }
+    this._overDone = true;
+    this.sendToHost(InteractiveType.LevelFinish);
+    AudioManager.Instance.playSound('success1');
+
+    const nn = twoDigits(d.nowLevel);
+    setText(this.overLabtip, shownText(Number(`3${nn}1`)));
+    setText(this.overLab, shownText(Number(`3${nn}2`)));
+    setText(this.overLab2, '');
+
+    if (d.nowLevel >= d.nowMaxLevel) {
+      d.nowLevel += 1;
+      d.nowMaxLevel = d.nowLevel;
+      d.nowMaxLevelSmall = 1;
+      d.saveDataToLocal(ESaveItemNames.eNowMaxLevel, d.serializeMaxLevel());
+    } else {
+      d.nowLevel += 1;
+    }
+
+    if (d.nowLevel <= LEVEL_COUNT) {
+      show(this.nextBtn, true);
+      playClip(this.nextBtn?.getChildByName('gongjutubiao3_ty') ?? null);
+    } else {
+      show(this.title, false);
+      show(this.freeTipsGroup, false);
+    }
+    d.nowLevel = Math.min(d.nowLevel, LEVEL_COUNT);
+    d.nowMaxLevel = Math.min(d.nowMaxLevel, LEVEL_COUNT);
+    if (d.nowLevel > 2) d.playGameNum += 1;
+    d.nowLevelSmall = 1;
+
+    for (const n of [this.pop, this.titleLab, this.titleHead]) show(n, true);
+    this.sendToHost(InteractiveType.showBanner);
+    show(this.tishiBtn, false);
+    playClip(this.pop, undefined, true);
+  }
+
+  private onPassUnlock(): void {
+    this.showMessage(1012);
+  }
+
+  private onVideoErr(): void {
+    this.showMessage(1013);
+  }
+
+  /** The card with one message line; whatever runs behind it goes on. */
+  private showMessage(textId: number): void {
+    show(this.pop, true);
+    show(this.titleLab, false);
+    show(this.titleHead, false);
+    setText(this.overLab, '');
+    this.sendToHost(InteractiveType.showBanner);
+    setText(this.overLab2, shownText(textId));
+    setText(this.overLabtip, '');
+  }
+
+  closePop(): void {
+    AudioManager.Instance.playSound('button');
+    show(this.pop, false);
+    this.sendToHost(InteractiveType.hideBanner);
+    const d = this.data;
+    if (d.nowLevel > 2 && d.playGameNum > 0 && d.playGameNum % 2 === 0 && d.nowLevel < LEVEL_COUNT) {
+      Platform.addInterstitial({ Level: d.nowLevel });
+    }
+  }
+
+  next(): void {
+    this.hideNextButton();
+    AudioManager.Instance.playSound('button');
+    this.node.emit('nextlevel');
+  }
+
+  clickBackBtn(): void {
+    AudioManager.Instance.playSound('button');
+    if (this.guid?.activeInHierarchy) return;
+    const d = this.data;
+    show(this.xiangpi, false);
+    if (this.toolLayout) this.toolLayout.opacity = 255;
+    this.hideNextButton();
+    if (LevelSmallData.getData(d.nowLevel)?.haveCa === 1) this.clearNochildren();
+    UIManager.rmWnd();
+    d.selectWuti = null;
+    d.isSelectWuti = false;
+    playClip(this.bg);
+    d.gameisover = true;
+    for (const n of [this.freeTipsGroup, this.backBtn, this.setBtn, this.title, this.tishiBtn])
+      show(n, false);
+    this.sendToHost(InteractiveType.LevelFailed, '退出');
+    UIManager.addWnd('Prefabs/UI/UIMainGame', 'mainpanel');
+  }
+
+  private onHintButton(): void {
+    UIManager.addWnd('Prefabs/UI/Tips', 'mainpanel');
+    this.sendToHost(InteractiveType.showBanner);
+    this.sendToHost(InteractiveType.ButtonClick);
+  }
+
+  private onSettingButton(): void {
+    UIManager.addWnd('Prefabs/UI/setting', 'mainpanel');
+    this.sendToHost(InteractiveType.showBanner);
+  }
+
+  // ---- drawing tools
+
+  eraserBtnEvent(): void {
+    this.data.tool = 'ERASER';
+    if (this.toolLayout) this.toolLayout.opacity = 100;
+    this.eraser?.setBrushLineWidth(50);
+    setProgress(this.widthSlider, (this.eraserWidth - 10) / 50);
+    show(this.xiangpi, true);
+    show(this.guidCatClaw, false);
+    stopClip(this.guidCatClaw);
+    const claw = this.guidCatClaw;
+    playClip(this.guid, undefined, false, () => {
+      show(claw, true);
+      playClip(claw, 'guidCatClaw2', true);
+    });
+    setText(this.guidLabel, '在指定区域内擦除图像\n推进剧情的发展');
+  }
+
+  brushBtnEvent(): void {
+    this.data.tool = 'BRUSH';
+    if (this.toolLayout) this.toolLayout.opacity = 255;
+    this.eraser?.setBrushColor(this.color);
+    setProgress(this.widthSlider, (this.lineWidth - 1) / 5);
+  }
+
+  sliderEvent(slider: { progress: number }): void {
+    const p = slider.progress;
+    if (this.data.tool === 'BRUSH') {
+      this.lineWidth = 1 + 5 * p;
+      this.eraser?.setBrushLineWidth(this.lineWidth);
+    } else if (this.data.tool === 'ERASER') {
+      this.eraserWidth = 10 + 50 * p;
+      this.eraser?.setBrushLineWidth(this.eraserWidth);
+    }
+  }
+
+  blackBtnEvent(): void {
+    this.pickColour(0);
+  }
+  redBtnEvent(): void {
+    this.pickColour(1);
+  }
+  greenBtnEvent(): void {
+    this.pickColour(2);
+  }
+  blueBtnEvent(): void {
+    this.pickColour(3);
+  }
+  yellowBtnEvent(): void {
+    this.pickColour(4);
+  }
+  purpleBtnEvent(): void {
+    this.pickColour(5);
+  }
+
+  private pickColour(index: number): void {
+    if (this.data.tool !== 'BRUSH') return;
+    this.color = COLOURS[index];
+    this.eraser?.setBrushColor(this.color);
+    const row = this.colorLayout?.children ?? [];
+    row.forEach((b, i) => {
+      b.opacity = i === index ? 255 : 100;
+    });
+  }
+
+  // ---- touches that reach the canvas
+
+  onTouchStart(e: TouchLike): void {
+    AudioManager.Instance.playSound('button');
+    if (this.data.gameisover) return;
+    const p = this.node.convertToNodeSpaceAR(e.getLocation());
+    this.xiangpi?.setPosition(p.x, p.y);
+    this.eraser?.setBrushPos(p.x, p.y);
+  }
+
+  onTouchMove(e: TouchLike): void {
+    const d = this.data;
+    if (d.isCachuSpecial || d.gameisover) return;
+    const row = LevelSmallData.getData(d.nowLevel);
+    if (row?.haveCa === 1) {
+      const world = e.getLocation();
+      const p = this.node.convertToNodeSpaceAR(world);
+      this.xiangpi?.setPosition(p.x, p.y);
+      this.eraser?.drawTo(p.x, p.y, this.insideEraseArea(world));
+    }
+    if (row && row.lvSmall !== 1) {
+      const layer = this.levelLayer();
+      if (!layer || layer.childrenCount === 0) return;
+      const held = d.selectWuti;
+      if (!held) return;
+      const delta = e.getDelta();
+      const c = clampDragPosition(held.x + delta.x, held.y + delta.y, layer.width, layer.height, held.width);
+      this.levelScript()?.changePosition?.(new Vec2(c.x, c.y), c.clamped);
+    }
+  }
+
+  onTouchEnd(e: TouchLike): void {
+    const d = this.data;
+    if (d.isCachuSpecial || d.gameisover) return;
+    const row = LevelSmallData.getData(d.nowLevel);
+    if (row?.haveCa === 1) this.eraser?.Finish();
+    if (row && row.lvSmall !== 1 && (this.levelLayer()?.childrenCount ?? 0) > 0) {
+      this.levelScript()?.touchEnd?.(e.getLocation());
+    }
+  }
+
+  /** Whether a world point lies in the allowed erase area of the running overlay. */
+  private insideEraseArea(world: Vec2): boolean {
+    const image = this.currentImage();
+    if (!image) return false;
+    const local = image.convertToNodeSpaceAR(world);
+    for (const col of this.data.polygonCollider) {
+      const off = col.offset ?? { x: 0, y: 0 };
+      if (pointInPolygon({ x: local.x - off.x, y: local.y - off.y }, col.points)) return true;
+    }
+    return false;
+  }
+
+  // ---- helpers
+
+  private overlays(): Node | null {
+    return this.node.getChildByPath('Newnode/No');
+  }
+
+  private currentImage(): Node | null {
+    const overlay = this.overlays()?.getChildByName(`pass${this.data.nowLevel}`);
+    return overlay ? lastChild(overlay) : null;
+  }
+
+  private levelLayer(): Node | null {
+    return this.node.getChildByName('no');
+  }
+
+  private levelScript(): DragScript | null {
+    const root = this.levelLayer();
+    const top = root ? lastChild(root) : null;
+    return (top?.getComponent(`Pass${this.data.nowLevel}`) as DragScript | null) ?? null;
+  }
+
+  /** Any level prefab still in "no" after the newest window was closed (a popup was newer). */
+  private closeStrayLevels(): void {
+    const layer = this.levelLayer();
+    if (!layer) return;
+    for (const w of [...UIManager.wndList]) {
+      if (w.parent !== layer) continue;
+      log(`closing the stray level window ${w.name}`);
+      UIManager.closeWnd(w);
+    }
+  }
+
+  private hideNextButton(): void {
+    show(this.nextBtn, false);
+    stopClip(this.nextBtn?.getChildByName('gongjutubiao3_ty') ?? null);
+  }
+
+  private sendToHost(type: InteractiveType, from?: string): void {
+    const payload: { Level: number; From?: string } = { Level: this.data.nowLevel };
+    if (from !== undefined) payload.From = from;
+    InteractiveMananger.inst.interactiveToJava(type, payload);
+  }
+}
+
+registerComponent('Game', Game);
+
+function show(node: Node | null, on: boolean): void {
+  if (node) node.active = on;
+}
+
+function lastChild(node: Node): Node | null {
+  const c = node.children;
+  return c.length > 0 ? c[c.length - 1] : null;
+}
+
+function setText(node: Node | null, text: string): void {
+  if (!node) return;
+  for (const c of node.components) {
+    if ('string' in c) {
+      (c as { string: string }).string = text;
+      return;
+    }
+  }
+}
+
+/** Plays a clip of the node's animation (its default clip without a name). */
+function playClip(node: Node | null, name?: string, loop = false, onFinished?: () => void): void {
+  const state = node?.getComponent(Animation)?.play(name) ?? null;
+  if (!state) return;
+  if (loop) state.wrapMode = WrapMode.Loop;
+  if (onFinished) state.onFinished(onFinished);
+}
+
+function stopClip(node: Node | null): void {
+  node?.getComponent(Animation)?.stop();
+}
+
+function setProgress(node: Node | null, progress: number): void {
+  const bar = node?.getComponent(ProgressBar);
+  if (bar) bar.progress = progress;
+}
+
+function setInteractable(node: Node | null, on: boolean): void {
+  const button = node?.getComponent(Button);
+  if (button) button.interactable = on;
+}
