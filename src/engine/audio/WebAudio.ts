@@ -1,7 +1,7 @@
 // Web Audio back end. Mobile browsers keep the context suspended until a touch, so unlock() is
 // called from the first touch's handler; a hidden page suspends the context and a visible one
 // resumes it (only once unlocked).
-import { AudioClip, type AudioBackend } from './AudioEngine';
+import { type AudioBackend, AudioClip } from './AudioEngine';
 
 export class WebAudio implements AudioBackend {
   readonly ctx: AudioContext;
