@@ -1,0 +1,191 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemorySource, resources } from '../engine/resources';
+import { DataManager, LangData, LevelSmallData, TableLoader, TipsData } from './DataManager';
+import { clearLog, logLines, setLogSink } from './misc/Log';
+
+setLogSink(() => {});
+
+const shipped = (name: string) =>
+  readFileSync(new URL(`../../assets/Config/${name}.txt`, import.meta.url), 'utf8');
+
+beforeEach(() => {
+  DataManager.clear();
+  clearLog();
+});
+
+describe('table records and fields', () => {
+  it('reads CR LF records and ignores the trailing "$#" and the final CR LF', () => {
+    LevelSmallData.loadText('1$#1$#逃离牢笼$#0$#\r\n2$#2$#收拾房间$#0$#\r\n');
+    expect([...LevelSmallData.mDicData.keys()]).toEqual([1, 2]);
+    expect(LevelSmallData.getData(2)).toMatchObject({ id: 2, lvSmall: 2, lvdec: '收拾房间', haveCa: 0 });
+  });
+
+  it('reads a file with bare LF record ends as one record: only its first fields count', () => {
+    LevelSmallData.loadText('1$#1$#逃离牢笼$#0$#\n2$#2$#收拾房间$#0$#\n');
+    expect(LevelSmallData.mDicData.size).toBe(1);
+    expect(LevelSmallData.getData(1)).toMatchObject({ lvSmall: 1, lvdec: '逃离牢笼', haveCa: 0 });
+    expect(LevelSmallData.getData(2)).toBeUndefined();
+  });
+
+  it('lets a later record with the same id replace the earlier one', () => {
+    LangData.loadText('1000$#first$#\r\n1000$#second$#\r\n');
+    expect(LangData.getData(1000)?.string).toBe('second');
+  });
+
+  it('keeps text fields as they stand: no quoting, no escapes, markup and placeholders untouched', () => {
+    LangData.loadText('2011$#"a",\\n{0}<b><color=#EE1E1E>（b）</color></b>$#\r\n');
+    expect(LangData.getData(2011)?.string).toBe('"a",\\n{0}<b><color=#EE1E1E>（b）</color></b>');
+  });
+
+  it.each([
+    ['12', 12],
+    ['7abc', 7],
+    [' 3', 3],
+    ['abc', Number.NaN],
+    ['', Number.NaN],
+  ])('parses the whole-number field %j leniently as %s', (field, value) => {
+    LevelSmallData.loadText(`5$#${field}$#t$#1$#\r\n`);
+    expect(LevelSmallData.getData(5)?.lvSmall).toBe(value);
+  });
+
+  it('gives absent fields for a short record and stores a record without an id under NaN', () => {
+    LevelSmallData.loadText('9$#\r\nx$#1$#\r\n');
+    expect(LevelSmallData.getData(9)).toMatchObject({
+      lvSmall: Number.NaN,
+      lvdec: undefined,
+      haveCa: Number.NaN,
+    });
+    expect(LevelSmallData.getData(Number.NaN)?.lvSmall).toBe(1);
+  });
+
+  it('loads nothing from an empty text and skips empty records', () => {
+    LangData.loadText('');
+    LangData.loadText('\r\n\r\n1001$#温馨提示$#\r\n\r\n');
+    expect([...LangData.mDicData.keys()]).toEqual([1001]);
+  });
+
+  it('keeps each table in its own map', () => {
+    LangData.loadText('1$#text$#\r\n');
+    expect(LevelSmallData.getData(1)).toBeUndefined();
+    expect(TipsData.getData(1)).toBeUndefined();
+  });
+});
+
+describe('hint lists', () => {
+  it.each([
+    ['1;2', [1, 2]],
+    ['4011', [4011]],
+    ['1;2;', [1, 2]],
+    [';1;;2', [1, 2]],
+    ['', []],
+    [undefined, []],
+  ])('parseNumArray(%j) is %j', (text, list) => {
+    expect(TableLoader.parseNumArray(text)).toEqual(list);
+  });
+
+  it('reads steps and text ids in order, and an empty step field as no hint slots', () => {
+    TipsData.loadText('2$#1;2$#4021;4022$#\r\n7$#$#$#\r\n8$#1\r\n');
+    expect(TipsData.getData(2)).toMatchObject({ step: [1, 2], word: [4021, 4022] });
+    expect(TipsData.getData(7)).toMatchObject({ step: [], word: [] });
+    // the word field is missing altogether
+    expect(TipsData.getData(8)).toMatchObject({ step: [1], word: [] });
+  });
+});
+
+describe('loading through the resource loader', () => {
+  afterEach(() => resources.setSource(new MemorySource()));
+
+  it('fills the three tables from "Config/game", "Config/lang" and "Config/tips"', async () => {
+    resources.setSource(
+      new MemorySource({
+        'Config/game.txt': '1$#1$#逃离牢笼$#0$#\r\n',
+        'Config/lang.txt': '1012$#关卡未解锁$#\r\n',
+        'Config/tips.txt': '1$#1$#4011$#\r\n',
+      }),
+    );
+    DataManager.initCSV();
+    expect(LevelSmallData.mDicData.size).toBe(0);
+    await resources.whenIdle();
+    expect(LevelSmallData.getData(1)?.lvdec).toBe('逃离牢笼');
+    expect(LangData.getData(1012)?.string).toBe('关卡未解锁');
+    expect(TipsData.getData(1)?.word).toEqual([4011]);
+  });
+
+  it('logs a failed load and leaves the table empty while the others fill', async () => {
+    resources.setSource(new MemorySource({ 'Config/lang.txt': '1003$#确认$#\r\n' }));
+    DataManager.initCSV();
+    await resources.whenIdle();
+    expect(LevelSmallData.mDicData.size).toBe(0);
+    expect(LangData.getData(1003)?.string).toBe('确认');
+    expect(logLines().filter((l) => l.startsWith('table '))).toEqual([
+      expect.stringContaining('table Config/game failed to load'),
+      expect.stringContaining('table Config/tips failed to load'),
+    ]);
+  });
+});
+
+describe('the shipped tables', () => {
+  const eraserLevels = [3, 4, 5, 6, 7, 12, 13, 14, 18, 24, 26, 27, 34, 35, 36];
+  const noDragLevels = [1, 3, 4, 12, 18, 24, 26, 27, 34];
+  // levels that may take either value: 16's overlay exists but nothing waits for it; 38 drives its own touch ends
+  const eitherEraser = [16];
+  const eitherDrag = [38];
+
+  it('has the 43 levels with titles and the drag and eraser flags their scripts need', () => {
+    LevelSmallData.loadText(shipped('game'));
+    expect([...LevelSmallData.mDicData.keys()]).toEqual(Array.from({ length: 43 }, (_, i) => i + 1));
+    for (const [id, row] of LevelSmallData.mDicData) {
+      expect(row.lvdec, `title of level ${id}`).toMatch(/^\p{Script=Han}+$/u);
+      if (!eitherEraser.includes(id))
+        expect(row.haveCa, `haveCa of ${id}`).toBe(eraserLevels.includes(id) ? 1 : 0);
+      if (!eitherDrag.includes(id))
+        expect(row.lvSmall === 1, `lvSmall of ${id}`).toBe(noDragLevels.includes(id));
+    }
+    expect(LevelSmallData.getData(1)?.lvdec).toBe('逃离牢笼');
+    expect(LevelSmallData.getData(2)).toMatchObject({ lvSmall: 2, lvdec: '收拾房间', haveCa: 0 });
+  });
+
+  it('has the interface texts 1000 to 1016 word for word', () => {
+    LangData.loadText(shipped('lang'));
+    const texts = Array.from({ length: 17 }, (_, i) => LangData.getData(1000 + i)?.string);
+    expect(texts).toEqual([
+      '开始挑战',
+      '温馨提示',
+      '是否返回首页',
+      '确认',
+      '取消',
+      '震动',
+      '音乐',
+      '音效',
+      '视频加载失败',
+      '设置',
+      'on',
+      'off',
+      '关卡未解锁',
+      '广告加载失败{0}请稍后再试',
+      '关卡进度',
+      '提示',
+      '通关的亲一个',
+    ]);
+  });
+
+  it('has the hints of levels 1 and 2', () => {
+    TipsData.loadText(shipped('tips'));
+    expect(TipsData.getData(1)).toMatchObject({ step: [1], word: [4011] });
+    expect(TipsData.getData(2)).toMatchObject({ step: [1, 2], word: [4021, 4022] });
+  });
+
+  it.each(['game', 'lang', 'tips'])(
+    'keeps %s.txt as CR LF records sorted by id, each ending in "$#"',
+    (name) => {
+      const text = shipped(name);
+      expect(text.endsWith('$#\r\n')).toBe(true);
+      const records = text.slice(0, -2).split('\r\n');
+      for (const r of records) expect(r, 'a record').toMatch(/^\d+\$#[^\r\n]*\$#$/);
+      const ids = records.map((r) => Number.parseInt(r, 10));
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+      expect(new Set(ids).size).toBe(ids.length);
+    },
+  );
+});

@@ -1,0 +1,140 @@
+// The three text tables: levels ("Config/game"), texts ("Config/lang") and hints ("Config/tips").
+// Records end in CR LF, fields in "$#"; the format is written down in docs/tables.md.
+import { resources } from '../engine/resources';
+import { log } from './misc/Log';
+import { Utils } from './misc/Utils';
+
+const RECORD_END = '\r\n';
+const FIELD_END = '$#';
+
+/** Leading digits count and the rest is ignored; a field without them (or no field) is NaN. */
+export function parseWhole(field: string | undefined): number {
+  return field === undefined ? Number.NaN : Number.parseInt(field, 10);
+}
+
+/** Rows of one table, keyed by id. Each row class has its own map and fills it from its own file. */
+export abstract class TableLoader {
+  static mDicData: Map<number, unknown>;
+
+  /** Asks for the text at `path` and fills the table when it arrives. */
+  static load(path: string): void {
+    resources.load<string>(path, 'text', (err, text) => {
+      if (err) {
+        log(`table ${path} failed to load: ${err.message}`);
+        return;
+      }
+      this.loadText(text ?? '');
+    });
+  }
+
+  /** Reads a whole table file; separate from load() so the parsing needs no loader. */
+  static loadText(text: string): void {
+    if (text.length === 0) return;
+    const records = text.split(RECORD_END);
+    this.onLoadStart();
+    for (const record of records) this.loadRows(record);
+    this.onLoadFinished();
+  }
+
+  static loadRows(record: string): void {
+    if (record.length === 0) return;
+    this.realLoad(record.split(FIELD_END));
+  }
+
+  /** Builds one row from the fields of a record and stores it under its id; each table reads its own columns. */
+  static realLoad(_fields: string[]): void {}
+
+  static onLoadStart(): void {}
+  static onLoadFinished(): void {}
+
+  /** "1;2" gives [1, 2]; empty pieces are dropped, so separators at the ends add nothing. */
+  static parseNumArray(text: string | undefined): number[] {
+    if (Utils.isStrEmpty(text)) return [];
+    return (text as string)
+      .split(';')
+      .filter((piece) => piece.length > 0)
+      .map((piece) => parseWhole(piece));
+  }
+}
+
+export class LevelSmallData extends TableLoader {
+  static override mDicData = new Map<number, LevelSmallData>();
+
+  id = Number.NaN;
+  /** 1: the host routes no drags to the level; any other value: it routes touch moves and ends. */
+  lvSmall = Number.NaN;
+  /** The level's title. */
+  lvdec: string | undefined = undefined;
+  /** 1: the level has an erasable overlay and the eraser. */
+  haveCa = Number.NaN;
+
+  static override realLoad(fields: string[]): void {
+    const row = new LevelSmallData();
+    row.id = parseWhole(fields[0]);
+    row.lvSmall = parseWhole(fields[1]);
+    row.lvdec = fields[2];
+    row.haveCa = parseWhole(fields[3]);
+    LevelSmallData.mDicData.set(row.id, row);
+  }
+
+  static getData(id: number): LevelSmallData | undefined {
+    return LevelSmallData.mDicData.get(id);
+  }
+}
+
+export class LangData extends TableLoader {
+  static override mDicData = new Map<number, LangData>();
+
+  id = Number.NaN;
+  string: string | undefined = undefined;
+
+  static override realLoad(fields: string[]): void {
+    const row = new LangData();
+    row.id = parseWhole(fields[0]);
+    row.string = fields[1];
+    LangData.mDicData.set(row.id, row);
+  }
+
+  static getData(id: number): LangData | undefined {
+    return LangData.mDicData.get(id);
+  }
+}
+
+export class TipsData extends TableLoader {
+  static override mDicData = new Map<number, TipsData>();
+
+  /** The level number. */
+  id = Number.NaN;
+  /** Per hint, the unlock step it needs. */
+  step: number[] = [];
+  /** Per hint, in the same order, the id of its text. */
+  word: number[] = [];
+
+  static override realLoad(fields: string[]): void {
+    const row = new TipsData();
+    row.id = parseWhole(fields[0]);
+    row.step = TipsData.parseNumArray(fields[1]);
+    row.word = TipsData.parseNumArray(fields[2]);
+    TipsData.mDicData.set(row.id, row);
+  }
+
+  static getData(id: number): TipsData | undefined {
+    return TipsData.mDicData.get(id);
+  }
+}
+
+export class DataManager {
+  /** Starts the three loads and returns at once; each table fills when its file arrives. */
+  static initCSV(): void {
+    LevelSmallData.load('Config/game');
+    LangData.load('Config/lang');
+    TipsData.load('Config/tips');
+  }
+
+  /** Empties the three tables, so a test can start from nothing. */
+  static clear(): void {
+    LevelSmallData.mDicData.clear();
+    LangData.mDicData.clear();
+    TipsData.mDicData.clear();
+  }
+}

@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Component } from '../engine/Component';
+import { director } from '../engine/Director';
+import { Node, Scene } from '../engine/Node';
+import { GlobalEvent } from './GlobalEvent';
+import { clearLog, logLines, setLogSink } from './misc/Log';
+import { type KeyValueStore, MemoryStore, Utils } from './misc/Utils';
+import { ESaveItemNames, PlayerData } from './PlayerData';
+
+setLogSink(() => {});
+
+const data = PlayerData.inst;
+let store: MemoryStore;
+
+beforeEach(() => {
+  data.reset();
+  store = new MemoryStore();
+  Utils.setStore(store);
+  clearLog();
+});
+
+afterEach(() => {
+  Utils.setStore(null);
+  director.reset();
+});
+
+function startWith(saved: Record<string, string>): void {
+  Utils.setStore(new MemoryStore(saved));
+  data.readFromLocalSave();
+}
+
+describe('player state', () => {
+  it('is one instance for the whole run, starting from the initial values', () => {
+    expect(PlayerData.inst).toBe(data);
+    expect(data.GlobalEvent).toBe(GlobalEvent);
+    expect({ ...data, GlobalEvent: undefined }).toEqual({
+      GlobalEvent: undefined,
+      nowLevel: 0,
+      nowMaxLevel: 1,
+      nowLevelSmall: 1,
+      nowMaxLevelSmall: 1,
+      gameisover: false,
+      selectWuti: null,
+      isSelectWuti: false,
+      isCachuSpecial: false,
+      tool: 'ERASER',
+      polygonCollider: [],
+      playGameNum: 0,
+      tipsUnlocking: {},
+      closeMusic: false,
+      closeSoundeffects: false,
+      settingLevel: 0,
+      settingArr: [0, 0, 0],
+    });
+  });
+
+  it('advances the stage, and the highest stage only while playing the highest level', () => {
+    data.nowLevel = 3;
+    data.nowMaxLevel = 5;
+    data.addnowLevelSmall();
+    expect([data.nowLevelSmall, data.nowMaxLevelSmall]).toEqual([2, 1]);
+    data.nowLevel = 5;
+    data.addnowLevelSmall();
+    expect([data.nowLevelSmall, data.nowMaxLevelSmall]).toEqual([3, 2]);
+  });
+});
+
+describe('reading the saved progress', () => {
+  it('starts a first run with level 1, no hints and nothing logged', () => {
+    data.readFromLocalSave();
+    expect([data.nowMaxLevel, data.tipsUnlocking]).toEqual([1, {}]);
+    expect(logLines()).toEqual([]);
+  });
+
+  // What a stored "eNowMaxLevel" reads as, and whether it is logged.
+  it.each([
+    ['7', 7, false],
+    ['5.0', 5, false],
+    ['43', 43, false],
+    ['44', 43, false],
+    ['1000', 43, false],
+    ['0', 1, false],
+    ['-3', 1, false],
+    ['7.5', 1, true],
+    ['"7"', 1, true],
+    ['{"level":7}', 1, true],
+    ['[7]', 1, true],
+    ['null', 1, true],
+    ['true', 1, true],
+    ['seven', 1, true],
+    ['7 8', 1, true],
+  ])('eNowMaxLevel %j reads as %s (logged: %s)', (text, level, logged) => {
+    startWith({ eNowMaxLevel: text });
+    expect(data.nowMaxLevel).toBe(level);
+    expect(logLines().length > 0).toBe(logged);
+  });
+
+  // What a stored "eTipsUnlocking" reads as, and how many lines it logs.
+  it.each([
+    ['{"3":{"maxStep":2},"12":{"maxStep":1}}', { 3: { maxStep: 2 }, 12: { maxStep: 1 } }, 0],
+    ['{"3":{"maxStep":4,"seen":true}}', { 3: { maxStep: 4 } }, 0],
+    ['{}', {}, 0],
+    ['not json', {}, 1],
+    ['[{"maxStep":1}]', {}, 1],
+    ['null', {}, 1],
+    ['"{}"', {}, 1],
+    ['7', {}, 1],
+    ['{"3":{"maxStep":0},"4":{"maxStep":5},"5":{"maxStep":1.5},"6":{"maxStep":"2"}}', {}, 4],
+    ['{"0":{"maxStep":1},"44":{"maxStep":1},"03":{"maxStep":1},"x":{"maxStep":1}}', {}, 4],
+    ['{"3":null,"4":2,"5":[1],"6":{}}', {}, 4],
+    ['{"__proto__":{"maxStep":1},"9":{"maxStep":3}}', { 9: { maxStep: 3 } }, 1],
+  ])('eTipsUnlocking %j reads as %j (%s lines logged)', (text, unlocks, lines) => {
+    startWith({ eTipsUnlocking: text });
+    expect(data.tipsUnlocking).toEqual(unlocks);
+    expect(Object.getPrototypeOf(data.tipsUnlocking)).toBe(Object.prototype);
+    expect(logLines()).toHaveLength(lines);
+  });
+
+  it('keeps the unlocks it has when the saved text is unreadable', () => {
+    data.tipsUnlocking = { 2: { maxStep: 1 } };
+    data.deserializeTipsUnlocking('{broken');
+    data.deserializeTipsUnlocking('[]');
+    expect(data.tipsUnlocking).toEqual({ 2: { maxStep: 1 } });
+  });
+
+  it('survives a store that throws on every call, logging once and saving in memory', () => {
+    const throwing: KeyValueStore = {
+      getItem: () => {
+        throw new Error('storage disabled');
+      },
+      setItem: () => {
+        throw new Error('storage disabled');
+      },
+      removeItem: () => {
+        throw new Error('storage disabled');
+      },
+    };
+    Utils.setStore(throwing);
+    data.readFromLocalSave();
+    data.nowMaxLevel = 2;
+    data.saveDataToLocal(ESaveItemNames.eNowMaxLevel, data.serializeMaxLevel());
+    data.addTipsUnlocking(1, 1);
+    expect(data.getSaveItem(ESaveItemNames.eNowMaxLevel)).toBe('2');
+    expect(data.getSaveItem(ESaveItemNames.eTipsUnlocking)).toBe('{"1":{"maxStep":1}}');
+    expect(logLines()).toEqual([expect.stringContaining('storage disabled')]);
+  });
+});
+
+describe('saving the progress', () => {
+  it('stores each value under its key name as JSON, hint levels in ascending order', () => {
+    data.nowMaxLevel = 44;
+    data.saveDataToLocal(ESaveItemNames.eNowMaxLevel, data.serializeMaxLevel());
+    data.addTipsUnlocking(12, 1);
+    data.addTipsUnlocking(3, 2);
+    expect(store.contents()).toEqual({
+      eNowMaxLevel: '44',
+      eTipsUnlocking: '{"3":{"maxStep":2},"12":{"maxStep":1}}',
+    });
+    expect(data.getSaveItem(ESaveItemNames.eNowMaxLevel)).toBe('44');
+  });
+
+  it('replaces the step of a level that has one, even with a smaller step', () => {
+    data.addTipsUnlocking(5, 3);
+    data.addTipsUnlocking(5, 1);
+    expect(data.tipsUnlocking).toEqual({ 5: { maxStep: 1 } });
+    expect(store.getItem('eTipsUnlocking')).toBe('{"5":{"maxStep":1}}');
+  });
+
+  it('reads back what it saved, the last level limited to 43', () => {
+    data.nowMaxLevel = 44;
+    data.saveDataToLocal(ESaveItemNames.eNowMaxLevel, data.serializeMaxLevel());
+    data.addTipsUnlocking(7, 4);
+    data.reset();
+    data.readFromLocalSave();
+    expect([data.nowMaxLevel, data.tipsUnlocking]).toEqual([43, { 7: { maxStep: 4 } }]);
+  });
+
+  it('gives the empty text for a key the store does not hold', () => {
+    expect(data.getSaveItem(ESaveItemNames.eTipsUnlocking)).toBe('');
+  });
+});
+
+class Listener extends Component {
+  heard: string[] = [];
+  hear(): void {
+    this.heard.push('catAnimation3');
+  }
+}
+
+function listenerOnNode(): Listener {
+  const scene = director.getScene() ?? new Scene('game');
+  if (!director.getScene()) director.runScene(scene);
+  const n = new Node('Pass3');
+  scene.addChild(n);
+  return n.addComponent(Listener);
+}
+
+describe('the bus', () => {
+  it('runs listeners synchronously in registration order, a repeated registration once', () => {
+    const order: string[] = [];
+    const a = listenerOnNode();
+    const b = listenerOnNode();
+    const first = () => order.push('first');
+    GlobalEvent.on('over', first, a);
+    GlobalEvent.on('over', () => order.push('second'), b);
+    GlobalEvent.on('over', first, a);
+    GlobalEvent.emit('over');
+    expect(order).toEqual(['first', 'second']);
+  });
+
+  it('lets the same listener run once per owner that registered it', () => {
+    const a = listenerOnNode();
+    const b = listenerOnNode();
+    let runs = 0;
+    const fn = () => runs++;
+    GlobalEvent.on('nextlevel', fn, a);
+    GlobalEvent.on('nextlevel', fn, b);
+    GlobalEvent.emit('nextlevel');
+    expect(runs).toBe(2);
+  });
+
+  it('drops the listeners of a destroyed owner, and only those', () => {
+    const gone = listenerOnNode();
+    const kept = listenerOnNode();
+    GlobalEvent.on('catAnimation3', gone.hear, gone);
+    GlobalEvent.on('catAnimation3', kept.hear, kept);
+    gone.node.destroy();
+    GlobalEvent.emit('catAnimation3');
+    expect([gone.heard, kept.heard]).toEqual([[], ['catAnimation3']]);
+  });
+
+  it('is emptied by reset()', () => {
+    let runs = 0;
+    GlobalEvent.on('over', () => runs++, listenerOnNode());
+    data.reset();
+    GlobalEvent.emit('over');
+    expect(runs).toBe(0);
+  });
+});
