@@ -600,7 +600,8 @@ export class Animation extends Component {
       const s = this.evStates[i];
       this.evStates[i] = null as unknown as AnimationState;
       if (this.evTypes[i] === EV_LASTFRAME) {
-        this.events.emit('lastframe', 'lastframe', s);
+        // Looping clips pass here every lap: no argument list unless someone listens.
+        if (this.events.hasListener('lastframe')) this.events.emit('lastframe', 'lastframe', s);
         continue;
       }
       // The one-shots of this play, in the order they were given, before the standing listeners.
@@ -611,7 +612,7 @@ export class Animation extends Component {
         if (!this.isValid) break;
       }
       if (!this.isValid) break;
-      this.events.emit('finished', 'finished', s);
+      if (this.events.hasListener('finished')) this.events.emit('finished', 'finished', s);
     }
     this.finishedShots.length = 0;
   }

@@ -202,7 +202,13 @@ describe('loading prefabs and scenes', () => {
     children: [
       {
         name: 'No',
-        children: [{ name: 'pass3', size: [10, 10], components: [{ type: 'Probe', bind: { target: '' } }] }],
+        children: [
+          {
+            name: 'pass3',
+            size: [10, 10],
+            components: [{ type: 'Probe', bind: { target: '', targets: ['/Canvas'] } }],
+          },
+        ],
       },
     ],
   };
@@ -255,6 +261,8 @@ describe('loading prefabs and scenes', () => {
     expect(canvas.getComponent(Probe)?.target).toBe(overlayNode);
     // Bindings inside the included part are relative to the part's root.
     expect(overlayNode.getComponent(Probe)?.target).toBe(overlayNode);
+    // A path with a leading "/" starts at the scene root.
+    expect(overlayNode.getComponent(Probe)?.targets).toEqual([canvas]);
     expect(lifecycle).toEqual(['load game', 'load ']);
   });
 });
