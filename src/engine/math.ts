@@ -144,7 +144,10 @@ export class Mat {
 }
 
 /** Even-odd test of a point against a closed polygon. */
-export function pointInPolygon(p: { x: number; y: number }, poly: ReadonlyArray<{ x: number; y: number }>): boolean {
+export function pointInPolygon(
+  p: { x: number; y: number },
+  poly: ReadonlyArray<{ x: number; y: number }>,
+): boolean {
   let inside = false;
   for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
     const a = poly[i];
