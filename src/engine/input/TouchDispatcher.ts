@@ -158,6 +158,7 @@ export class TouchDispatcher {
     if (id !== this.touchId) return;
     this.event._moveTo(x, y);
     this.deliver(TOUCH_MOVE);
+    if (this.keeper) this.handOver();
   }
 
   touchEnd(id: number, x: number, y: number): void {
@@ -179,8 +180,35 @@ export class TouchDispatcher {
     if (this.touchId !== null) this.touchCancel(this.touchId);
   }
 
+  /**
+   * Gives the rest of the touch to `keeper`, a node of the chain (a scroll view that starts to drag):
+   * when the current delivery ends, the nodes below it get a touch cancel and nothing more of it.
+   */
+  takeOver(keeper: Node): void {
+    if (this.touchId !== null && this.chain.indexOf(keeper) > 0) this.keeper = keeper;
+  }
+  private keeper: Node | null = null;
+
+  private handOver(): void {
+    const keeper = this.keeper;
+    this.keeper = null;
+    const k = keeper ? this.chain.indexOf(keeper) : -1;
+    if (k <= 0) return;
+    const below = this.chain.splice(0, k);
+    const e = this.event;
+    e._prepare(TOUCH_CANCEL);
+    for (const n of below) {
+      if (!n.isValid || !n.activeInHierarchy) continue;
+      e.currentTarget = n;
+      n.events.dispatch(TOUCH_CANCEL, e);
+      if (e.propagationStopped) break;
+    }
+    e.currentTarget = null;
+  }
+
   /** Forgets the touch without delivering anything (tests start afresh). */
   reset(): void {
+    this.keeper = null;
     this.touchId = null;
     this.chain.length = 0;
     this.event.target = null;
@@ -190,6 +218,7 @@ export class TouchDispatcher {
   private finish(type: TouchEventName): void {
     // Cleared first, so a listener may start thinking about the next touch.
     this.touchId = null;
+    this.keeper = null;
     this.deliver(type);
     this.chain.length = 0;
     this.event.target = null;

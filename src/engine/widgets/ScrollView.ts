@@ -1,7 +1,14 @@
 // A vertical list in a clipped viewport: drag with inertia, bounce back past the ends, and
 // scrollToOffset. Offset 0 shows the top of the content; it grows as the content moves up.
 import { Component } from '../Component';
-import { type EventTouch, TOUCH_CANCEL, TOUCH_END, TOUCH_MOVE, TOUCH_START } from '../input/TouchDispatcher';
+import {
+  type EventTouch,
+  TOUCH_CANCEL,
+  TOUCH_END,
+  TOUCH_MOVE,
+  TOUCH_START,
+  touchDispatcher,
+} from '../input/TouchDispatcher';
 import { clamp, Vec2 } from '../math';
 import type { Node } from '../Node';
 import { registerComponent } from '../registry';
@@ -48,6 +55,8 @@ export class ScrollView extends Component implements TouchWatcher {
   }
 
   watchChildTouch(type: string, e: unknown): void {
+    // Once the list has taken the touch over, what the widgets below hear is their own cancel.
+    if (this._dragging && this.touching) return;
     this.onTouch(type, e as EventTouch);
   }
 
@@ -121,7 +130,11 @@ export class ScrollView extends Component implements TouchWatcher {
       const prev = e.getPreviousLocation(this.prev);
       const dy = cur.y - prev.y;
       this.moved += Math.abs(dy) + Math.abs(cur.x - prev.x);
-      if (this.moved > DRAG_THRESHOLD) this._dragging = true;
+      if (!this._dragging && this.moved > DRAG_THRESHOLD) {
+        this._dragging = true;
+        // The widgets under the finger get a cancel: no click, no touch end for them.
+        touchDispatcher.takeOver(this.node);
+      }
       let step = dy;
       const o = this.offset();
       if (this.elastic && (o < 0 || o > this.maxOffset())) step *= 0.5;

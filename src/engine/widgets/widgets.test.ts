@@ -180,6 +180,23 @@ describe('ScrollView', () => {
     expect(clicks).toBe(0);
     director.advance(0.2);
     expect(sv.getScrollOffset().y).toBeGreaterThan(200);
+    // A lock layer under the finger hears a cancel instead of its touch end.
+    sv.scrollToOffset(0);
+    const lock = box('suobg', content.getChildByName('1')!, 0, 0, 600, 260);
+    lock.addComponent(BlockInputEvents);
+    const heard: string[] = [];
+    lock.on(TOUCH_END, () => heard.push('end'));
+    lock.on('touchcancel', () => heard.push('cancel'));
+    touchDispatcher.touchStart(1, 360, 900);
+    for (let i = 1; i <= 10; i++) touchDispatcher.touchMove(1, 360, 900 + i * 20);
+    touchDispatcher.touchEnd(1, 360, 1100);
+    expect(heard).toEqual(['cancel']);
+    expect(sv.getScrollOffset().y).toBeCloseTo(200);
+    // A tap on it still ends there.
+    sv.scrollToOffset(0);
+    tap(360, 900);
+    expect(heard).toEqual(['cancel', 'end']);
+    lock.destroy();
     // A downward pull past the top springs back to 0.
     sv.scrollToOffset(0);
     touchDispatcher.touchStart(1, 360, 900);
