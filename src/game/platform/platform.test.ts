@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalEvent } from '../GlobalEvent';
+import { InteractiveMananger } from '../misc/InteractiveMananger';
+import { clearLog, logLines, setLogSink } from '../misc/Log';
+import { PlayerData } from '../PlayerData';
+import { choosePlatform, Platform, type PlatformScope } from './index';
+import type { AndroidCallbacks } from './PlatformAndroid';
+
+setLogSink(() => {});
+
+/** A fake Android web view: its bridge records what the game sends. */
+function androidScope() {
+  const sent: string[] = [];
+  const scope: PlatformScope & { AndroidInteractive?: AndroidCallbacks } = {
+    JsManager: { JsInteractive: (type: string, payload: string) => sent.push(`${type} ${payload}`) },
+  };
+  return { scope, sent };
+}
+
+afterEach(() => {
+  clearLog();
+  choosePlatform({});
+});
+
+describe('choice of platform', () => {
+  it.each([
+    ['a wx runtime', { wx: {} }, 'wx'],
+    ['a JsManager with JsInteractive', { JsManager: { JsInteractive() {} } }, 'android'],
+    ['a JsManager without it', { JsManager: { JsInteractive: 'no' } }, 'debug'],
+    ['nothing', {}, 'debug'],
+  ])('%s gives %s', (_what, scope, name) => {
+    choosePlatform(scope as PlatformScope);
+    expect(Platform.getPlatformName()).toBe(name);
+  });
+
+  it('publishes AndroidInteractive only for Android, and sends to the host only there', () => {
+    const debugScope: PlatformScope = {};
+    choosePlatform(debugScope);
+    Platform.addBanner();
+    expect(debugScope.AndroidInteractive).toBeUndefined();
+    expect(InteractiveMananger.inst.bridge).toBeNull();
+    expect(logLines()).toEqual([]);
+
+    const { scope, sent } = androidScope();
+    choosePlatform(scope);
+    expect(typeof scope.AndroidInteractive?.onLoadErr).toBe('function');
+    Platform.addBanner();
+    Platform.hideAllBanner();
+    expect(sent).toEqual(['showBanner {}', 'hideBanner {}']);
+  });
+});
+
+describe('Android advertisements', () => {
+  let sent: string[];
+  let scope: PlatformScope & { AndroidInteractive?: AndroidCallbacks };
+  beforeEach(() => {
+    ({ scope, sent } = androidScope());
+    choosePlatform(scope);
+    PlayerData.inst.nowLevel = 7;
+  });
+
+  it.each([
+    [{ Level: 0 }, []],
+    [{}, []],
+    [{ Level: 4 }, ['Interstitial {"Level":4}']],
+  ])('addInterstitial(%j) sends %j', (options, expected) => {
+    Platform.addInterstitial(options);
+    expect(sent).toEqual(expected);
+  });
+
+  it('asks for a video for the current level, and every later reward pays the same caller', () => {
+    const success = vi.fn();
+    Platform.watchVideo({ Level: 2, success });
+    expect(sent).toEqual(['hideBanner {}', 'RewardVoide {"Level":7}']);
+    scope.AndroidInteractive!.onReward('done');
+    scope.AndroidInteractive!.onReward('again');
+    expect(success).toHaveBeenCalledTimes(2);
+    expect(logLines()).toContain('watchVideo>>again');
+
+    const next = vi.fn();
+    Platform.watchVideo({ Level: 0, success: next }); // no request, but the caller is replaced
+    expect(sent).toHaveLength(2);
+    scope.AndroidInteractive!.onReward();
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(success).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['onLoadErr', 'onPlayErr'] as const)('%s becomes one "videoErr" and never a reward', (cb) => {
+    const success = vi.fn();
+    const heard: string[] = [];
+    const off = GlobalEvent.addTap((name) => heard.push(name));
+    Platform.watchVideo({ Level: 1, success });
+    scope.AndroidInteractive![cb]({ code: 3 });
+    off();
+    expect(heard).toEqual(['videoErr']);
+    expect(success).not.toHaveBeenCalled();
+    expect(logLines()).toContain(`${cb === 'onLoadErr' ? 'JSonLoadErr' : 'JSonPlayErr'} {"code":3}`);
+  });
+
+  it('logs what the host passes as inert text', () => {
+    const evil = { toString: () => 'x', toJSON: () => 'line\nforged' };
+    scope.AndroidInteractive!.Tips(evil);
+    scope.AndroidInteractive!.Tips('alert(1)\r\ninteractiveToJava>>2');
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    scope.AndroidInteractive!.onReward(cyclic);
+    expect(logLines()).toEqual([
+      'JSTips "line\\nforged"',
+      'JSTips alert(1)\\u000d\\u000ainteractiveToJava>>2',
+      'JSonReward [object Object]',
+    ]);
+  });
+
+  it('keeps paying rewards when the caller throws', () => {
+    Platform.watchVideo({
+      Level: 1,
+      success: () => {
+        throw new Error('popup gone');
+      },
+    });
+    expect(() => scope.AndroidInteractive!.onReward()).not.toThrow();
+    expect(logLines().some((l) => l.includes('popup gone'))).toBe(true);
+  });
+});
+
+describe('WeChat and debug', () => {
+  it.each([[{ wx: {} }], [{}]])('with %j never call success and send nothing', (s) => {
+    choosePlatform(s as PlatformScope);
+    const success = vi.fn();
+    const heard: string[] = [];
+    const off = InteractiveMananger.inst.addTap((t) => heard.push(t));
+    Platform.watchVideo({ Level: 3, success });
+    Platform.addInterstitial({ Level: 3 });
+    off();
+    expect(success).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
+  });
+});
