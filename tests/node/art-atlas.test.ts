@@ -104,6 +104,7 @@ describe('atlas build of a small manifest', () => {
       ],
     },
     'Atlas/newNopng/01': { size: [1200, 50], svg: 'shell/halves.svg', stretch: true },
+    'Atlas/newNopng/02': { size: [40, 40], svg: 'shell/halves.svg', stretch: true, round: 12 },
     'Atlas/shell/broken_ty': { size: [10, 10], svg: 'shell/missing.svg' },
     'Atlas/shell/bad_svg_ty': { size: [10, 10], svg: 'shell/bad.svg' },
   };
@@ -160,6 +161,13 @@ describe('atlas build of a small manifest', () => {
   ])('draws %s at x %s in the colour of its source', async (name, fx, want) => {
     const frame = result.frames[`Atlas/shell/${name}`];
     expect(near(await pixel(outDir, frame, fx, 0.5), want)).toBe(true);
+  });
+
+  it('rounds the corners of a picture with a corner radius', async () => {
+    const frame = result.frames['Atlas/newNopng/02'];
+    expect((await pixel(outDir, frame, 0, 0))[3]).toBe(0);
+    expect((await pixel(outDir, frame, 0.99, 0.99))[3]).toBe(0);
+    expect(near(await pixel(outDir, frame, 0.25, 0.5), [255, 0, 0, 255])).toBe(true);
   });
 
   it('draws layers first to last, each in its box', async () => {

@@ -96,6 +96,7 @@ describe('manifest check', () => {
     ['an unknown flip', { size: [10, 10], icon: 'cat', flip: 'z' }, '"flip"'],
     ['a colour that is not hex', { size: [10, 10], icon: 'cat', colors: { red: '#000' } }, '"colors"'],
     ['a scale above 2', { size: [10, 10], icon: 'cat', scale: 3 }, '"scale"'],
+    ['a negative corner radius', { size: [10, 10], icon: 'cat', round: -4 }, '"round"'],
   ])('names %s', (_what, entry, fault) => {
     const faults = checkManifest({ 'Atlas/shell/bad_ty': entry }, { assetsDir: dir });
     expect(faults).toHaveLength(1);

@@ -11,6 +11,7 @@ export interface Layer {
 export interface Entry extends Layer {
   size: [number, number];
   scale?: number;
+  round?: number;
   layers?: Layer[];
 }
 export interface Frame {

@@ -90,6 +90,8 @@ export function checkManifest(pictures, { assetsDir, icons = loadIcons() }) {
       say('size must be [width, height] in design units, both above 0');
       continue;
     }
+    if (entry.round !== undefined && !(isNum(entry.round) && entry.round >= 0))
+      say('"round" is a corner radius in design units');
     if (entry.scale !== undefined && !(isNum(entry.scale) && entry.scale > 0 && entry.scale <= SCALE)) {
       say(`"scale" must be above 0 and at most ${SCALE}`);
     }
@@ -204,9 +206,13 @@ function layerMarkup(layer, index, { assetsDir, icons }) {
 /** One picture as a standalone SVG document of `pw` x `ph` pixels. */
 export function pictureSvg(entry, pw, ph, ctx) {
   const [w, h] = entry.size;
-  const body = layersOf(entry)
+  let body = layersOf(entry)
     .map((layer, i) => layerMarkup(layer, i, ctx))
     .join('');
+  if (isNum(entry.round) && entry.round > 0) {
+    const clip = `<clipPath id="round"><rect width="${w}" height="${h}" rx="${entry.round}"/></clipPath>`;
+    body = `<defs>${clip}</defs><g clip-path="url(#round)">${body}</g>`;
+  }
   return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${pw}" height="${ph}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">${body}</svg>`;
 }
 
