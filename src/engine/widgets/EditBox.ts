@@ -44,6 +44,8 @@ export class EditBox extends Renderable {
   editingDidEnded: ClickHandler[] = [];
   editingReturn: ClickHandler[] = [];
   private closeInput: (() => void) | null = null;
+  private font = '';
+  private fontFor = -1;
 
   get string(): string {
     return this._string;
@@ -140,7 +142,11 @@ export class EditBox extends Renderable {
     const n = this.node;
     const shown = this._string || this.placeholder;
     if (!shown) return;
-    ctx.font = `${this.fontSize}px ${FALLBACK_FONTS}`;
+    if (this.fontFor !== this.fontSize) {
+      this.fontFor = this.fontSize;
+      this.font = `${this.fontSize}px ${FALLBACK_FONTS}`;
+    }
+    ctx.font = this.font;
     ctx.fillStyle = this._string ? this._fontColor : this._placeholderColor;
     ctx.textAlign = 'left';
     ctx.textBaseline = 'middle';
