@@ -1,0 +1,122 @@
+// The window stack: prefabs opened into the layers of the game scene ("Canvas", and its children
+// "mainpanel" and "no"), newest first in `wndList`; the floating toast; a queue of windows.
+import { callFunc, moveBy, sequence } from '../../engine/actions';
+import { director } from '../../engine/Director';
+import type { Node } from '../../engine/Node';
+import { instantiate, type PrefabAsset } from '../../engine/prefab';
+import type { Label } from '../../engine/render/Label';
+import { resources } from '../../engine/resources';
+import { log } from '../misc/Log';
+
+const TOAST_PATH = 'Prefabs/Tips/tips';
+
+export class UIManager {
+  /** The open windows, newest first. */
+  static wndList: Node[] = [];
+  /** Names of window prefabs under "Prefabs/UI/" waiting to be opened. */
+  static wndQueue: string[] = [];
+  /** The toast prefab, kept after its first load. */
+  static tipsPrefab: PrefabAsset | null = null;
+
+  /**
+   * Opens the prefab at `path` as the newest window of `layerName`. The window joins the list when
+   * its prefab has loaded, so windows asked for together stand in the order their loads finish.
+   */
+  static addWnd(path: string, layerName = 'Canvas'): void {
+    resources.load<PrefabAsset>(path, 'prefab', (err, asset) => {
+      if (err || !asset) {
+        log(`addWnd ${path}: ${err?.message ?? 'nothing loaded'}`);
+        return;
+      }
+      const layer = findLayer(layerName);
+      if (!layer) {
+        log(`addWnd ${path}: no layer "${layerName}" in the running scene`);
+        return;
+      }
+      let wnd: Node;
+      try {
+        wnd = instantiate(asset);
+      } catch (e) {
+        log(`addWnd ${path}: ${(e as Error).message}`);
+        return;
+      }
+      layer.addChild(wnd);
+      wnd.setPosition(0, 0);
+      UIManager.wndList.unshift(wnd);
+    });
+  }
+
+  /** With "tips", closes every window named "tips" wherever it stands; otherwise the newest window. */
+  static rmWnd(name?: string): void {
+    if (name === 'tips') {
+      for (const w of [...UIManager.wndList]) if (w.name === 'tips') UIManager.closeWnd(w);
+      return;
+    }
+    const newest = UIManager.wndList[0];
+    if (newest) UIManager.closeWnd(newest);
+  }
+
+  /** Takes one window out of the list, off its layer, and destroys it with its components. */
+  static closeWnd(wnd: Node): void {
+    const i = UIManager.wndList.indexOf(wnd);
+    if (i >= 0) UIManager.wndList.splice(i, 1);
+    wnd.destroy();
+  }
+
+  /** Shows `text` in a toast above everything, floating up 50 units over half a second. */
+  static showTips(text: string): void {
+    if (UIManager.tipsPrefab) {
+      floatToast(UIManager.tipsPrefab, text);
+      return;
+    }
+    resources.load<PrefabAsset>(TOAST_PATH, 'prefab', (err, asset) => {
+      if (err || !asset) {
+        log(`showTips: ${err?.message ?? 'nothing loaded'}`);
+        return;
+      }
+      UIManager.tipsPrefab = asset;
+      floatToast(asset, text);
+    });
+  }
+
+  static addQueen(name: string): void {
+    UIManager.wndQueue.push(name);
+  }
+
+  /** Opens the first queued window, if any, in "Canvas". */
+  static showWndQueue(): void {
+    const name = UIManager.wndQueue.shift();
+    if (name !== undefined) UIManager.addWnd(`Prefabs/UI/${name}`, 'Canvas');
+  }
+}
+
+function findLayer(name: string): Node | null {
+  const canvas = director.getScene()?.getChildByName('Canvas') ?? null;
+  if (!canvas || name === 'Canvas') return canvas;
+  return canvas.getChildByName(name);
+}
+
+function floatToast(asset: PrefabAsset, text: string): void {
+  const scene = director.getScene();
+  if (!scene) {
+    log(`showTips: no running scene for "${text}"`);
+    return;
+  }
+  let toast: Node;
+  try {
+    toast = instantiate(asset);
+  } catch (e) {
+    log(`showTips: ${(e as Error).message}`);
+    return;
+  }
+  const label = toast.getChildByName('tips')?.getComponent<Label>('Label');
+  if (label) label.string = String(text);
+  else log(`showTips: ${TOAST_PATH} has no label "tips"`);
+  scene.addChild(toast);
+  toast.runAction(
+    sequence(
+      moveBy(0.5, 0, 50),
+      callFunc(() => toast.destroy()),
+    ),
+  );
+}
