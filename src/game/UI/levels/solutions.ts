@@ -46,5 +46,5 @@ export const solutions: Record<number, readonly SolutionStep[]> = {
 
   // Level 4: one stroke over the paper pile on the desk, the last row only where the pile is tall,
   // then the owner's sip of coffee.
-  4: [{ stroke: [...rubRows(180, 600, [590, 650, 710]), ...rubRows(560, 200, [770])] }, { wait: 3.5 }],
+  4: [{ stroke: [...rubRows(180, 600, [590, 650, 710]), ...rubRows(500, 200, [770])] }, { wait: 3.5 }],
 };
