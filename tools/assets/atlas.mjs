@@ -373,8 +373,18 @@ export async function buildAtlas({ assetsDir, outDir, log = () => {}, stamp }) {
   writeFileSync(join(work, 'frames.json'), `${JSON.stringify({ scale: SCALE, frames: sorted }, null, 1)}\n`);
   if (stamp) writeFileSync(join(work, 'stamp.json'), JSON.stringify(stamp(faults)));
   const old = `${work}-old`;
-  if (existsSync(atlasOut)) renameSync(atlasOut, old);
-  renameSync(work, atlasOut);
+  try {
+    renameSync(atlasOut, old);
+  } catch (err) {
+    if (err.code !== 'ENOENT') throw err;
+  }
+  try {
+    renameSync(work, atlasOut);
+  } catch (err) {
+    // Another build swapped its atlas in between our two renames: keep that one.
+    rmSync(work, { recursive: true, force: true });
+    if (!existsSync(join(atlasOut, 'frames.json'))) throw err;
+  }
   rmSync(old, { recursive: true, force: true });
   return { frames: sorted, sheets, faults };
 }
