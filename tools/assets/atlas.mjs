@@ -324,10 +324,15 @@ export async function buildAtlas({ assetsDir, outDir, log = () => {}, stamp }) {
     groups.get(group).push({ key: path, w: pw, h: ph, entry });
   }
 
-  // Built beside the old atlas and swapped in at the end, so a game or test reading the atlas while
-  // it is rebuilt never sees a frame map without its sheets.
+  // Built beside res/ (out of reach of the file index) and swapped in at the end, so a game or test
+  // reading the atlas while it is rebuilt never sees a frame map without its sheets.
   const atlasOut = join(outDir, 'atlas');
-  const work = join(outDir, `.atlas-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`);
+  mkdirSync(outDir, { recursive: true });
+  const work = join(
+    outDir,
+    '..',
+    `.atlas-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+  );
   mkdirSync(work, { recursive: true });
   const frames = {};
   const sheets = [];
