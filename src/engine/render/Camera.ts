@@ -1,11 +1,22 @@
 // A camera that draws the nodes of its groups into a render texture every frame, instead of onto
 // the screen. Texture pixel (x, y), rows from the bottom, shows world point (originX + x, originY + y).
 import { Component } from '../Component';
+import { director } from '../Director';
 import { Mat } from '../math';
+import type { Node } from '../Node';
 import { registerComponent } from '../registry';
 import type { RenderTexture } from './RenderTexture';
 
 const cameras: Camera[] = [];
+
+/** Draws a subtree through a view: the renderer installs itself here (it imports this file). */
+type Painter = (ctx: CanvasRenderingContext2D, root: Node, view: Mat, groups: readonly string[]) => void;
+let painter: Painter | null = null;
+
+/** @internal */
+export function setCameraPainter(p: Painter): void {
+  painter = p;
+}
 
 /** Enabled cameras in the order they were enabled. */
 export function activeCameras(): readonly Camera[] {
@@ -31,6 +42,17 @@ export class Camera extends Component {
 
   override onDestroy(): void {
     this.onDisable();
+  }
+
+  /**
+   * Draws the camera's groups of the running scene into its texture now, for a read-back that
+   * cannot wait for the next frame. Every frame does this anyway before the screen is drawn.
+   */
+  render(root: Node | null = director.getScene()): void {
+    const rt = this.targetTexture;
+    if (!rt || !root || !painter) return;
+    rt.clear();
+    painter(rt.surface.ctx, root, this.viewMatrix(), this.groups);
   }
 
   /** World to texture pixels, no flip: canvas row 0 holds world y = originY. */

@@ -6,7 +6,7 @@ import { sortedChildren } from '../input/TouchDispatcher';
 import { Mat } from '../math';
 import type { Node, Scene } from '../Node';
 import type { Surface } from './backend';
-import { activeCameras } from './Camera';
+import { activeCameras, setCameraPainter } from './Camera';
 import type { ViewFit } from './fit';
 import { Renderable } from './Renderable';
 
@@ -15,6 +15,13 @@ const MAIN_GROUPS: readonly string[] = ['default'];
 interface ClipNode {
   clipChildren?: boolean;
 }
+
+/** Paints render textures for cameras asked to draw between frames. */
+let texturePainter: CanvasRenderer | null = null;
+setCameraPainter((ctx, root, view, groups) => {
+  if (!texturePainter) texturePainter = new CanvasRenderer({ canvas: { width: 1, height: 1 }, ctx });
+  texturePainter.drawTree(ctx, root, view, groups, 1);
+});
 
 export class CanvasRenderer implements SceneRenderer {
   /** Colour under everything; null leaves the surface transparent. */
@@ -56,13 +63,7 @@ export class CanvasRenderer implements SceneRenderer {
   render(scene: Scene): void {
     this.frames++;
     const cams = activeCameras();
-    for (let i = 0; i < cams.length; i++) {
-      const cam = cams[i];
-      const rt = cam.targetTexture;
-      if (!rt) continue;
-      rt.clear();
-      this.drawTree(rt.surface.ctx, scene, cam.viewMatrix(), cam.groups, 1);
-    }
+    for (let i = 0; i < cams.length; i++) cams[i].render(scene);
     const ctx = this.surface.ctx;
     const c = this.surface.canvas;
     ctx.setTransform(1, 0, 0, 1, 0, 0);

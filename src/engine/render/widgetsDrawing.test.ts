@@ -91,7 +91,7 @@ describe('render texture', () => {
     layer.group = 'rt';
     const g = layer.addComponent(Graphics);
     s.scene.addChild(layer);
-    return { ...s, rt, g, layer };
+    return { ...s, rt, g, layer, cam };
   }
 
   it('erases to exactly the alpha of the erase blend and leaves the rest opaque', () => {
@@ -124,6 +124,21 @@ describe('render texture', () => {
     const sub = rt.readPixels(20, 20, 20, 20);
     expect(alphaAt(sub, 20, 10, 10)).toBe(0);
     expect(alphaAt(sub, 20, 0, 19)).toBe(255);
+  });
+
+  it('draws between frames when the camera is asked to, for an immediate read-back', () => {
+    const { g, rt, cam } = overlayStage();
+    g.fillColor = '#ffffff';
+    g.rect(0, 0, 100, 100);
+    g.fill();
+    cam.render();
+    expect(alphaAt(rt.readPixels(50, 50, 1, 1), 1, 0, 0)).toBe(255);
+    eraseBlend(g.getMaterial()!);
+    g.fillColor = { r: 255, g: 0, b: 0, a: 0 };
+    g.circle(50, 50, 5);
+    g.fill();
+    cam.render();
+    expect(alphaAt(rt.readPixels(50, 50, 1, 1), 1, 0, 0)).toBe(0);
   });
 
   it('brush blend paints the colour; nodes of the camera group stay off the screen', () => {
