@@ -2,11 +2,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { compareWithReference, matches } from '../../../tests/fixtures/render/reference';
 import { settle, stage } from '../../../tests/fixtures/render/scene';
 import { director } from '../Director';
+import { setEngineLog } from '../log';
 import { Node } from '../Node';
+import { Graphics } from './Graphics';
 import { Label } from './Label';
+import { Renderable } from './Renderable';
 import { Sprite } from './Sprite';
 
 afterEach(() => director.reset());
+
+class Broken extends Renderable {
+  draw(): void {
+    throw new Error('no paint');
+  }
+}
 
 function pixel(r: { surface: { ctx: CanvasRenderingContext2D } }, x: number, y: number): number[] {
   return [...r.surface.ctx.getImageData(x, y, 1, 1).data];
@@ -74,6 +83,25 @@ describe('scene drawing', () => {
     expect(broken.spriteFrame).toBeNull();
     renderer.render(director.getScene()!);
     expect(pixel(renderer, 0, 0)).toEqual([128, 128, 128, 255]);
+  });
+
+  it('logs a component that fails to draw once and draws the rest', () => {
+    const { canvas, renderer } = stage(20, 20);
+    const lines: string[] = [];
+    setEngineLog((l) => lines.push(l));
+    const bad = new Node('bad');
+    bad.addComponent(Broken);
+    canvas.addChild(bad);
+    const fine = new Node('fine');
+    fine.setContentSize(20, 20);
+    fine.addComponent(Graphics).rect(-10, -10, 20, 20);
+    fine.getComponent(Graphics)!.fill();
+    canvas.addChild(fine);
+    renderer.render(director.getScene()!);
+    renderer.render(director.getScene()!);
+    expect(lines).toEqual(['drawing "Canvas/bad" failed: no paint']);
+    expect(pixel(renderer, 10, 10)).toEqual([255, 255, 255, 255]);
+    setEngineLog((l) => console.warn(l));
   });
 
   it('keeps the later frame when an earlier load finishes after it', async () => {

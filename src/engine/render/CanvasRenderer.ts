@@ -3,12 +3,15 @@
 // showing the texture sees this frame's picture.
 import type { SceneRenderer } from '../Director';
 import { sortedChildren } from '../input/TouchDispatcher';
+import { engineLog } from '../log';
 import { Mat } from '../math';
 import type { Node, Scene } from '../Node';
 import type { Surface } from './backend';
 import { activeCameras, setCameraPainter } from './Camera';
 import type { ViewFit } from './fit';
 import { Renderable } from './Renderable';
+
+const failed = new WeakSet<Renderable>();
 
 const MAIN_GROUPS: readonly string[] = ['default'];
 
@@ -98,7 +101,15 @@ export class CanvasRenderer implements SceneRenderer {
           transformSet = true;
         }
         ctx.globalAlpha = alpha;
-        comp.draw(ctx);
+        try {
+          comp.draw(ctx);
+        } catch (e) {
+          // One broken component must not stop the frame; say so once.
+          if (!failed.has(comp)) {
+            failed.add(comp);
+            engineLog(`drawing "${node.path}" failed: ${(e as Error)?.message ?? e}`);
+          }
+        }
         ctx.globalCompositeOperation = 'source-over';
       }
     }
