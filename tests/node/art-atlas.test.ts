@@ -7,9 +7,11 @@ import atlas, {
   buildAtlas,
   type Frame,
   groupOf,
+  loadIcons,
   MAX_SIDE,
   PAD,
   pack,
+  pictureSvg,
   pixelSize,
   readManifest,
 } from '../../tools/assets/atlas.mjs';
@@ -175,6 +177,43 @@ describe('atlas build of a small manifest', () => {
     expect(near(await pixel(outDir, frame, 0.25, 0.25), [255, 0, 0, 255])).toBe(true);
     expect(near(await pixel(outDir, frame, 0.25, 0.75), [0, 255, 0, 255])).toBe(true);
     expect(near(await pixel(outDir, frame, 0.75, 0.75), [0, 0, 255, 255])).toBe(true);
+  });
+});
+
+describe('scrolling backgrounds', () => {
+  /** The picture drawn at design size straight from its sources, as RGBA rows. */
+  async function draw(path: string) {
+    const entry = readManifest(join(root, 'assets'))[path];
+    const [w, h] = entry.size;
+    const img = await loadImage(
+      Buffer.from(pictureSvg(entry, w, h, { assetsDir: join(root, 'assets'), icons: loadIcons() })),
+    );
+    const c = createCanvas(w, h);
+    const g = c.getContext('2d');
+    g.drawImage(img, 0, 0);
+    const data = g.getImageData(0, 0, w, h).data;
+    return { w, h, at: (x: number, y: number) => [...data.subarray((y * w + x) * 4, (y * w + x) * 4 + 4)] };
+  }
+  const same = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 2);
+
+  it('the loading screen background joins sideways at any overlap up to 40 units', async () => {
+    const { w, h, at } = await draw('Atlas/shell/splash_bg_ty');
+    const seams: number[] = [];
+    for (let y = 0; y < h; y += 4) {
+      const edge = at(0, y);
+      // Both 40-unit edge bands are one colour per row, the same on the left and on the right.
+      for (const x of [10, 20, 39, w - 40, w - 20, w - 1]) if (!same(at(x, y), edge)) seams.push(y);
+    }
+    expect([...new Set(seams)]).toEqual([]);
+  });
+
+  it('the level list background joins edge to edge upwards', async () => {
+    const { w, h, at } = await draw('Atlas/shell/list_bg_ty');
+    const seams: number[] = [];
+    for (let x = 0; x < w; x += 4) {
+      for (const y of [0, 20, h - 20, h - 1]) if (!same(at(x, y), at(0, 0))) seams.push(x);
+    }
+    expect([...new Set(seams)]).toEqual([]);
   });
 });
 

@@ -49,6 +49,12 @@ export function checkManifest(
   ctx: { assetsDir: string; icons?: Map<string, unknown> },
 ): string[];
 export function recolour(markup: string, colors: Record<string, string>): string;
+export function pictureSvg(
+  entry: Entry,
+  pw: number,
+  ph: number,
+  ctx: { assetsDir: string; icons: Map<string, unknown> },
+): string;
 export function pixelSize(size: [number, number], wanted?: number): [number, number];
 export function pack(
   items: { key: string; w: number; h: number }[],
