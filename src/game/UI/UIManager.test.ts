@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../../engine/Director';
+import { setEngineLog } from '../../engine/log';
 import { Node, Scene } from '../../engine/Node';
 import { registerComponent } from '../../engine/registry';
 import { setGraphicsBackend } from '../../engine/render/backend';
@@ -15,6 +16,7 @@ import { UIBase } from './UIBase';
 import { UIManager } from './UIManager';
 
 setLogSink(() => {});
+setEngineLog(() => {});
 setGraphicsBackend(new NodeBackend());
 installDrawing();
 
@@ -27,6 +29,12 @@ class ProbeWnd extends UIBase {
   }
 }
 registerComponent('ProbeWnd', ProbeWnd);
+class BrokenWnd extends UIBase {
+  override onLoad(): void {
+    throw new Error('broken layout');
+  }
+}
+registerComponent('BrokenWnd', BrokenWnd);
 
 const wnd = (name: string) => ({ name, position: [40, 40], components: [{ type: 'ProbeWnd' }] });
 const files = {
@@ -34,6 +42,7 @@ const files = {
   'Prefabs/UI/Tips.json': wnd('tips'),
   'Prefabs/UI/setting.json': wnd('setting'),
   'Prefabs/UI/Pass3.json': wnd('Pass3'),
+  'Prefabs/UI/Broken.json': { name: 'Broken', components: [{ type: 'BrokenWnd' }] },
   'Prefabs/Tips/tips.json': readFileSync(join(__dirname, '../../../assets/Prefabs/Tips/tips.json'), 'utf8'),
 };
 
@@ -166,6 +175,13 @@ describe('window stack', () => {
     (UIManager.wndList[0].getComponent('ProbeWnd') as ProbeWnd).close();
     expect(UIManager.wndList).toEqual([]);
     expect(no.children).toEqual([]);
+  });
+
+  it('still lists a window whose component fails as it loads, so it can be closed', async () => {
+    await open(['Prefabs/UI/Broken', 'mainpanel']);
+    expect(names(UIManager.wndList)).toEqual(['Broken']);
+    UIManager.rmWnd();
+    expect(mainpanel.children).toEqual([]);
   });
 
   it('works off the queue one window at a time', async () => {

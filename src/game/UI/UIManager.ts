@@ -40,9 +40,13 @@ export class UIManager {
         log(`addWnd ${path}: ${(e as Error).message}`);
         return;
       }
-      layer.addChild(wnd);
       wnd.setPosition(0, 0);
-      UIManager.wndList.unshift(wnd);
+      try {
+        layer.addChild(wnd);
+      } finally {
+        // listed even if one of its components fails to load, so it can still be closed
+        UIManager.wndList.unshift(wnd);
+      }
     });
   }
 

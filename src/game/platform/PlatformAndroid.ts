@@ -26,15 +26,15 @@ export class PlatformAndroid extends PlatformBase {
     super();
     this.interactive = {
       onLoadErr: (arg) => {
-        log('JSonLoadErr', hostText(arg));
+        log(withArg('JSonLoadErr', arg));
         GlobalEvent.emit('videoErr');
       },
       onPlayErr: (arg) => {
-        log('JSonPlayErr', hostText(arg));
+        log(withArg('JSonPlayErr', arg));
         GlobalEvent.emit('videoErr');
       },
-      onReward: (arg) => log('JSonReward', hostText(arg)),
-      Tips: (arg) => log('JSTips', hostText(arg)),
+      onReward: (arg) => log(withArg('JSonReward', arg)),
+      Tips: (arg) => log(withArg('JSTips', arg)),
     };
     this.publish();
   }
@@ -81,6 +81,11 @@ export class PlatformAndroid extends PlatformBase {
   private publish(): void {
     this.scope.AndroidInteractive = this.interactive;
   }
+}
+
+function withArg(label: string, arg: unknown): string {
+  const text = hostText(arg);
+  return text === '' ? label : `${label} ${text}`;
 }
 
 /**
