@@ -104,6 +104,21 @@ describe('scene drawing', () => {
     setEngineLog((l) => console.warn(l));
   });
 
+  it('tints a picture by its colour, keeping its transparency', async () => {
+    const { canvas, renderer } = stage(20, 20);
+    const n = new Node('ring');
+    n.setContentSize(20, 20);
+    const s = n.addComponent(Sprite);
+    s.frame = 'Atlas/test/ring';
+    s.color = '#808080';
+    canvas.addChild(n);
+    await settle();
+    renderer.render(director.getScene()!);
+    // The ring's blue at half strength; its hole still shows the grey background.
+    expect(pixel(renderer, 10, 2)).toEqual([16, 40, 104, 255]);
+    expect(pixel(renderer, 10, 10)).toEqual([128, 128, 128, 255]);
+  });
+
   it('keeps the later frame when an earlier load finishes after it', async () => {
     const { canvas } = stage(20, 20);
     const n = new Node('n');

@@ -2,8 +2,10 @@
 // resource loader; `spriteFrame` takes a frame directly. A frame that failed to load draws nothing.
 import type { Node } from '../Node';
 import { registerComponent } from '../registry';
+import { graphicsBackend, type Surface } from './backend';
+import { type ColorLike, cssColor } from './color';
 import { boxLeft, boxTop, Renderable } from './Renderable';
-import type { SpriteFrame } from './SpriteFrame';
+import { SpriteFrame } from './SpriteFrame';
 
 /** How pictures named by path are loaded; the resource loader installs itself here. */
 export type FrameLoader = (path: string, owner: Node) => Promise<SpriteFrame>;
@@ -16,12 +18,51 @@ export function setFrameLoader(fn: FrameLoader | null): void {
 
 export type SizeMode = 'custom' | 'raw';
 
+const WHITE = '#ffffff';
+/** Tinted copies of frames, made once per frame and colour. */
+const tinted = new WeakMap<SpriteFrame, Map<string, SpriteFrame>>();
+
+function tintedFrame(f: SpriteFrame, color: string): SpriteFrame {
+  let byColor = tinted.get(f);
+  if (!byColor) {
+    byColor = new Map();
+    tinted.set(f, byColor);
+  }
+  let t = byColor.get(color);
+  if (!t) {
+    const s: Surface = graphicsBackend().createSurface(f.sw, f.sh);
+    const ctx = s.ctx;
+    const src = f.source as CanvasImageSource;
+    ctx.drawImage(src, f.sx, f.sy, f.sw, f.sh, 0, 0, f.sw, f.sh);
+    ctx.globalCompositeOperation = 'multiply';
+    ctx.fillStyle = color;
+    ctx.fillRect(0, 0, f.sw, f.sh);
+    // Multiply fills the transparent parts too; the picture's own alpha cuts them out again.
+    ctx.globalCompositeOperation = 'destination-in';
+    ctx.drawImage(src, f.sx, f.sy, f.sw, f.sh, 0, 0, f.sw, f.sh);
+    t = new SpriteFrame(s.canvas, 0, 0, f.sw, f.sh, f.width, f.height, f.name);
+    t.flipX = f.flipX;
+    t.flipY = f.flipY;
+    byColor.set(color, t);
+  }
+  return t;
+}
+
 export class Sprite extends Renderable {
   /** 'custom' keeps the node's size (taking the frame's when the node has none); 'raw' always takes the frame's. */
   sizeMode: SizeMode = 'custom';
   private _frame: SpriteFrame | null = null;
+  private _color = WHITE;
   private _path = '';
   private loadSeq = 0;
+
+  /** A colour the picture is multiplied by; white shows it as it is. Not for render textures, which change every frame. */
+  get color(): string {
+    return this._color;
+  }
+  set color(c: ColorLike) {
+    this._color = cssColor(c).toLowerCase();
+  }
 
   get spriteFrame(): SpriteFrame | null {
     return this._frame;
@@ -95,8 +136,9 @@ export class Sprite extends Renderable {
   }
 
   draw(ctx: CanvasRenderingContext2D): void {
-    const f = this._frame;
+    let f = this._frame;
     if (!f) return;
+    if (this._color !== WHITE) f = tintedFrame(f, this._color);
     const n = this.node;
     f.drawInto(ctx, boxLeft(n), boxTop(n), n.width, n.height);
   }

@@ -93,7 +93,7 @@ export function installDrawing(): void {
 
   registerPrefabShorthand('sprite', (v, ctx) => {
     if (typeof v === 'string') return { type: 'Sprite', props: { frame: v } };
-    return { type: 'Sprite', props: pick(v, ctx, 'sprite', ['frame', 'sizeMode']) };
+    return { type: 'Sprite', props: pick(v, ctx, 'sprite', ['frame', 'sizeMode', 'color']) };
   });
   registerPrefabShorthand('label', (v, ctx) => {
     if (typeof v === 'string') return { type: 'Label', props: { string: v } };
