@@ -1,0 +1,29 @@
+// Starts the game once its collaborators are chosen: the page entry (main.ts) and the Node test
+// harness wire the same game with different stores, sources, clocks and audio back ends.
+import { loadScene } from '../engine/prefab';
+import { log } from './misc/Log';
+import { type KeyValueStore, Utils } from './misc/Utils';
+import { choosePlatform, type PlatformScope } from './platform';
+
+// Every component of the game registers itself by name when its module loads: the scenes' and
+// prefabs' components, and one script per level.
+import.meta.glob(['./scenes/*.ts', './UI/**/*.ts', '!./**/*.test.ts'], { eager: true });
+
+export interface GameParts {
+  /** The key-value store for the saved progress; null is the browser's localStorage. */
+  store: KeyValueStore | null;
+  /** Where the platform adapter looks for a host (the page's globals by default). */
+  platformScope?: PlatformScope;
+  /** Random fractions for the loading screen (Math.random by default). */
+  random?: () => number;
+}
+
+export function startGame(parts: GameParts): void {
+  Utils.setStore(parts.store);
+  Utils.setRandom(parts.random ?? null);
+  const platform = choosePlatform(parts.platformScope);
+  log(`platform: ${platform.constructor.name}`);
+  loadScene('splash', (err) => {
+    if (err) log(`scene splash not started: ${err.message}`);
+  });
+}

@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { bootGame, type TestGame } from '../harness/game';
+
+let game: TestGame | null = null;
+afterEach(() => {
+  game?.stop();
+  game = null;
+});
+
+describe('a fresh start', () => {
+  it('goes from the loading screen to level 1 and tells the host', async () => {
+    game = await bootGame({ platform: 'android' });
+    const d = game.driver;
+    expect(d.node('Canvas')).not.toBeNull();
+    await d.ready(20);
+    expect(d.state()).toMatchObject({ nowLevel: 1, nowMaxLevel: 1, gameisover: false });
+    expect(d.node('//title/titleLab')?.text).toBe('1.逃离牢笼');
+    expect(d.hostEvents().map((e) => e.type)).toContain('LevelBegin');
+    expect(d.logs().some((l) => l.startsWith('platform: PlatformAndroid'))).toBe(true);
+  });
+
+  it('opens the level list when every level is unlocked', async () => {
+    game = await bootGame({ store: { eNowMaxLevel: '43' } });
+    await game.driver.ready(20);
+    expect(game.driver.node('Canvas/mainpanel/UIMainGame')?.activeInHierarchy).toBe(true);
+  });
+});
