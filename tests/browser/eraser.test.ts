@@ -37,7 +37,7 @@ const colourAt = (page: Page, x: number, y: number) =>
 const toClient = (page: Page, x: number, y: number) =>
   page.evaluate(([px, py]) => window.hostPage.toClient(px, py), [x, y]);
 /** The fixture overlay's blue, as against the cream page behind it. */
-const isOverlay = ([r, g, b]: number[]) => b > 150 && r < 120;
+const isOverlay = ([r, , b]: number[]) => b > 150 && r < 120;
 
 describe('the eraser in Chromium', () => {
   it('rubs the overlay out under a mouse stroke and completes when the button lifts', async () => {
