@@ -62,7 +62,7 @@ export class SimHost {
       this.banner = panel('sim-banner', 'left:0;right:0;bottom:0;height:56px;background:#2b2b2b;color:#fff;');
       this.win.document.body.append(this.banner);
     }
-    this.banner.textContent = `横幅广告 · 关卡 ${level}`;
+    this.banner.textContent = `模拟横幅广告${level}`;
   }
 
   private hideBanner(): void {
@@ -76,7 +76,7 @@ export class SimHost {
       'sim-interstitial',
       'inset:0;background:rgba(20,20,40,0.92);color:#fff;flex-direction:column;',
     );
-    p.append(line(`插屏广告 · 关卡 ${level}`, 28));
+    p.append(line(`模拟插屏广告${level}`, 28));
     const close = this.win.document.createElement('button');
     close.id = 'sim-interstitial-close';
     close.textContent = '关闭';
@@ -95,7 +95,7 @@ export class SimHost {
     }
     this.videoPlaying = true;
     const p = panel('sim-video', 'inset:0;background:#000;color:#fff;flex-direction:column;');
-    p.append(line(`激励视频 · 关卡 ${level}`, 26));
+    p.append(line(`模拟激励视频${level}`, 26));
     const count = line('', 64);
     count.id = 'sim-countdown';
     p.append(count);
@@ -140,12 +140,13 @@ export function installSimHost(options: SimHostOptions, win: Window = window): S
   return host;
 }
 
+/** " · 关卡 N" for a payload with a level, nothing otherwise. */
 function levelOf(payload: string): string {
   try {
     const level = (JSON.parse(payload) as { Level?: unknown }).Level;
-    return typeof level === 'number' ? String(level) : '-';
+    return typeof level === 'number' ? ` · 关卡 ${level}` : '';
   } catch {
-    return '-';
+    return '';
   }
 }
 
