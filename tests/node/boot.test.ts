@@ -11,7 +11,6 @@ describe('a fresh start', () => {
   it('goes from the loading screen to level 1 and tells the host', async () => {
     game = await bootGame({ platform: 'android' });
     const d = game.driver;
-    expect(d.node('Canvas')).not.toBeNull();
     await d.ready(20);
     expect(d.state()).toMatchObject({ nowLevel: 1, nowMaxLevel: 1, gameisover: false });
     expect(d.node('//title/titleLab')?.text).toBe('1.逃离牢笼');

@@ -1,0 +1,150 @@
+// Every picture, clip, sound, prefab and text that code or data names must exist, and every
+// picture the atlas manifest lists must be used somewhere.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = join(__dirname, '../..');
+const assets = join(root, 'assets');
+
+function walk(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else out.push(p);
+  }
+  return out;
+}
+
+const rel = (p: string) => relative(root, p).split('\\').join('/');
+const manifest = JSON.parse(readFileSync(join(assets, 'Atlas/manifest.json'), 'utf8')) as {
+  pictures: Record<string, unknown>;
+};
+const pictures = new Set(Object.keys(manifest.pictures));
+const jsonFiles = walk(join(assets, 'Prefabs'))
+  .concat(walk(join(assets, 'Scene')))
+  .filter((f) => f.endsWith('.json'));
+const scripts = walk(join(root, 'src/game')).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+const sounds = new Set(readdirSync(join(assets, 'sound')).map((f) => f.replace(/\.[^.]+$/, '')));
+
+function table(name: string): string[][] {
+  return readFileSync(join(assets, `Config/${name}.txt`), 'utf8')
+    .split('\r\n')
+    .filter((r) => r.trim() !== '')
+    .map((r) => r.split('$#'));
+}
+const texts = new Set(table('lang').map((r) => Number(r[0])));
+const levels = table('game').map((r) => Number(r[0]));
+
+/** Every string found anywhere in a JSON value. */
+function strings(v: unknown, out: string[] = []): string[] {
+  if (typeof v === 'string') out.push(v);
+  else if (Array.isArray(v)) for (const x of v) strings(x, out);
+  else if (v && typeof v === 'object') for (const x of Object.values(v)) strings(x, out);
+  return out;
+}
+
+/** String literals in a script that look like `kind`, with the line they stand on. */
+function literals(file: string, pattern: RegExp): Array<{ value: string; where: string }> {
+  const out: Array<{ value: string; where: string }> = [];
+  readFileSync(file, 'utf8')
+    .split('\n')
+    .forEach((line, i) => {
+      for (const m of line.matchAll(pattern)) out.push({ value: m[1], where: `${rel(file)}:${i + 1}` });
+    });
+  return out;
+}
+
+const clipNames = new Set<string>();
+for (const f of jsonFiles) {
+  const data = JSON.parse(readFileSync(f, 'utf8')) as { clips?: Record<string, unknown> };
+  for (const name of Object.keys(data.clips ?? {})) clipNames.add(name);
+}
+
+describe('names that code and data use', () => {
+  it('every picture path in prefabs, scenes and scripts is in the atlas manifest', () => {
+    const missing: string[] = [];
+    for (const f of jsonFiles) {
+      const data = JSON.parse(readFileSync(f, 'utf8'));
+      for (const s of strings(data)) if (s.startsWith('Atlas/') && !pictures.has(s)) missing.push(`${rel(f)}: ${s}`);
+    }
+    for (const f of scripts) {
+      for (const { value, where } of literals(f, /['"](Atlas\/[^'"$]+)['"]/g)) {
+        if (!pictures.has(value)) missing.push(`${where}: ${value}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('every level of the table has its thumbnail', () => {
+    const missing = levels
+      .map((n) => `Atlas/newNopng/${String(n).padStart(2, '0')}`)
+      .filter((p) => !pictures.has(p));
+    expect(missing).toEqual([]);
+  });
+
+  it('every picture of the manifest is used', () => {
+    const used = new Set<string>();
+    for (const f of [...jsonFiles, ...scripts]) {
+      for (const m of readFileSync(f, 'utf8').matchAll(/Atlas\/[^'"`$]+/g)) used.add(m[0]);
+    }
+    const unused = [...pictures].filter((p) => !used.has(p) && !p.startsWith('Atlas/newNopng/'));
+    expect(unused).toEqual([]);
+  });
+
+  it('every clip a script plays is defined in a prefab or scene', () => {
+    const missing: string[] = [];
+    for (const f of scripts) {
+      for (const { value, where } of literals(f, /\.(?:play|playAdditive|getAnimationState)\(\s*['"]([^'"]+)['"]/g)) {
+        if (!clipNames.has(value)) missing.push(`${where}: ${value}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('every sound a script asks for is in assets/sound', () => {
+    const missing: string[] = [];
+    for (const f of scripts) {
+      for (const { value, where } of literals(f, /playSound\(\s*['"]([^'"]+)['"]/g)) {
+        if (!sounds.has(value)) missing.push(`${where}: ${value}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('every prefab and scene a script opens exists', () => {
+    const missing: string[] = [];
+    for (const f of scripts) {
+      for (const { value, where } of literals(f, /['"]((?:Prefabs|Scene)\/[^'"$]*[^'"$/])['"]/g)) {
+        if (!existsSync(join(assets, `${value}.json`))) missing.push(`${where}: ${value}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('every text id named in scripts, prefabs and the hint table is in the text table', () => {
+    const missing: string[] = [];
+    for (const f of scripts) {
+      for (const { value, where } of literals(f, /getText\(\s*(\d+)\s*\)/g)) {
+        if (!texts.has(Number(value))) missing.push(`${where}: ${value}`);
+      }
+    }
+    for (const row of table('tips')) {
+      for (const id of row.slice(2).join(',').match(/\d{4}/g) ?? []) {
+        if (!texts.has(Number(id))) missing.push(`tips ${row[0]}: ${id}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('every built level has its intro and completion texts', () => {
+    const built = levels.filter((n) => existsSync(join(assets, `Prefabs/UI/Pass${n}.json`)));
+    expect(built.length).toBeGreaterThan(0);
+    const missing: number[] = [];
+    for (const n of built) {
+      const nn = String(n).padStart(2, '0');
+      for (const id of [`2${nn}1`, `3${nn}1`, `3${nn}2`]) if (!texts.has(Number(id))) missing.push(Number(id));
+    }
+    expect(missing).toEqual([]);
+  });
+});
