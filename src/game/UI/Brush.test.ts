@@ -170,6 +170,17 @@ describe('judging a stroke', () => {
     expect(erased(g)).toBe(1);
   });
 
+  it('is not blocked by a hold that a solved level left behind', async () => {
+    const g = await startOn(3);
+    // A touch on a draggable behind the card: the solved level never hears its end.
+    PlayerData.inst.selectWuti = g.node('Canvas/no/Pass3');
+    PlayerData.inst.isSelectWuti = true;
+    PlayerData.inst.GlobalEvent.emit('nextlevel');
+    await g.wait(0.1);
+    g.stroke(BIG_BLOCK);
+    expect(erased(g)).toBe(1);
+  });
+
   it('measures a new tolerance for the next overlay image', async () => {
     const g = await startOn(5);
     PlayerData.inst.nowLevel = 3;

@@ -2,6 +2,7 @@
 // the back button, and the routing of drags.
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootGame, type GameRun } from '../../../tests/fixtures/host/boot';
+import { LangData } from '../DataManager';
 import { getText } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
 import { clampDragPosition } from './Game';
@@ -104,6 +105,17 @@ describe('completing a level', () => {
     await solve(run);
     expect(run.store().eNowMaxLevel).toBe('5');
     expect([state().nowLevel, state().nowMaxLevel]).toEqual([3, 5]);
+  });
+
+  it('shows missing story texts as empty lines and logs each id once', async () => {
+    const run = await boot({ eNowMaxLevel: '4' });
+    LangData.mDicData.delete(3041);
+    LangData.mDicData.delete(3042);
+    await solve(run);
+    expect(run.text('Canvas/pop/card/overLabtip')).toBe('');
+    expect(run.text('Canvas/pop/card/overLab')).toBe('');
+    expect(run.logs().filter((l) => /no text 304[12]/.test(l))).toHaveLength(2);
+    expect(run.node('Canvas/pop').active).toBe(true);
   });
 
   it('handles one "over" per level start', async () => {

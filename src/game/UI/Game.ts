@@ -107,7 +107,8 @@ export class Game extends Component {
   eraserWidth = 10;
   color: Colour = rgb(0, 0, 0);
 
-  /** The "over" of the running level start has been handled; a repeat must not advance again. */
+  /** The level of the running start, and whether its "over" was handled: a repeat must not advance again. */
+  private _startedLevel = 0;
   private _overDone = false;
 
   private get data(): PlayerData {
@@ -182,6 +183,7 @@ export class Game extends Component {
     // A hold left over from the previous level would block this one's eraser.
     d.selectWuti = null;
     d.isSelectWuti = false;
+    this._startedLevel = n;
     this._overDone = false;
 
     this.hideNextButton();
@@ -260,7 +262,7 @@ export class Game extends Component {
   private onOver(): void {
     const d = this.data;
     if (this._overDone) {
-      log(`over: level ${d.nowLevel - 1} is already completed; ignored`);
+      log(`over: level ${this._startedLevel} is already completed; ignored`);
       return;
     }
     this._overDone = true;
