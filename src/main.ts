@@ -3,14 +3,16 @@ import { boot } from './engine/page/boot';
 import { startGame } from './game/startGame';
 import { installSimHostIfAsked } from './sim-host';
 
-const query = new URLSearchParams(location.search);
-
-// A simulated Android host (only when the address asks for it) must inject its bridge before the
-// platform adapter is chosen.
-await installSimHostIfAsked(location);
-const booted = await boot();
-if (query.has('driver')) {
-  const { installPageDriver } = await import('./game/driver/page');
-  installPageDriver(booted);
+async function main(): Promise<void> {
+  // A simulated Android host (only when the address asks for it) must inject its bridge before the
+  // platform adapter is chosen.
+  await installSimHostIfAsked(location);
+  const booted = await boot();
+  if (new URLSearchParams(location.search).has('driver')) {
+    const { installPageDriver } = await import('./game/driver/page');
+    installPageDriver(booted);
+  }
+  startGame({ store: null });
 }
-startGame({ store: null });
+
+void main();
