@@ -1,0 +1,93 @@
+// The loading screen: the evening path scrolls by, a star twinkles over the title, and the bar fills
+// in random steps (it is not tied to the real loading) until the game scene takes over after 3 to 6 s.
+import { Animation } from '../../engine/Animation';
+import { Component } from '../../engine/Component';
+import type { Node } from '../../engine/Node';
+import { loadScene } from '../../engine/prefab';
+import { registerComponent } from '../../engine/registry';
+import type { Label } from '../../engine/render/Label';
+import type { ProgressBar } from '../../engine/render/ProgressBar';
+import { AppManager } from '../AppManager';
+import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
+import { log } from '../misc/Log';
+import { Utils } from '../misc/Utils';
+import { PlayerData } from '../PlayerData';
+import { Platform } from '../platform';
+
+/** The two background pieces overlap by this much at the seam after each wrap. */
+const SEAM_OVERLAP = 20;
+
+export class Splash extends Component {
+  loadProgress: ProgressBar | null = null;
+  progresslbl: Label | null = null;
+  star: Node | null = null;
+  bg1: Node | null = null;
+  bg2: Node | null = null;
+
+  progressNum = 0;
+  /** Units per frame, whatever the frame time. */
+  far_speed = 3;
+  /** The background pieces, the rightmost first. */
+  far_bg: Node[] = [];
+  /** Set once the game scene has been asked for: nothing of this screen may reach the host after that. */
+  private _leaving = false;
+
+  override start(): void {
+    // The canvas fit is the page's (fit the height on screens wider than the design, else the width),
+    // kept on every resize for every scene.
+    AppManager.inst.init();
+    PlayerData.inst.readFromLocalSave();
+
+    // The pieces are anchored at their lower-left corner, so a box's left edge is the piece's x.
+    if (this.bg1 && this.bg2) {
+      this.far_bg = [this.bg1, this.bg2];
+      const box = this.bg1.getBoundingBox();
+      this.bg2.setPosition(box.x - this.bg2.getBoundingBox().width, box.y);
+    }
+
+    this.scheduleOnce(() => this.playStar(), 1.5);
+    this.schedule(this.onProgress, 0.6);
+  }
+
+  override update(): void {
+    const pieces = this.far_bg;
+    if (pieces.length === 0) return;
+    for (const p of pieces) p.x += this.far_speed;
+    const first = pieces[0];
+    const width = first.getBoundingBox().width;
+    if (first.x >= width / 2) {
+      pieces.push(pieces.shift() as Node);
+      first.x = pieces[0].getBoundingBox().x - width + SEAM_OVERLAP;
+    }
+  }
+
+  private playStar(): void {
+    const star = this.star;
+    const state = star?.getComponent(Animation)?.play();
+    state?.onFinished(() => {
+      if (this._leaving) return;
+      InteractiveMananger.inst.interactiveToJava(InteractiveType.OpenStarPanel, {
+        Level: PlayerData.inst.nowLevel,
+      });
+      if (star) star.active = false;
+    }, this);
+  }
+
+  private onProgress(): void {
+    this.progressNum += Utils.randBetween(10, 20);
+    if (this.progressNum < 100) {
+      if (this.loadProgress) this.loadProgress.progress = this.progressNum / 100;
+      if (this.progresslbl) this.progresslbl.string = `${this.progressNum}%`;
+      return;
+    }
+    // The bar never shows 100: the game scene replaces this one instead.
+    this._leaving = true;
+    loadScene('game', (err) => {
+      if (err) log(`splash: the scene "game" failed to load: ${err.message}`);
+    });
+    this.unscheduleAllCallbacks();
+    log(Platform.getPlatformName());
+  }
+}
+
+registerComponent('Splash', Splash);
