@@ -31,6 +31,8 @@ export class SimHost {
   private readonly started = performance.now();
   private banner: HTMLElement | null = null;
   private videoPlaying = false;
+  /** Requests that came while a video played; each gets its own video and its own answer. */
+  private videosWaiting: string[] = [];
 
   constructor(
     readonly options: SimHostOptions,
@@ -87,8 +89,10 @@ export class SimHost {
   }
 
   private playVideo(level: string): void {
-    // the app plays one video at a time; a second request while one plays is not answered twice
-    if (this.videoPlaying) return;
+    if (this.videoPlaying) {
+      this.videosWaiting.push(level);
+      return;
+    }
     if (this.options.video === 'loadErr') {
       this.win.setTimeout(() => this.callback('onLoadErr', 'sim: no video to load'), 300);
       return;
@@ -120,6 +124,9 @@ export class SimHost {
     this.win.clearInterval(timer);
     p.remove();
     this.videoPlaying = false;
+    const next = this.videosWaiting.shift();
+    // after the answer to this one has gone out
+    if (next !== undefined) this.win.setTimeout(() => this.playVideo(next), 0);
   }
 
   private callback(name: keyof HostCallbacks, arg: string): void {

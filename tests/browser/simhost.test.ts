@@ -72,19 +72,29 @@ describe('simulated Android host', () => {
     const { page, requests } = await open('?host=sim');
     expect((await fixture(page)).platformName).toBe('android');
     expect(requests.filter((u) => u.endsWith('.js')).length).toBeGreaterThan(1); // the host came as its own chunk
-    await page.evaluate(() =>
-      (window as unknown as { fixture: { watch(l: number): void } }).fixture.watch(4),
-    );
+    const watch = () =>
+      page.evaluate(() => (window as unknown as { fixture: { watch(l: number): void } }).fixture.watch(4));
+    const rewards = (n: number) =>
+      page.waitForFunction((k) => (window as unknown as SimWindow).fixture.rewards === k, n, {
+        timeout: 6000,
+      });
+    await watch();
+    await watch(); // asked again while the first plays: it gets a video of its own afterwards
     const countdown = page.locator('#sim-countdown');
     await expect.poll(() => countdown.textContent(), { timeout: 3000 }).toBe('3');
     await expect.poll(() => countdown.textContent(), { timeout: 3000 }).toBe('1');
     expect((await fixture(page)).rewards).toBe(0);
-    await page.waitForFunction(() => (window as unknown as SimWindow).fixture.rewards === 1, null, {
-      timeout: 6000,
-    });
+    await rewards(1);
+    await expect.poll(() => countdown.textContent(), { timeout: 3000 }).toBe('3');
+    await rewards(2);
     expect(await page.locator('#sim-video').count()).toBe(0);
     // the current level is 0 on this bare page: the request carries the game's level, not the caller's
-    expect(await hostEvents(page)).toEqual(['hideBanner {}', 'RewardVoide {"Level":0}']);
+    expect(await hostEvents(page)).toEqual([
+      'hideBanner {}',
+      'RewardVoide {"Level":0}',
+      'hideBanner {}',
+      'RewardVoide {"Level":0}',
+    ]);
     expect((await fixture(page)).bus).toEqual([]);
     await page.close();
   });
