@@ -154,19 +154,30 @@ describe('judging a stroke', () => {
     expect(erased(g)).toBe(1);
   });
 
-  it('reads the texture back at most twice per stroke, and not at all for a stroke it can rule out', async () => {
+  it('reads the texture back at most twice per stroke, never while drawing', async () => {
     const g = await startOn(3);
     const reads = () => g.brush.readBacks;
-    g.stroke([[300, 630]]);
-    expect(reads()).toBeLessThanOrEqual(2);
-    const before = reads();
-    g.stroke([
-      [300, 630],
-      [302, 631],
-    ]);
-    expect(reads()).toBe(before);
-    g.stroke(BIG_BLOCK);
-    expect(reads() - before).toBeLessThanOrEqual(2);
+    for (const [points, completes] of [
+      [[[300, 630]], false],
+      [
+        [
+          [300, 630],
+          [302, 631],
+        ],
+        false,
+      ],
+      [BIG_BLOCK, true],
+    ] as Array<[Array<[number, number]>, boolean]>) {
+      const before = reads();
+      g.down(...points[0]);
+      const down = reads();
+      for (const p of points) g.move(...p);
+      expect(reads()).toBe(down);
+      g.up(...points[0]);
+      expect(reads() - before).toBeLessThanOrEqual(2);
+      // A stroke that leaves more than the tolerance is ruled out without a read-back.
+      if (!completes) expect(reads()).toBe(down);
+    }
     expect(erased(g)).toBe(1);
   });
 

@@ -269,6 +269,8 @@ export class Brush extends Component {
 
   setBrushPos(x: number, y: number): void {
     this.ctx?.moveTo(x, y);
+    // The overlay is read when the finger comes down, so that drawing never waits for a read-back.
+    this.prepareCoverage();
   }
 
   setBrushLineWidth(width: number): void {
@@ -290,11 +292,10 @@ export class Brush extends Component {
     const g = this.ctx;
     if (d.gameisover || d.isSelectWuti || !g) return;
     // While blanked the texture shows no overlay at all: nothing is measured from it.
-    const blanked = this.frameCount > 0;
-    if (!blanked && this._maxRongcuo === 0) {
-      this._maxRongcuo = 0.1 * (1 + this.takeCoverage());
-    } else if (!blanked && this.coverageStale) {
-      this.takeCoverage();
+    if (this.frameCount === 0) {
+      // Taken at the stroke's start; only a stroke that began in the blank frames reads it here.
+      if (!this.coverage.isMeasured || this.coverageStale) this.takeCoverage();
+      if (this._maxRongcuo === 0) this._maxRongcuo = 0.1 * (1 + this.coverage.opaqueCount);
     }
     if (this.isOver) this.isOver = inside;
     if (d.tool === 'BRUSH') {
@@ -350,6 +351,15 @@ export class Brush extends Component {
     const sure = this.coverage.isMeasured && !this.coverageStale && !this.painted;
     if (sure && this.coverage.remaining > tolerance) return false;
     return countOpaque(this.readCoverage(), tolerance) <= tolerance;
+  }
+
+  /** Takes the overlay at a touch start on an eraser level, unless it is known already. */
+  private prepareCoverage(): void {
+    const d = PlayerData.inst;
+    if (d.gameisover || d.isSelectWuti || this.frameCount > 0) return;
+    if (this.coverage.isMeasured && !this.coverageStale) return;
+    if (LevelSmallData.getData(d.nowLevel)?.haveCa !== 1) return;
+    this.takeCoverage();
   }
 
   /** Takes the overlay's opaque pixels from the texture; returns their number. */
