@@ -1,0 +1,53 @@
+// Playing one level from a fresh start, and what a solved level must leave behind: the host told,
+// the card showing the level's two story lines, the progress moved on and saved.
+import { expect } from 'vitest';
+import { resources } from '../../src/engine/resources';
+import { findNode } from '../../src/game/driver/Driver';
+import { playSolution } from '../../src/game/driver/solution';
+import { getText } from '../../src/game/misc/Texts';
+import { solutions } from '../../src/game/UI/levels/solutions';
+import { bootGame, type TestGame } from '../harness/game';
+
+/**
+ * A new game whose highest unlocked level is `level`, so it opens on that level. Virtual time only
+ * moves on once the files asked for have arrived, so a slow disk cannot make the loading screen
+ * look stuck.
+ */
+export async function freshStartOn(level: number): Promise<TestGame> {
+  const game = await bootGame(level > 1 ? { store: { eNowMaxLevel: String(level) } } : {});
+  for (let t = 0; t < 20 && !findNode(`Canvas/no/Pass${level}`); t += 0.1) {
+    await resources.whenIdle();
+    await game.driver.wait(0.1);
+  }
+  await game.driver.ready(1);
+  return game;
+}
+
+export async function playLevel(game: TestGame, level: number): Promise<void> {
+  await playSolution(game.driver, solutions[level]);
+}
+
+/** The component of the running level's script, for reading its state. */
+export function levelScript<T>(level: number): T {
+  const root = findNode(`Canvas/no/Pass${level}`);
+  if (!root) throw new Error(`level ${level} is not open`);
+  return root.getComponent(`Pass${level}`) as T;
+}
+
+const cardText = (id: number) => getText(id).replace(/\{0\}/g, '\n');
+
+export function expectSolvedOnce(game: TestGame, level: number): void {
+  const d = game.driver;
+  expect(d.events().filter((e) => e === 'over')).toHaveLength(1);
+  expect(d.hostEvents()).toContainEqual({ type: 'LevelFinish', payload: `{"Level":${level}}` });
+  const nn = String(level).padStart(2, '0');
+  const upper = cardText(Number(`3${nn}1`));
+  const main = cardText(Number(`3${nn}2`));
+  expect(upper).not.toBe('');
+  expect(main).not.toBe('');
+  expect(d.node('//pop')?.activeInHierarchy).toBe(true);
+  expect(d.node('//pop/card/overLabtip')?.text).toBe(upper);
+  expect(d.node('//pop/card/overLab')?.text).toBe(main);
+  expect(d.state().nowMaxLevel).toBe(level + 1);
+  expect(d.store().eNowMaxLevel).toBe(String(level + 1));
+}
