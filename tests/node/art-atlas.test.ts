@@ -29,8 +29,8 @@ describe('packing', () => {
       w: 40 + ((i * 37) % 90),
       h: 30 + ((i * 53) % 70),
     })),
-    { key: 'wide', w: 250, h: 20 },
-    { key: 'tall', w: 20, h: 250 },
+    { key: 'wide', w: 240, h: 20 },
+    { key: 'tall', w: 20, h: 240 },
   ];
 
   it.each([
@@ -48,6 +48,7 @@ describe('packing', () => {
         const item = items.find((it) => it.key === p.key);
         expect([p.w, p.h]).toEqual([item?.w, item?.h]);
         expect(p.x).toBeGreaterThanOrEqual(PAD);
+        expect([p.x % 2, p.y % 2]).toEqual([0, 0]);
         expect(p.y).toBeGreaterThanOrEqual(PAD);
         expect(p.x + p.w + PAD).toBeLessThanOrEqual(sheet.width);
         expect(p.y + p.h + PAD).toBeLessThanOrEqual(sheet.height);
@@ -163,6 +164,19 @@ describe('atlas build of a small manifest', () => {
   ])('draws %s at x %s in the colour of its source', async (name, fx, want) => {
     const frame = result.frames[`Atlas/shell/${name}`];
     expect(near(await pixel(outDir, frame, fx, 0.5), want)).toBe(true);
+  });
+
+  it('repeats a frame edge one pixel out, so scaled drawing does not fade its border', async () => {
+    const f = result.frames['Atlas/shell/halves_ty'];
+    const img = await loadImage(readFileSync(join(outDir, f.sheet)));
+    const c = createCanvas(img.width, img.height);
+    const g = c.getContext('2d');
+    g.drawImage(img, 0, 0);
+    const at = (x: number, y: number) => [...g.getImageData(x, y, 1, 1).data];
+    const mid = f.y + Math.floor(f.h / 2);
+    expect(near(at(f.x - 1, mid), [255, 0, 0, 255])).toBe(true);
+    expect(near(at(f.x + f.w, mid), [0, 0, 255, 255])).toBe(true);
+    expect(near(at(f.x - 1, f.y - 1), [255, 0, 0, 255])).toBe(true);
   });
 
   it('rounds the corners of a picture with a corner radius', async () => {

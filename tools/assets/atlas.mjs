@@ -20,7 +20,12 @@ import { fileURLToPath } from 'node:url';
 
 export const SCALE = 2;
 export const MAX_SIDE = 2048;
-export const PAD = 2;
+// Frames are PAD pixels apart, start on even pixels and repeat their edges EXTRUDE pixels out: the
+// sheets are lossy WebP, whose colour is stored per 2 x 2 pixels, so this keeps a frame's edge free
+// of its neighbour's colour.
+export const PAD = 4;
+const EXTRUDE = 2;
+const even = (n) => n + (n % 2);
 const WEBP_QUALITY = 72;
 const ICON_PACKAGE = '@iconify-json/fluent-emoji-flat';
 
@@ -261,7 +266,7 @@ function shelves(sorted, width, maxSide, pad) {
   for (const it of sorted) {
     if (sheet && x + it.w + pad > width) {
       x = pad;
-      y += shelf + pad;
+      y = even(y + shelf + pad);
       shelf = 0;
     }
     if (!sheet || y + it.h + pad > maxSide) {
@@ -274,10 +279,27 @@ function shelves(sorted, width, maxSide, pad) {
     sheet.places.push({ key: it.key, x, y, w: it.w, h: it.h });
     sheet.width = Math.max(sheet.width, x + it.w + pad);
     sheet.height = Math.max(sheet.height, y + it.h + pad);
-    x += it.w + pad;
+    x = even(x + it.w + pad);
     shelf = Math.max(shelf, it.h);
   }
   return sheets;
+}
+
+/**
+ * Repeats a frame's outermost pixels EXTRUDE pixels out into its padding. A picture drawn scaled
+ * samples a little past its edges; without this, that is the transparent gap, and two background
+ * pieces laid side by side show a pale seam.
+ */
+function extrude(g, { x, y, w, h }) {
+  const put = (sx, sy, sw, sh, dx, dy) => g.putImageData(g.getImageData(sx, sy, sw, sh), dx, dy);
+  for (let i = 1; i <= EXTRUDE; i++) {
+    put(x, y, w, 1, x, y - i);
+    put(x, y + h - 1, w, 1, x, y + h - 1 + i);
+  }
+  for (let i = 1; i <= EXTRUDE; i++) {
+    put(x, y - EXTRUDE, 1, h + 2 * EXTRUDE, x - i, y - EXTRUDE);
+    put(x + w - 1, y - EXTRUDE, 1, h + 2 * EXTRUDE, x + w - 1 + i, y - EXTRUDE);
+  }
 }
 
 /** Hash of everything a build depends on: this step, the manifest, the icon set's version, the SVG sources. */
@@ -350,6 +372,7 @@ export async function buildAtlas({ assetsDir, outDir, log = () => {}, stamp }) {
         try {
           const img = await loadImage(Buffer.from(pictureSvg(entry, place.w, place.h, ctx)));
           g.drawImage(img, place.x, place.y, place.w, place.h);
+          extrude(g, place);
         } catch (err) {
           log(`atlas: ${place.key}: cannot be drawn (${err.message}); left out`);
           faults.push(`${place.key}: cannot be drawn (${err.message})`);
