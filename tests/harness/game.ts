@@ -81,10 +81,11 @@ function nodeInput(): DriverInput {
       frame();
     },
     async wait(seconds) {
-      // In slices, so loads that answer meanwhile are acted on at about the time they would be.
+      // In slices of virtual time; the loads asked in a slice answer before the next one, so a
+      // run is the same however fast the disk is.
       for (let left = seconds; left > 1e-9; left -= 0.1) {
         director.advance(Math.min(0.1, left));
-        await new Promise<void>((ok) => setImmediate(ok));
+        await resources.whenIdle();
       }
     },
     toScreen: (p) => ({ x: p.x, y: 1280 - p.y }),
