@@ -210,6 +210,27 @@ describe('judging a stroke', () => {
   });
 });
 
+describe('a level that arms its eraser itself', () => {
+  it('routes no moves or ends until then, and judges the arming touch incomplete', async () => {
+    const g = await startOn(12);
+    expect(PlayerData.inst.isCachuSpecial).toBe(true);
+    g.stroke(BIG_BLOCK);
+    expect(g.brush.readBacks).toBe(0);
+    expect(g.node('Canvas/Newnode/No/pass12').active).toBe(false);
+    // The level's second tap: it clears the flag and asks for the eraser inside the touch.
+    g.down(...BIG_BLOCK[0]);
+    PlayerData.inst.isCachuSpecial = false;
+    PlayerData.inst.GlobalEvent.emit('overSmall');
+    for (const p of BIG_BLOCK) g.move(...p);
+    g.up(...BIG_BLOCK[0]);
+    expect(g.node('Canvas/Newnode/No/pass12').active).toBe(true);
+    expect(erased(g)).toBe(0);
+    await g.wait(0.05);
+    g.stroke(BIG_BLOCK);
+    expect(g.events.slice(-2)).toEqual(['clearPanel', 'catAnimation12']);
+  });
+});
+
 describe('the eraser on a level with drag objects', () => {
   it.each([
     [3, 'put away', false, 255],

@@ -63,6 +63,7 @@ describe('starting the game', () => {
     run.tap(run.node('Canvas/tishiBtn').x + 360, run.node('Canvas/tishiBtn').y + 640);
     await run.wait(0.1);
     expect(run.node('Canvas/mainpanel').children.map((c) => c.name)).toEqual(['tips']);
+    expect(run.hostEvents.slice(-2).map((e) => e.type)).toEqual(['showBanner', 'ButtonClick']);
     await pick(run, 3);
     expect(run.levelWindows()).toEqual(['Pass3']);
   });
