@@ -1,5 +1,6 @@
-// Draws the shell's screens from the built atlas (build/public/res/atlas) into docs/screenshots/,
-// laid out as the style guide describes them, so the pictures can be judged together:
+// Draws the shell's screens from the built atlas (build/public/res/atlas) into docs/screenshots/plates/,
+// laid out as the style guide describes them, so the pictures can be judged together before (and
+// beside) the real screens that tools/art/shots.mjs takes of the running game:
 //   npm run assets && node tools/art/screens.mjs
 // The real scenes are laid out by their prefabs; these plates show the pictures, not the layouts.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { cutFont } from '../assets/font.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const res = join(root, 'build/public/res');
-const out = join(root, 'docs/screenshots');
+const out = join(root, 'docs/screenshots/plates');
 const SHOT = 0.5; // screenshots at half the design size
 
 const { frames } = JSON.parse(readFileSync(join(res, 'atlas/frames.json'), 'utf8'));
@@ -178,7 +179,7 @@ const shots = {
     await pic('Atlas/shell/btn_pill_ty', 240, 930);
     text('关闭', 360, 968, 38, '#fff6e6');
   }),
-  'example-scene': plate(async (ctx) => {
+  '../example-scene': plate(async (ctx) => {
     await gameFrame(ctx);
     const { g, pic } = ctx;
     // Mimi sits by the cushion; the ball of yarn is the one touchable thing: glow, shadow, bob.

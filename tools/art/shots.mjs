@@ -1,0 +1,79 @@
+// Screenshots of the running game in Chromium for docs/screenshots/: the loading screen, a level in
+// the game scene's frame, the completion card, the settings and hints popups and the level list.
+//   npm run assets && node tools/art/shots.mjs
+// It plays the game through the page driver (`?driver`), as a player would. A screen the game
+// cannot reach yet is left out with a line.
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { launchOptions } from '../chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const out = process.env.SHOTS_OUT || join(root, 'docs/screenshots');
+mkdirSync(out, { recursive: true });
+
+const server = await createServer({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'error',
+  server: { host: '127.0.0.1', port: 0, hmr: false },
+});
+await server.listen();
+const { port } = server.httpServer.address();
+const browser = await chromium.launch(launchOptions());
+const taken = [];
+try {
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+  page.on('pageerror', (err) => console.log(`shots: page error ${err.message}`));
+  const shot = async (name) => {
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: join(out, `${name}.png`) });
+    taken.push(name);
+  };
+  const driver = (fn, arg) => page.evaluate(fn, arg);
+  const has = (path) => driver((p) => window.gameDriver.node(p)?.activeInHierarchy === true, path);
+  const tap = (path) => driver((p) => window.gameDriver.tap(p), path);
+  const step = async (name, go, expectNode) => {
+    try {
+      await go();
+      if (expectNode && !(await has(expectNode))) {
+        console.log(`shots: ${name} left out: no visible ${expectNode}`);
+        return false;
+      }
+      await shot(name);
+      return true;
+    } catch (err) {
+      console.log(`shots: ${name} left out: ${err.message}`);
+      return false;
+    }
+  };
+
+  await page.goto(`http://127.0.0.1:${port}/?driver`);
+  await page.waitForFunction(() => window.gameDriver, null, { timeout: 20000 });
+  await page.waitForTimeout(1200);
+  await shot('loading');
+  await driver(() => window.gameDriver.ready());
+  await step('game', async () => {}, '//title');
+  await step(
+    'card',
+    async () => {
+      for (const wait of [1, 1, 4]) {
+        await tap('Canvas/no/Pass1/meng');
+        await page.waitForTimeout(wait * 1000);
+      }
+    },
+    '//pop',
+  );
+  await tap('//popClose').catch(() => {});
+  await step('settings', () => tap('//setBtn'), '//setting');
+  await tap('//setting/bg').catch(() => {});
+  await step('hints', () => tap('//tishiBtn'), '//tips');
+  await tap('//tips/surebg').catch(() => {});
+  await step('list', () => tap('//backBtn'), '//UIMainGame');
+} finally {
+  await browser.close();
+  await server.close();
+}
+console.log(`shots: ${taken.join(', ')} in ${out}`);
