@@ -181,7 +181,7 @@ const shots = {
   }),
   '../example-scene': plate(async (ctx) => {
     await gameFrame(ctx);
-    const { g, pic } = ctx;
+    const { g } = ctx;
     // Mimi sits by the cushion; the ball of yarn is the one touchable thing: glow, shadow, bob.
     const sit = await loadImage(readFileSync(join(root, 'assets/Atlas/cat/sit.svg')));
     g.drawImage(sit, 110, 640, 220, 220);
