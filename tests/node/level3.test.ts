@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Animation } from '../../src/engine/Animation';
+import { pointInPolygon } from '../../src/engine/math';
+import { findNode, type Point } from '../../src/game/driver/Driver';
+import { solutions } from '../../src/game/UI/levels/solutions';
+import type { TestGame } from '../harness/game';
+import { expectSolvedOnce, freshStartOn, playLevel } from './levelPlay';
+
+const at = (node: string) => `Canvas/no/Pass3/${node}`;
+const SHEET = 'Canvas/Newnode/No/pass3/chuangdan';
+const rubOut = (solutions[3][0] as { stroke: Point[] }).stroke;
+
+let game: TestGame | null = null;
+afterEach(() => {
+  game?.stop();
+  game = null;
+});
+
+const count = (g: TestGame, name: string) => g.driver.events().filter((e) => e === name).length;
+const playing = (path: string) => findNode(path)?.getComponent<Animation>('Animation')?.isPlaying() ?? false;
+
+describe('level 3, hide the kitten', () => {
+  it('is solved by its solution from a fresh start', async () => {
+    game = await freshStartOn(3);
+    await playLevel(game, 3);
+    expectSolvedOnce(game, 3);
+  });
+
+  it('has an allowed area that holds the whole bedsheet and little more', async () => {
+    game = await freshStartOn(3);
+    const sheet = game.driver.node(SHEET)!;
+    const { x, y, width: w, height: h } = sheet;
+    const area = sheet.polygon!;
+    for (const corner of [
+      { x, y },
+      { x: x + w, y },
+      { x, y: y + h },
+      { x: x + w, y: y + h },
+    ])
+      expect(pointInPolygon(corner, area)).toBe(true);
+    for (const p of area) {
+      expect(p.x).toBeGreaterThanOrEqual(x - 40);
+      expect(p.x).toBeLessThanOrEqual(x + w + 40);
+      expect(p.y).toBeGreaterThanOrEqual(y - 40);
+      expect(p.y).toBeLessThanOrEqual(y + h + 40);
+    }
+  });
+
+  it('does nothing for taps and drags on the kitten and the paper', async () => {
+    game = await freshStartOn(3);
+    const d = game.driver;
+    const cat = d.node(at('cat'))!;
+    await d.tap(at('cat'));
+    await d.tap(at('zhi'));
+    await d.drag(at('cat'), at('zhi'));
+    await d.wait(6);
+
+    expect(count(game, 'catAnimation3')).toBe(0);
+    expect(count(game, 'over')).toBe(0);
+    expect(d.state().gameisover).toBe(false);
+    expect(d.node(at('cat'))).toMatchObject({ active: true, x: cat.x, y: cat.y });
+    expect(d.node(at('biaoqing'))?.active).toBe(true);
+    expect(d.node('Canvas/Newnode/No/pass3')?.active).toBe(true);
+  });
+
+  it.each([
+    ['misses the top of the sheet', rubOut.filter((p) => p.y < 500)],
+    ['wanders off onto the kitten', [...rubOut, { x: 170, y: 275 }]],
+  ])('keeps waiting after a stroke that %s, and the next full stroke still wins', async (_, stroke) => {
+    game = await freshStartOn(3);
+    const d = game.driver;
+    await d.stroke(stroke);
+    await d.wait(6);
+    expect(count(game, 'catAnimation3')).toBe(0);
+    expect(d.node(at('cat'))?.active).toBe(true);
+
+    await playLevel(game, 3);
+    expectSolvedOnce(game, 3);
+  });
+
+  it('sends "over" once, after the dive under the bed and then the owner looking round', async () => {
+    game = await freshStartOn(3);
+    const d = game.driver;
+    await d.stroke(rubOut);
+    expect(count(game, 'catAnimation3')).toBe(1);
+    expect(d.state().gameisover).toBe(true);
+    expect(d.node(at('tishiAni'))?.active).toBe(false);
+    expect(playing(at('cat'))).toBe(true);
+
+    // The kitten is still diving: the closing scene has not begun.
+    await d.wait(1);
+    expect(d.node(at('cat'))?.active).toBe(true);
+    expect(playing(at('overAni'))).toBe(false);
+
+    await d.wait(0.5);
+    expect(d.node(at('cat'))?.active).toBe(false);
+    expect(d.node(at('biaoqing'))?.active).toBe(false);
+    expect(d.node(at('xiangpi'))?.active).toBe(false);
+    expect(playing(at('overAni'))).toBe(true);
+
+    // Strokes and taps during the ending change nothing.
+    await d.stroke(rubOut.slice(0, 6));
+    await d.tap(at('overAni/owner'));
+    await d.wait(2.4);
+    expect(playing(at('overAni'))).toBe(true);
+    expect(count(game, 'over')).toBe(0);
+
+    await d.wait(1.5);
+    expect(count(game, 'over')).toBe(1);
+    expect(count(game, 'catAnimation3')).toBe(1);
+    await d.wait(3);
+    expectSolvedOnce(game, 3);
+  });
+});
