@@ -21,8 +21,7 @@ export interface GameParts {
 export function startGame(parts: GameParts): void {
   Utils.setStore(parts.store);
   Utils.setRandom(parts.random ?? null);
-  const platform = choosePlatform(parts.platformScope);
-  log(`platform: ${platform.constructor.name}`);
+  choosePlatform(parts.platformScope);
   loadScene('splash', (err) => {
     if (err) log(`scene splash not started: ${err.message}`);
   });

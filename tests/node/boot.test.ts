@@ -9,13 +9,14 @@ afterEach(() => {
 
 describe('a fresh start', () => {
   it('goes from the loading screen to level 1 and tells the host', async () => {
-    game = await bootGame({ platform: 'android' });
+    const sent: string[] = [];
+    game = await bootGame({ platform: 'android', onHostEvent: (type, payload) => sent.push(`${type} ${payload}`) });
     const d = game.driver;
     await d.ready(20);
     expect(d.state()).toMatchObject({ nowLevel: 1, nowMaxLevel: 1, gameisover: false });
     expect(d.node('//title/titleLab')?.text).toBe('1.逃离牢笼');
     expect(d.hostEvents().map((e) => e.type)).toContain('LevelBegin');
-    expect(d.logs().some((l) => l.startsWith('platform: PlatformAndroid'))).toBe(true);
+    expect(sent).toContain('LevelBegin {"Level":1}');
   });
 
   it('opens the level list when every level is unlocked', async () => {
