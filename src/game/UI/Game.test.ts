@@ -181,7 +181,7 @@ describe('the back button', () => {
     expect(run.hostEvents.at(-1)).toEqual({ type: 'LevelFailed', payload: '{"Level":3,"From":"退出"}' });
   });
 
-  it('only clicks while the eraser guide shows', async () => {
+  it('only clicks while the eraser guide shows, which leaves by itself', async () => {
     const run = await boot({ eNowMaxLevel: '3' });
     run.game.eraserBtnEvent();
     await run.wait(0.5);
@@ -194,6 +194,11 @@ describe('the back button', () => {
     expect(run.sounds.slice(sounds)).toEqual(['button']);
     expect(run.hostEvents.length).toBe(host);
     expect(run.levelWindows()).toEqual(['Pass3']);
+    // The guide leaves on its own, and the button works again.
+    await run.wait(4);
+    expect(run.node('Canvas/guid').active).toBe(false);
+    run.game.clickBackBtn();
+    expect(run.levelWindows()).toEqual([]);
   });
 });
 
