@@ -23,7 +23,7 @@ export function findChromium() {
 /** Options for playwright-core's chromium.launch(). */
 export function launchOptions(extraArgs = []) {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   return {
     executablePath,
     headless: true,

@@ -5,8 +5,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
-import { findChromium } from './chromium.mjs';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'test-output');
@@ -25,7 +25,7 @@ function installChromium() {
   const isRoot = process.getuid?.() === 0;
   const apt = (process.env.PATH ?? '').split(delimiter).some((d) => d && existsSync(join(d, 'apt-get')));
   if (!isRoot || !apt) return false;
-  console.log('\nChromium is missing: installing Debian\'s chromium and fonts-noto-cjk.');
+  console.log("\nChromium is missing: installing Debian's chromium and fonts-noto-cjk.");
   if (run('apt-get', ['update', '-q']) !== 0) return false;
   return (
     run('apt-get', ['install', '-y', '-q', 'chromium', 'fonts-noto-cjk'], {
@@ -68,13 +68,16 @@ if (!browserOnly) {
 let chromium = findChromium();
 if (!chromium && installChromium()) chromium = findChromium();
 if (!chromium) {
-  const how = "install Debian's packages `chromium` and `fonts-noto-cjk` (or set CHROMIUM_PATH to a Chromium binary)";
+  const how =
+    "install Debian's packages `chromium` and `fonts-noto-cjk` (or set CHROMIUM_PATH to a Chromium binary)";
   if (onCI) {
     console.log(`\nChromium not found, and the browser suites are required under CI: ${how}.`);
     failed = true;
     totals.failed += 1;
   } else {
-    console.log(`\nBrowser suites SKIPPED: Chromium not found. To run them, ${how}, then run npm test again.`);
+    console.log(
+      `\nBrowser suites SKIPPED: Chromium not found. To run them, ${how}, then run npm test again.`,
+    );
   }
 } else if (existsSync(join(root, 'vitest.browser.config.ts'))) {
   process.env.CHROMIUM_PATH = chromium;

@@ -1,7 +1,6 @@
 // Starts the game once its collaborators are chosen: the page entry (main.ts) and the Node test
 // harness wire the same game with different stores, sources, clocks and audio back ends.
 import { loadScene } from '../engine/prefab';
-import { log } from './misc/Log';
 import { type KeyValueStore, Utils } from './misc/Utils';
 import { choosePlatform, type PlatformScope } from './platform';
 
@@ -23,6 +22,6 @@ export function startGame(parts: GameParts): void {
   Utils.setRandom(parts.random ?? null);
   choosePlatform(parts.platformScope);
   loadScene('splash', (err) => {
-    if (err) log(`scene splash not started: ${err.message}`);
+    if (err) console.error(`scene splash not started: ${err.message}`);
   });
 }

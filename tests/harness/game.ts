@@ -14,13 +14,13 @@ import { NodeBackend } from '../../src/engine/render/nodeBackend';
 import { resources } from '../../src/engine/resources';
 import { DataManager } from '../../src/game/DataManager';
 import { Driver, type DriverInput } from '../../src/game/driver/Driver';
-import { gameProbes, type GameProbes } from '../../src/game/driver/probes';
+import { type GameProbes, gameProbes } from '../../src/game/driver/probes';
 import { GlobalEvent } from '../../src/game/GlobalEvent';
 import { clearLog, setLogSink } from '../../src/game/misc/Log';
 import { resetTextLog } from '../../src/game/misc/Texts';
 import { type KeyValueStore, MemoryStore, seededRandom } from '../../src/game/misc/Utils';
-import type { PlatformScope } from '../../src/game/platform';
 import { PlayerData } from '../../src/game/PlayerData';
+import type { PlatformScope } from '../../src/game/platform';
 import { startGame } from '../../src/game/startGame';
 import { UIManager } from '../../src/game/UI/UIManager';
 
@@ -126,13 +126,14 @@ export async function bootGame(options: BootOptions = {}): Promise<TestGame> {
 
   const scope: PlatformScope = {};
   if (options.platform === 'android') {
-    scope.JsManager = { JsInteractive: (type: string, payload: string) => options.onHostEvent?.(type, payload) };
+    scope.JsManager = {
+      JsInteractive: (type: string, payload: string) => options.onHostEvent?.(type, payload),
+    };
   } else if (options.platform === 'wx') {
     scope.wx = {};
   }
 
-  const readStore = () =>
-    store instanceof MemoryStore ? store.contents() : ({} as Record<string, string>);
+  const readStore = () => (store instanceof MemoryStore ? store.contents() : ({} as Record<string, string>));
   const probes = gameProbes(readStore);
   running = { probes };
   startGame({ store, platformScope: scope, random: seededRandom(options.seed ?? 1) });

@@ -10,7 +10,10 @@ afterEach(() => {
 describe('a fresh start', () => {
   it('goes from the loading screen to level 1 and tells the host', async () => {
     const sent: string[] = [];
-    game = await bootGame({ platform: 'android', onHostEvent: (type, payload) => sent.push(`${type} ${payload}`) });
+    game = await bootGame({
+      platform: 'android',
+      onHostEvent: (type, payload) => sent.push(`${type} ${payload}`),
+    });
     const d = game.driver;
     await d.ready(20);
     expect(d.state()).toMatchObject({ nowLevel: 1, nowMaxLevel: 1, gameisover: false });

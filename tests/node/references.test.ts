@@ -66,7 +66,8 @@ describe('names that code and data use', () => {
     const missing: string[] = [];
     for (const f of jsonFiles) {
       const data = JSON.parse(readFileSync(f, 'utf8'));
-      for (const s of strings(data)) if (s.startsWith('Atlas/') && !pictures.has(s)) missing.push(`${rel(f)}: ${s}`);
+      for (const s of strings(data))
+        if (s.startsWith('Atlas/') && !pictures.has(s)) missing.push(`${rel(f)}: ${s}`);
     }
     for (const f of scripts) {
       for (const { value, where } of literals(f, /['"](Atlas\/[^'"$]+)['"]/g)) {
@@ -95,7 +96,10 @@ describe('names that code and data use', () => {
   it('every clip a script plays is defined in a prefab or scene', () => {
     const missing: string[] = [];
     for (const f of scripts) {
-      for (const { value, where } of literals(f, /\.(?:play|playAdditive|getAnimationState)\(\s*['"]([^'"]+)['"]/g)) {
+      for (const { value, where } of literals(
+        f,
+        /\.(?:play|playAdditive|getAnimationState)\(\s*['"]([^'"]+)['"]/g,
+      )) {
         if (!clipNames.has(value)) missing.push(`${where}: ${value}`);
       }
     }
@@ -143,7 +147,8 @@ describe('names that code and data use', () => {
     const missing: number[] = [];
     for (const n of built) {
       const nn = String(n).padStart(2, '0');
-      for (const id of [`2${nn}1`, `3${nn}1`, `3${nn}2`]) if (!texts.has(Number(id))) missing.push(Number(id));
+      for (const id of [`2${nn}1`, `3${nn}1`, `3${nn}2`])
+        if (!texts.has(Number(id))) missing.push(Number(id));
     }
     expect(missing).toEqual([]);
   });

@@ -3,8 +3,8 @@
 import { director } from '../../engine/Director';
 import { AudioManager } from '../AudioManager';
 import { GlobalEvent } from '../GlobalEvent';
-import { logLines } from '../misc/Log';
 import { InteractiveMananger } from '../misc/InteractiveMananger';
+import { logLines } from '../misc/Log';
 import { PlayerData } from '../PlayerData';
 import type { DriverProbes } from './Driver';
 
@@ -52,7 +52,7 @@ export function gameProbes(readStore: () => Record<string, string>): GameProbes 
     store: readStore,
     isReady() {
       const scene = director.getScene();
-      if (!scene || scene.name !== 'game') return false;
+      if (scene?.name !== 'game') return false;
       const canvas = scene.getChildByName('Canvas');
       const level = canvas?.getChildByName('no')?.children.some((c) => /^Pass\d+$/.test(c.name));
       const list = canvas?.getChildByName('mainpanel')?.getChildByName('UIMainGame');

@@ -2,10 +2,7 @@
 import type { Driver, Target } from './Driver';
 
 export type SolutionStep =
-  | { tap: Target }
-  | { drag: [Target, Target]; steps?: number }
-  | { stroke: Target[] }
-  | { wait: number };
+  { tap: Target } | { drag: [Target, Target]; steps?: number } | { stroke: Target[] } | { wait: number };
 
 export async function playSolution(driver: Driver, steps: readonly SolutionStep[]): Promise<void> {
   for (const s of steps) {
