@@ -194,6 +194,35 @@ describe('atlas build of a small manifest', () => {
   });
 });
 
+describe('a manifest that is not JSON', () => {
+  it('is named in one line, and the last good atlas stays', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'art-broken-'));
+    const assetsDir = join(dir, 'assets');
+    const outDir = join(dir, 'res');
+    mkdirSync(join(assetsDir, 'Atlas'), { recursive: true });
+    const manifest = join(assetsDir, 'Atlas/manifest.json');
+    writeFileSync(
+      manifest,
+      JSON.stringify({ pictures: { 'Atlas/shell/cat_ty': { size: [10, 10], icon: 'cat' } } }),
+    );
+    await atlas({ root: dir, assetsDir, outDir, quiet: true });
+    // A trailing comma, the usual slip when a line is added at the end.
+    writeFileSync(manifest, '{ "pictures": { "Atlas/shell/cat_ty": { "size": [10,10], "icon": "cat" }, } }');
+    const lines: string[] = [];
+    const log = console.log;
+    console.log = (line: string) => lines.push(line);
+    try {
+      await atlas({ root: dir, assetsDir, outDir, quiet: true });
+    } finally {
+      console.log = log;
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/manifest\.json is not JSON.*left as it was/);
+    const { frames } = JSON.parse(readFileSync(join(outDir, 'atlas/frames.json'), 'utf8'));
+    expect(Object.keys(frames)).toEqual(['Atlas/shell/cat_ty']);
+  });
+});
+
 describe('scrolling backgrounds', () => {
   /** The picture drawn at design size straight from its sources, as RGBA rows. */
   async function draw(path: string) {

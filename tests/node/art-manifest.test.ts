@@ -92,6 +92,7 @@ describe('manifest check', () => {
     ['both svg and icon', { size: [10, 10], svg: 'shell/ok.svg', icon: 'cat' }, 'exactly one'],
     ['neither svg nor icon', { size: [10, 10] }, 'exactly one'],
     ['a layer without its box', { size: [10, 10], layers: [{ icon: 'cat' }] }, 'layer 1: "at"'],
+    ['a layer that is not an object', { size: [10, 10], layers: [null] }, 'layer 1: a layer is an object'],
     ['an empty crop', { size: [10, 10], icon: 'cat', crop: [0, 0, 0, 5] }, '"crop"'],
     ['an unknown flip', { size: [10, 10], icon: 'cat', flip: 'z' }, '"flip"'],
     ['a colour that is not hex', { size: [10, 10], icon: 'cat', colors: { red: '#000' } }, '"colors"'],

@@ -25,9 +25,14 @@ const sources = [
   ...walk(join(root, 'src/game'), (n) => n.endsWith('.ts') && !n.endsWith('.test.ts')),
 ].map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
 
-/** Whole picture paths written out in a text. Paths may hold blanks and hyphens ("hushiqi _38"). */
+/**
+ * Whole picture paths written out in a text. Paths may hold blanks and hyphens ("hushiqi _38"); a
+ * path built at run time (`Atlas/newNopng/${n}`) is not a whole path.
+ */
 function namedPaths(text: string): string[] {
-  return [...text.matchAll(/["'`](Atlas\/[^"'`/]+\/[^"'`/]+)["'`]/g)].map((m) => m[1]);
+  return [...text.matchAll(/["'`](Atlas\/[^"'`/]+\/[^"'`/]+)["'`]/g)]
+    .map((m) => m[1])
+    .filter((p) => !p.includes('${'));
 }
 
 describe('picture paths', () => {

@@ -36,12 +36,23 @@ export function manifestFile(assetsDir) {
   return join(assetsDir, 'Atlas', 'manifest.json');
 }
 
-/** The manifest as { picture path: entry }. A missing file is an empty manifest. */
+/**
+ * The manifest as { picture path: entry }. A missing file is an empty manifest; a file that is not
+ * JSON with a "pictures" object throws an error that says so.
+ */
 export function readManifest(assetsDir) {
   const file = manifestFile(assetsDir);
   if (!existsSync(file)) return {};
-  const data = JSON.parse(readFileSync(file, 'utf8'));
-  return data.pictures ?? {};
+  let data;
+  try {
+    data = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (err) {
+    throw new Error(`assets/Atlas/manifest.json is not JSON: ${err.message}`);
+  }
+  if (!data || typeof data.pictures !== 'object' || Array.isArray(data.pictures)) {
+    throw new Error('assets/Atlas/manifest.json has no "pictures" object');
+  }
+  return data.pictures;
 }
 
 /** "Atlas/newNo12/x" -> "newNo12", "Atlas/newNopng/01" -> "newNopng", anything else -> "shell". */
@@ -104,6 +115,10 @@ export function checkManifest(pictures, { assetsDir, icons = loadIcons() }) {
     if (layers.length === 0) say('no source: give "svg", "icon" or "layers"');
     layers.forEach((layer, i) => {
       const where = Array.isArray(entry.layers) ? `layer ${i + 1}: ` : '';
+      if (!layer || typeof layer !== 'object') {
+        say(`${where}a layer is an object`);
+        return;
+      }
       if (Boolean(layer.svg) === Boolean(layer.icon)) say(`${where}name exactly one of "svg" and "icon"`);
       if (layer.svg) {
         const file = join(assetsDir, 'Atlas', layer.svg);
@@ -325,37 +340,9 @@ export function buildHash(assetsDir) {
   return hash.digest('hex');
 }
 
-/**
- * Rasterises and packs every entry of the manifest into outDir/atlas; returns { frames, sheets, faults }.
- * `stamp(faults)` gives the content of atlas/stamp.json, when there is to be one.
- */
-export async function buildAtlas({ assetsDir, outDir, log = () => {}, stamp }) {
+/** Draws every group into sheets in `work`, and the frame map; returns { frames, sheets }. */
+async function drawSheets(groups, work, { assetsDir, icons, faults, log }) {
   const { createCanvas, loadImage } = await import('@napi-rs/canvas');
-  const pictures = readManifest(assetsDir);
-  const icons = loadIcons();
-  const faults = checkManifest(pictures, { assetsDir, icons });
-  const bad = new Set(faults.map((f) => f.slice(0, f.indexOf(': '))));
-  for (const f of faults) log(`atlas: ${f} (left out)`);
-
-  const groups = new Map();
-  for (const [path, entry] of Object.entries(pictures)) {
-    if (bad.has(path)) continue;
-    const [pw, ph] = pixelSize(entry.size, entry.scale ?? SCALE);
-    const group = groupOf(path);
-    if (!groups.has(group)) groups.set(group, []);
-    groups.get(group).push({ key: path, w: pw, h: ph, entry });
-  }
-
-  // Built beside res/ (out of reach of the file index) and swapped in at the end, so a game or test
-  // reading the atlas while it is rebuilt never sees a frame map without its sheets.
-  const atlasOut = join(outDir, 'atlas');
-  mkdirSync(outDir, { recursive: true });
-  const work = join(
-    outDir,
-    '..',
-    `.atlas-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
-  );
-  mkdirSync(work, { recursive: true });
   const frames = {};
   const sheets = [];
   const ctx = { assetsDir, icons };
@@ -399,6 +386,47 @@ export async function buildAtlas({ assetsDir, outDir, log = () => {}, stamp }) {
       .map((k) => [k, frames[k]]),
   );
   writeFileSync(join(work, 'frames.json'), `${JSON.stringify({ scale: SCALE, frames: sorted }, null, 1)}\n`);
+  return { frames: sorted, sheets };
+}
+
+/**
+ * Rasterises and packs every entry of the manifest into outDir/atlas; returns { frames, sheets, faults }.
+ * `stamp(faults)` gives the content of atlas/stamp.json, when there is to be one.
+ */
+export async function buildAtlas({ assetsDir, outDir, log = () => {}, stamp }) {
+  const pictures = readManifest(assetsDir);
+  const icons = loadIcons();
+  const faults = checkManifest(pictures, { assetsDir, icons });
+  const bad = new Set(faults.map((f) => f.slice(0, f.indexOf(': '))));
+  for (const f of faults) log(`atlas: ${f} (left out)`);
+
+  const groups = new Map();
+  for (const [path, entry] of Object.entries(pictures)) {
+    if (bad.has(path)) continue;
+    const [pw, ph] = pixelSize(entry.size, entry.scale ?? SCALE);
+    const group = groupOf(path);
+    if (!groups.has(group)) groups.set(group, []);
+    groups.get(group).push({ key: path, w: pw, h: ph, entry });
+  }
+
+  // Built beside res/ (out of reach of the file index) and swapped in at the end, so a game or test
+  // reading the atlas while it is rebuilt never sees a frame map without its sheets.
+  const atlasOut = join(outDir, 'atlas');
+  mkdirSync(outDir, { recursive: true });
+  const work = join(
+    outDir,
+    '..',
+    `.atlas-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+  );
+  mkdirSync(work, { recursive: true });
+  let frames;
+  let sheets;
+  try {
+    ({ frames, sheets } = await drawSheets(groups, work, { assetsDir, icons, faults, log }));
+  } catch (err) {
+    rmSync(work, { recursive: true, force: true });
+    throw err;
+  }
   if (stamp) writeFileSync(join(work, 'stamp.json'), JSON.stringify(stamp(faults)));
   const old = `${work}-old`;
   try {
@@ -414,7 +442,7 @@ export async function buildAtlas({ assetsDir, outDir, log = () => {}, stamp }) {
     if (!existsSync(join(atlasOut, 'frames.json'))) throw err;
   }
   rmSync(old, { recursive: true, force: true });
-  return { frames: sorted, sheets, faults };
+  return { frames, sheets, faults };
 }
 
 export default async function atlas({ assetsDir, outDir, quiet }) {
@@ -433,12 +461,20 @@ export default async function atlas({ assetsDir, outDir, quiet }) {
     log('atlas: unchanged');
     return;
   }
-  const { frames, sheets } = await buildAtlas({
-    assetsDir,
-    outDir,
-    log: (line) => console.log(line),
-    stamp: (faults) => ({ hash, faults }),
-  });
+  let built;
+  try {
+    built = await buildAtlas({
+      assetsDir,
+      outDir,
+      log: (line) => console.log(line),
+      stamp: (faults) => ({ hash, faults }),
+    });
+  } catch (err) {
+    // A manifest that cannot be read at all keeps the last good atlas, so the game still runs.
+    console.log(`atlas: ${err.message}; the atlas is left as it was`);
+    return;
+  }
+  const { frames, sheets } = built;
   const kb = (list) => (list.reduce((s, x) => s + x.bytes, 0) / 1024).toFixed(0);
   const shell = sheets.filter((x) => !/^newNo\d+$/.test(x.group));
   log(
