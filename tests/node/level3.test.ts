@@ -111,4 +111,18 @@ describe('level 3, hide the kitten', () => {
     await d.wait(3);
     expectSolvedOnce(game, 3);
   });
+
+  it('sends no "over" when the player goes back to the list during the closing scene', async () => {
+    game = await freshStartOn(3);
+    const d = game.driver;
+    await d.stroke(rubOut);
+    await d.wait(2);
+    await d.tap('//backBtn');
+    await d.wait(6);
+
+    expect(count(game, 'over')).toBe(0);
+    expect(d.node('Canvas/no/Pass3')).toBeNull();
+    expect(d.state().nowMaxLevel).toBe(3);
+    expect(d.store().eNowMaxLevel).toBe('3');
+  });
 });
