@@ -83,7 +83,7 @@ describe('completing a level', () => {
     expect(run.sounds).toContain('success1');
     expect(run.text('Canvas/pop/card/overLabtip')).toBe(getText(3031).replaceAll('{0}', '\n'));
     expect(run.text('Canvas/pop/card/overLab')).toBe(getText(3032).replaceAll('{0}', '\n'));
-    for (const n of ['pop', 'pop/card/ribbon/titleLab', 'pop/card/titleHead', 'nextBtn']) {
+    for (const n of ['pop', 'pop/card/titleLab', 'pop/card/titleHead', 'nextBtn']) {
       expect(run.node(`Canvas/${n}`).active, n).toBe(true);
     }
     expect(run.node('Canvas/tishiBtn').active).toBe(false);
@@ -158,7 +158,7 @@ describe('the card', () => {
     expect(shown).not.toContain('{0}');
     if (id === 1013) expect(shown.split('\n')).toHaveLength(2);
     expect(run.node('Canvas/pop').active).toBe(true);
-    expect(run.node('Canvas/pop/card/ribbon/titleLab').active).toBe(false);
+    expect(run.node('Canvas/pop/card/titleLab').active).toBe(false);
     expect(run.node('Canvas/pop/card/titleHead').active).toBe(false);
     expect(run.text('Canvas/pop/card/overLab')).toBe('');
     expect(state().nowLevel).toBe(4);
