@@ -131,10 +131,18 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
 
   await loadFonts(source);
 
+  // Timing marks for the benchmark: a scene's start, and the first frame drawn with it.
+  director.onSceneLaunched((scene) => performance.mark(`scene:${scene.name}`));
+  let drawnScene: unknown = null;
   let frame = 0;
   const loop = (now: number) => {
     frame = requestAnimationFrame(loop);
     director.tick(now);
+    const scene = director.getScene();
+    if (scene && scene !== drawnScene) {
+      drawnScene = scene;
+      performance.mark(`frame:${scene.name}`);
+    }
   };
   if (options.run !== false) frame = requestAnimationFrame(loop);
 

@@ -1,0 +1,154 @@
+// The production build of the game in Chromium, played through window.gameDriver: one server and one
+// browser per test file, a fresh browser context (so a fresh localStorage) per game.
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Driver } from '../../src/game/driver/Driver';
+import type { SolutionStep } from '../../src/game/driver/solution';
+import { launchOptions } from '../../tools/chromium.mjs';
+import { serve } from '../../tools/serve.mjs';
+
+declare global {
+  interface Window {
+    gameDriver: Driver;
+  }
+}
+
+export const root = resolve(__dirname, '../..');
+export const shotsDir = join(root, 'test-output/screenshots');
+
+/** The level prefabs that exist, in level order. */
+export const builtLevels: number[] = readdirSync(join(root, 'assets/Prefabs/UI'))
+  .map((f) => /^Pass(\d+)\.json$/.exec(f)?.[1])
+  .filter((n): n is string => !!n)
+  .map(Number)
+  .sort((a, b) => a - b);
+
+/** A text of the text table as the game shows it: "{0}" becomes a line break. */
+export function langText(id: number): string {
+  const table = readFileSync(join(root, 'assets/Config/lang.txt'), 'utf8');
+  for (const record of table.split('\r\n')) {
+    const [key, text] = record.split('$#');
+    if (key === String(id)) return (text ?? '').replace(/\{0\}/g, '\n');
+  }
+  throw new Error(`no text ${id} in the text table`);
+}
+
+export interface GameBrowser {
+  browser: Browser;
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startGameBrowser(): Promise<GameBrowser> {
+  const dist = join(root, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error('no production build in dist/: run `npx vite build` (npm test builds it)');
+  }
+  const { server, url } = (await serve(dist)) as { server: Server; url: string };
+  const browser = await chromium.launch(launchOptions());
+  mkdirSync(shotsDir, { recursive: true });
+  return {
+    browser,
+    url,
+    async close() {
+      await browser.close();
+      await new Promise((ok) => server.close(ok));
+    },
+  };
+}
+
+export interface OpenOptions {
+  /** Extra query after "?driver", such as "&host=sim". */
+  query?: string;
+  /** What localStorage holds before the game's scripts run. */
+  store?: Record<string, string>;
+  /** Reuse this context (and its storage) instead of a fresh one. */
+  context?: BrowserContext;
+}
+
+export interface GamePage {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors of the page. */
+  errors: string[];
+}
+
+/** A phone-sized page at pixel ratio 2, with the driver, waiting until the game shows a level or the list. */
+export async function openGame(gb: GameBrowser, options: OpenOptions = {}): Promise<GamePage> {
+  const context =
+    options.context ??
+    (await gb.browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 }));
+  if (options.store) {
+    await context.addInitScript((store) => {
+      // Only on the first load: a reload must see what the game saved, not the fixture again.
+      if (sessionStorage.getItem('fixture-store')) return;
+      sessionStorage.setItem('fixture-store', '1');
+      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+    }, options.store);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${gb.url}?driver${options.query ?? ''}`);
+  await waitReady(page);
+  return { page, context, errors };
+}
+
+export async function waitReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.gameDriver, undefined, { timeout: 15000 });
+  await page.evaluate(() => window.gameDriver.ready(20));
+}
+
+/** Waits until the level's prefab is the one in the layer "no". */
+export async function waitLevel(page: Page, n: number): Promise<void> {
+  await page.waitForFunction(
+    (level) => {
+      const d = window.gameDriver;
+      return d.state().nowLevel === level && !!d.children('Canvas/no')?.includes(`Pass${level}`);
+    },
+    n,
+    { timeout: 15000 },
+  );
+}
+
+/** Waits until a node is shown (active in the hierarchy). */
+export async function waitShown(page: Page, path: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction((p) => !!window.gameDriver.node(p)?.activeInHierarchy, path, { timeout });
+}
+
+export const node = (page: Page, path: string) => page.evaluate((p) => window.gameDriver.node(p), path);
+export const state = (page: Page) => page.evaluate(() => window.gameDriver.state());
+export const events = (page: Page) => page.evaluate(() => window.gameDriver.events());
+export const store = (page: Page) => page.evaluate(() => window.gameDriver.store());
+export const hostEvents = (page: Page) =>
+  page.evaluate(() => window.gameDriver.hostEvents().map((e) => `${e.type} ${e.payload}`));
+export const tap = (page: Page, path: string) => page.evaluate((p) => window.gameDriver.tap(p), path);
+
+/** Plays a solution in the page: the driver's real pointer events and real waits. */
+export async function play(page: Page, steps: readonly SolutionStep[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const d = window.gameDriver;
+    for (const s of list) {
+      if ('tap' in s) await d.tap(s.tap);
+      else if ('drag' in s) await d.drag(s.drag[0], s.drag[1], s.steps);
+      else if ('stroke' in s) await d.stroke(s.stroke);
+      else await d.wait(s.wait);
+    }
+  }, steps as SolutionStep[]);
+}
+
+/** Waits for the completion card of a solved level. */
+export async function waitSolved(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.gameDriver.events().includes('over'), undefined, {
+    timeout: 15000,
+  });
+  await waitShown(page, 'Canvas/pop');
+}
+
+/** Lets pictures arrive and a few frames pass, then writes the page to test-output/screenshots/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => window.gameDriver.wait(0.5));
+  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
+}

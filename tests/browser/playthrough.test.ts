@@ -1,0 +1,91 @@
+// The production build played in Chromium with real pointer events: the loading screen, the first
+// two levels, the progress kept across a reload, and a saved maximum past the last level.
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { solutions } from '../../src/game/UI/levels/solutions';
+import {
+  type GameBrowser,
+  langText,
+  node,
+  openGame,
+  play,
+  screenshot,
+  shotsDir,
+  startGameBrowser,
+  state,
+  store,
+  tap,
+  waitLevel,
+  waitReady,
+  waitShown,
+  waitSolved,
+} from './game-page';
+
+let gb: GameBrowser;
+beforeAll(async () => {
+  gb = await startGameBrowser();
+});
+afterAll(async () => {
+  await gb?.close();
+});
+
+describe('a fresh game', () => {
+  it('shows the loading screen, plays levels 1 and 2, and opens on level 3 after a reload', async () => {
+    const context = await gb.browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${gb.url}?driver`);
+
+    // The loading screen is drawn before the game scene starts, with its percentage label.
+    await page.waitForFunction(() => performance.getEntriesByName('frame:splash').length > 0);
+    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name));
+    expect(marks).toContain('scene:splash');
+    expect(marks).not.toContain('scene:game');
+    expect((await node(page, '//progresslbl'))?.text).toMatch(/^\d+%$/);
+    await page.screenshot({ path: join(shotsDir, 'loading-screen.png') });
+
+    await waitReady(page);
+    await waitLevel(page, 1);
+    expect(await state(page)).toMatchObject({ nowLevel: 1, nowMaxLevel: 1, gameisover: false });
+    expect((await node(page, 'Canvas/title/titleLab'))?.text).toBe('1.逃离牢笼');
+
+    await play(page, solutions[1]);
+    await waitSolved(page);
+    expect((await node(page, '//overLabtip'))?.text).toBe(langText(3011));
+    expect((await node(page, '//overLab'))?.text).toBe(langText(3012));
+    await screenshot(page, 'card-solved');
+    expect(await store(page)).toMatchObject({ eNowMaxLevel: '2' });
+
+    // The card covers the screen: it is closed first, then the next-level button goes on.
+    await tap(page, '//popClose');
+    expect((await node(page, 'Canvas/pop'))?.activeInHierarchy).toBe(false);
+    await waitShown(page, 'Canvas/nextBtn');
+    await tap(page, 'Canvas/nextBtn');
+    await waitLevel(page, 2);
+    expect((await node(page, 'Canvas/nextBtn'))?.activeInHierarchy).toBe(false);
+    await play(page, solutions[2]);
+    await page.waitForFunction(() => window.gameDriver.store().eNowMaxLevel === '3', undefined, {
+      timeout: 15000,
+    });
+    await waitShown(page, 'Canvas/pop');
+
+    await page.reload();
+    await waitReady(page);
+    await waitLevel(page, 3);
+    expect(await state(page)).toMatchObject({ nowLevel: 3, nowMaxLevel: 3 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('reads a saved maximum past the last level as 43 and opens the level list', async () => {
+    const { page, context } = await openGame(gb, { store: { eNowMaxLevel: '44' } });
+    expect(await state(page)).toMatchObject({ nowMaxLevel: 43 });
+    await waitShown(page, 'Canvas/mainpanel/UIMainGame');
+    expect(await page.evaluate(() => window.gameDriver.children('Canvas/no'))).toEqual([]);
+    await context.close();
+  });
+});
