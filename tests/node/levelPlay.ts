@@ -1,26 +1,15 @@
 // Playing one level from a fresh start, and what a solved level must leave behind: the host told,
 // the card showing the level's two story lines, the progress moved on and saved.
 import { expect } from 'vitest';
-import { resources } from '../../src/engine/resources';
 import { findNode } from '../../src/game/driver/Driver';
 import { playSolution } from '../../src/game/driver/solution';
 import { getText } from '../../src/game/misc/Texts';
 import { solutions } from '../../src/game/UI/levels/solutions';
-import { bootGame, type TestGame } from '../harness/game';
+import { bootToGame, type TestGame } from '../harness/game';
 
-/**
- * A new game whose highest unlocked level is `level`, so it opens on that level. Virtual time only
- * moves on once the files asked for have arrived, so a slow disk cannot make the loading screen
- * look stuck.
- */
-export async function freshStartOn(level: number): Promise<TestGame> {
-  const game = await bootGame(level > 1 ? { store: { eNowMaxLevel: String(level) } } : {});
-  for (let t = 0; t < 20 && !findNode(`Canvas/no/Pass${level}`); t += 0.1) {
-    await resources.whenIdle();
-    await game.driver.wait(0.1);
-  }
-  await game.driver.ready(1);
-  return game;
+/** A new game whose highest unlocked level is `level`, so it opens on that level. */
+export function freshStartOn(level: number): Promise<TestGame> {
+  return bootToGame(level > 1 ? { store: { eNowMaxLevel: String(level) } } : {});
 }
 
 export async function playLevel(game: TestGame, level: number): Promise<void> {
