@@ -38,6 +38,8 @@ try {
   const step = async (name, go, expectNode) => {
     try {
       await go();
+      // Windows arrive asynchronously: give the one we opened a few seconds to show.
+      for (let i = 0; expectNode && i < 30 && !(await has(expectNode)); i++) await page.waitForTimeout(100);
       if (expectNode && !(await has(expectNode))) {
         console.log(`shots: ${name} left out: no visible ${expectNode}`);
         return false;
@@ -50,12 +52,23 @@ try {
     }
   };
 
-  await page.goto(`http://127.0.0.1:${port}/?driver`);
-  await page.waitForFunction(() => window.gameDriver, null, { timeout: 20000 });
+  const open = async () => {
+    await page.goto(`http://127.0.0.1:${port}/?driver`);
+    await page.waitForFunction(() => window.gameDriver, null, { timeout: 20000 });
+  };
+  await open();
   await page.waitForTimeout(1200);
   await shot('loading');
   await driver(() => window.gameDriver.ready());
   await step('game', async () => {}, '//title');
+  await step('settings', () => tap('//setBtn'), '//setting');
+  await tap('//setting/bg').catch(() => {});
+  await step('hints', () => tap('//tishiBtn'), '//tips');
+  await tap('//tips/surebg').catch(() => {});
+  await step('list', () => tap('//backBtn'), '//UIMainGame');
+  // The card on a fresh start, since a solved level hides the way back to the list.
+  await open();
+  await driver(() => window.gameDriver.ready());
   await step(
     'card',
     async () => {
@@ -66,12 +79,6 @@ try {
     },
     '//pop',
   );
-  await tap('//popClose').catch(() => {});
-  await step('settings', () => tap('//setBtn'), '//setting');
-  await tap('//setting/bg').catch(() => {});
-  await step('hints', () => tap('//tishiBtn'), '//tips');
-  await tap('//tips/surebg').catch(() => {});
-  await step('list', () => tap('//backBtn'), '//UIMainGame');
 } finally {
   await browser.close();
   await server.close();
