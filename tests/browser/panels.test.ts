@@ -1,0 +1,138 @@
+// The panels around the levels in Chromium, reached the way a player reaches them: the level list
+// from the back button, the settings popup, and hints unlocked through the simulated Android host.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type GameBrowser,
+  hostEvents,
+  langText,
+  node,
+  openGame,
+  screenshot,
+  startGameBrowser,
+  state,
+  store,
+  tap,
+  waitLevel,
+  waitReady,
+  waitShown,
+} from './game-page';
+
+let gb: GameBrowser;
+beforeAll(async () => {
+  gb = await startGameBrowser();
+});
+afterAll(async () => {
+  await gb?.close();
+});
+
+const cell = (n: number) => `//content/${n}`;
+
+describe('the level list from the back button', () => {
+  it('locks the levels past the saved maximum, shows the locked card, and starts a level from its cell', async () => {
+    const { page, context, errors } = await openGame(gb, { store: { eNowMaxLevel: '3' } });
+    await waitLevel(page, 3);
+    await tap(page, 'Canvas/backBtn');
+    await waitShown(page, 'Canvas/mainpanel/UIMainGame');
+    await page.waitForFunction(() => (window.gameDriver.children('//content')?.length ?? 0) > 4);
+    expect(await hostEvents(page)).toContain('LevelFailed {"Level":3,"From":"退出"}');
+    expect((await node(page, '//passlab'))?.text).toMatch(/^3\/\d+$/);
+    const locks = await page.evaluate(
+      (paths) => paths.map((p) => window.gameDriver.node(p)?.activeInHierarchy),
+      [1, 2, 3, 4, 5].map((n) => `${cell(n)}/suo`),
+    );
+    expect(locks).toEqual([false, false, false, true, true]);
+    await screenshot(page, 'panel-level-list');
+
+    await tap(page, cell(4));
+    await waitShown(page, 'Canvas/pop');
+    expect((await node(page, '//overLab2'))?.text).toBe(langText(1012));
+    expect((await node(page, '//titleLab'))?.activeInHierarchy).toBe(false);
+    expect(await state(page)).toMatchObject({ nowLevel: 3 });
+    await screenshot(page, 'card-locked');
+    await tap(page, '//popClose');
+    expect((await node(page, 'Canvas/mainpanel/UIMainGame'))?.activeInHierarchy).toBe(true);
+
+    await tap(page, cell(2));
+    await waitLevel(page, 2);
+    expect(await page.evaluate(() => window.gameDriver.children('Canvas/mainpanel'))).not.toContain(
+      'UIMainGame',
+    );
+    expect((await node(page, 'Canvas/title/titleLab'))?.text).toMatch(/^2\./);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the settings popup', () => {
+  it('switches the music off and on, and its resume button starts the level afresh', async () => {
+    const { page, context, errors } = await openGame(gb);
+    await waitLevel(page, 1);
+    await tap(page, 'Canvas/setBtn');
+    await waitShown(page, '//setting');
+    await screenshot(page, 'panel-settings');
+    const musicCalls = async () =>
+      (await page.evaluate(() => window.gameDriver.sounds())).filter((s) => s === 'BGM').length;
+    const calls = await musicCalls();
+
+    // Each switch asks the music again: stopped while switched off, started from the top when on.
+    await tap(page, '//shengying');
+    expect(await state(page)).toMatchObject({ closeMusic: true, closeSoundeffects: false });
+    await tap(page, '//shengying');
+    expect(await state(page)).toMatchObject({ closeMusic: false, closeSoundeffects: false });
+    expect(await musicCalls()).toBe(calls + 2);
+
+    const before = (await hostEvents(page)).filter((e) => e.startsWith('LevelBegin')).length;
+    await tap(page, '//setting/panel/close');
+    await page.waitForFunction(() => !window.gameDriver.node('//setting'));
+    await waitLevel(page, 1);
+    const after = await hostEvents(page);
+    expect(after.filter((e) => e.startsWith('LevelBegin')).length).toBe(before + 1);
+    expect(after).toContain('hideBanner {"Level":1}');
+    expect(await state(page)).toMatchObject({ nowLevel: 1, gameisover: false });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('hints through the simulated Android host', () => {
+  it('unlocks hint 1 after a rewarded video, and keeps it across a reload', async () => {
+    const { page, context, errors } = await openGame(gb, { query: '&host=sim' });
+    await waitLevel(page, 1);
+    await tap(page, 'Canvas/tishiBtn');
+    await waitShown(page, '//tips/panel/tip1');
+    await screenshot(page, 'panel-hints');
+    expect((await node(page, '//tip1/1'))?.activeInHierarchy).toBe(false);
+
+    await tap(page, '//tip1');
+    await waitShown(page, '//tip1/1', 15000);
+    expect((await node(page, '//tip1/1'))?.text).toBe(langText(4011));
+    expect(JSON.parse((await store(page)).eTipsUnlocking)).toEqual({ 1: { maxStep: 1 } });
+    expect(await hostEvents(page)).toContain('RewardVoide {"Level":1}');
+
+    await page.reload();
+    await waitReady(page);
+    await waitLevel(page, 1);
+    await tap(page, 'Canvas/tishiBtn');
+    await waitShown(page, '//tips/panel/tip1');
+    expect((await node(page, '//tip1/1'))?.activeInHierarchy).toBe(true);
+    expect((await node(page, '//tip1/suo'))?.activeInHierarchy).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the advertisement-failure card (text 1013) when the video does not load', async () => {
+    const { page, context } = await openGame(gb, { query: '&host=sim&video=loadErr' });
+    await waitLevel(page, 1);
+    await tap(page, 'Canvas/tishiBtn');
+    await waitShown(page, '//tips/panel/tip1');
+    await tap(page, '//tip1');
+    await waitShown(page, 'Canvas/pop');
+    const text = (await node(page, '//overLab2'))?.text;
+    expect(text).toBe(langText(1013));
+    expect(text).toContain('\n');
+    expect((await node(page, '//tip1/1'))?.activeInHierarchy).toBe(false);
+    expect((await store(page)).eTipsUnlocking).toBeUndefined();
+    await screenshot(page, 'card-video-failed');
+    await context.close();
+  });
+});
