@@ -1,0 +1,109 @@
+// The settings popup over a running level: vibration, music and sound-effect switches, and four
+// ways out (the backdrop goes back to the level, the back button to the level list, the close
+// button starts the level again, the hints button swaps this popup for the hints popup). Every way
+// out takes the banner down. The switches live in the player's state for this run only.
+import { Component } from '../../engine/Component';
+import { TOUCH_END } from '../../engine/input/TouchDispatcher';
+import type { Node } from '../../engine/Node';
+import { registerComponent } from '../../engine/registry';
+import { Sprite } from '../../engine/render/Sprite';
+import type { Button } from '../../engine/widgets/Button';
+import { AudioManager } from '../AudioManager';
+import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
+import { PlayerData } from '../PlayerData';
+import { UIManager } from './UIManager';
+
+/** The vibration switch: on, off. */
+export const VIBRATION_ON = 'Atlas/setting/open_ui';
+export const VIBRATION_OFF = 'Atlas/setting/close_ui';
+/** Music and effects: the picture named OFF shows while the sound plays, ON while it is silenced. */
+export const SOUND_PLAYING = 'Atlas/setting/OFF_ui';
+export const SOUND_SILENCED = 'Atlas/setting/ON_ui';
+
+export class Setting extends Component {
+  /** Starts the level again. */
+  close: Button | null = null;
+  zhengdong: Button | null = null;
+  shengying: Button | null = null;
+  yingxiao: Button | null = null;
+  /** The backdrop around the panel. */
+  bg: Node | null = null;
+
+  override onLoad(): void {
+    // Closed when the touch on the backdrop ends: while it lasts the backdrop swallows it, so no
+    // part of it reaches the level below once the popup is gone.
+    this.bg?.on(TOUCH_END, this.onClose, this);
+  }
+
+  override start(): void {
+    const d = PlayerData.inst;
+    showPicture(this.shengying, d.closeMusic ? SOUND_SILENCED : SOUND_PLAYING);
+    showPicture(this.yingxiao, d.closeSoundeffects ? SOUND_SILENCED : SOUND_PLAYING);
+    // The layout draws vibration on; after it was switched off, the switch must say so.
+    showPicture(this.zhengdong, d.settingArr[0] === 0 ? VIBRATION_ON : VIBRATION_OFF);
+  }
+
+  clickZhengdong(): void {
+    const s = PlayerData.inst.settingArr;
+    s[0] = s[0] === 0 ? 1 : 0;
+    showPicture(this.zhengdong, s[0] === 0 ? VIBRATION_ON : VIBRATION_OFF);
+  }
+
+  clickShengying(): void {
+    const d = PlayerData.inst;
+    d.closeMusic = !d.closeMusic;
+    showPicture(this.shengying, d.closeMusic ? SOUND_SILENCED : SOUND_PLAYING);
+    AudioManager.Instance.playMusic();
+  }
+
+  /** Takes effect at the next effect the game plays; the ones playing now play on. */
+  clickYingxiao(): void {
+    const d = PlayerData.inst;
+    d.closeSoundeffects = !d.closeSoundeffects;
+    showPicture(this.yingxiao, d.closeSoundeffects ? SOUND_SILENCED : SOUND_PLAYING);
+  }
+
+  /** The backdrop: the level goes on as it was. */
+  onClose(): void {
+    this.leave();
+  }
+
+  /** Back to the level list. */
+  backMain(): void {
+    this.leave();
+    PlayerData.inst.GlobalEvent.emit('settingback');
+  }
+
+  /** The level that was opened last starts again, even while its completion card shows. */
+  clickClose(): void {
+    this.leave();
+    const d = PlayerData.inst;
+    d.nowLevel = d.settingLevel;
+    d.GlobalEvent.emit('nextlevel');
+  }
+
+  openTips(): void {
+    this.leave();
+    UIManager.addWnd('Prefabs/UI/Tips', 'mainpanel');
+    sendToHost(InteractiveType.showBanner);
+    sendToHost(InteractiveType.ButtonClick);
+  }
+
+  private leave(): void {
+    // This popup, even when a level prefab that was still loading has been listed after it.
+    UIManager.closeWnd(this.node);
+    sendToHost(InteractiveType.hideBanner);
+  }
+}
+
+registerComponent('Setting', Setting);
+
+function sendToHost(type: InteractiveType): void {
+  InteractiveMananger.inst.interactiveToJava(type, { Level: PlayerData.inst.nowLevel });
+}
+
+/** Puts a switch picture on the button's own node; it shows when its load arrives. */
+function showPicture(button: Button | null, path: string): void {
+  const sprite = button?.node.getComponent(Sprite);
+  if (sprite) sprite.frame = path;
+}

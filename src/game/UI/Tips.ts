@@ -1,0 +1,150 @@
+// The hints popup: one slot per hint of the level, each either open, showing its text, or locked.
+// Hints open strictly in order, one rewarded video each: only the next locked slot takes a tap, the
+// tap asks the platform for a video, and the reward opens the slot, saves the unlock at once and
+// makes the slot after it the next one.
+import { Component } from '../../engine/Component';
+import { type EventTouch, TOUCH_END } from '../../engine/input/TouchDispatcher';
+import type { Node } from '../../engine/Node';
+import { registerComponent } from '../../engine/registry';
+import type { Label } from '../../engine/render/Label';
+import { Sprite } from '../../engine/render/Sprite';
+import { TipsData } from '../DataManager';
+import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
+import { log } from '../misc/Log';
+import { getText } from '../misc/Texts';
+import { MAX_HINT_STEP, PlayerData } from '../PlayerData';
+import { Platform } from '../platform';
+import { UIManager } from './UIManager';
+
+/** The lock of the slot that opens next, and of the slots further on. */
+export const NEXT_LOCK = 'Atlas/tips/suo_ui';
+export const LATER_LOCK = 'Atlas/tips/kaisuo_ui';
+
+export class Tips extends Component {
+  tip1: Node | null = null;
+  tip2: Node | null = null;
+  tip3: Node | null = null;
+  tip4: Node | null = null;
+  /** The backdrop: it swallows touches, and one that ends on it closes the popup. */
+  surebg: Node | null = null;
+
+  /** The four slots, top to bottom. */
+  _allTips: Node[] = [];
+  /** The name of the slot that opens next ("tip1" to "tip4"); empty when none can. */
+  _canlockTips = '';
+  /** The level whose hints this opening shows. */
+  private _level = 0;
+
+  override onLoad(): void {
+    this._allTips = [this.tip1, this.tip2, this.tip3, this.tip4].filter((t): t is Node => t !== null);
+    for (const slot of this._allTips) {
+      slot.active = false;
+      slot.on(TOUCH_END, this.lookVideo, this);
+    }
+    this.surebg?.on(TOUCH_END, this.closepanel, this);
+  }
+
+  override start(): void {
+    const level = PlayerData.inst.nowLevel;
+    this._level = level;
+    const row = TipsData.getData(level);
+    if (!row) {
+      log(`tips: level ${level} has no hints`);
+      return;
+    }
+    const saved = PlayerData.inst.tipsUnlocking[level];
+    const count = Math.min(row.step.length, this._allTips.length);
+    for (let i = 1; i <= count; i++) {
+      const slot = this._allTips[i - 1];
+      slot.active = true;
+      const step = row.step[i - 1];
+      if (saved && step <= saved.maxStep) {
+        this.showHint(slot, row.word[i - 1]);
+        continue;
+      }
+      show(part(slot, 'suo'), true);
+      setLabel(part(slot, 'suo/title'), `提示${i}`);
+      show(part(slot, '1'), false);
+      if (!saved) {
+        this._canlockTips = 'tip1';
+        this.showLock(slot, i === 1);
+      } else if (step === saved.maxStep + 1) {
+        this._canlockTips = `tip${i}`;
+        this.showLock(slot, true);
+      } else {
+        this.showLock(slot, false);
+      }
+    }
+  }
+
+  /** A slot's touch end: the next slot to open asks for a rewarded video. */
+  lookVideo(e: EventTouch): void {
+    const slot = e.currentTarget;
+    if (!slot?.hitTest(e.getLocation())) return;
+    const marker = part(slot, 'suo/weijiesuo_ui');
+    if (marker?.active) return;
+    // An open hint has nothing left to unlock.
+    if (!part(slot, 'suo')?.active) return;
+    const name = slot.name;
+    Platform.watchVideo({
+      Level: PlayerData.inst.nowLevel,
+      success: () => {
+        this.lookSucc(name);
+        // One video per slot in an opening.
+        if (slot.isValid) slot.off(TOUCH_END, this.lookVideo, this);
+      },
+    });
+  }
+
+  /** The reward for the video asked by slot `name`. Saved even when the popup has closed since. */
+  lookSucc(name: string): void {
+    if (this._canlockTips === '' || this._canlockTips !== name) return;
+    const k = Number(name.slice(3));
+    PlayerData.inst.addTipsUnlocking(this._level, k);
+    if (!this.isValid) return;
+    const row = TipsData.getData(this._level);
+    const slot = this._allTips[k - 1];
+    if (slot) this.showHint(slot, row?.word[k - 1]);
+    const next = this._allTips[k];
+    if (k < MAX_HINT_STEP && next) {
+      this._canlockTips = `tip${k + 1}`;
+      this.showLock(next, true);
+    }
+  }
+
+  /** The close button and the backdrop. */
+  closepanel(): void {
+    UIManager.rmWnd('tips');
+    InteractiveMananger.inst.interactiveToJava(InteractiveType.hideBanner, {
+      Level: PlayerData.inst.nowLevel,
+    });
+  }
+
+  private showHint(slot: Node, textId: number | undefined): void {
+    show(part(slot, 'suo'), false);
+    show(part(slot, '1'), true);
+    setLabel(part(slot, '1'), textId === undefined ? '' : getText(textId));
+  }
+
+  /** The golden lock of the slot that opens next, or the muted one with the veil. */
+  private showLock(slot: Node, next: boolean): void {
+    const sprite = part(slot, 'suo/suo_ui')?.getComponent(Sprite);
+    if (sprite) sprite.frame = next ? NEXT_LOCK : LATER_LOCK;
+    show(part(slot, 'suo/weijiesuo_ui'), !next);
+  }
+}
+
+registerComponent('Tips', Tips);
+
+function part(slot: Node, path: string): Node | null {
+  return slot.getChildByPath(path);
+}
+
+function show(node: Node | null, on: boolean): void {
+  if (node) node.active = on;
+}
+
+function setLabel(node: Node | null, text: string): void {
+  const label = node?.getComponent<Label>('Label');
+  if (label) label.string = text;
+}
