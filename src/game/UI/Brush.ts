@@ -195,6 +195,8 @@ export class Brush extends Component {
   private readonly scratch = new Vec2();
 
   override onLoad(): void {
+    // The design area, one pixel per unit from the world's origin: a texture pixel is a world point,
+    // which the coverage rectangle relies on. The overlays all lie inside it.
     this.texture1 = new RenderTexture(DESIGN_WIDTH, DESIGN_HEIGHT);
     this.mat = this.ctx?.getMaterial(0) ?? null;
     // The overlays and the strokes are seen only through the texture, never drawn on screen directly.
