@@ -90,7 +90,7 @@ const shots = {
     text('逃离牢笼', 360, 310, 44, '#fff6e6');
     await pic('Atlas/shell/card_star_ty', 200, 420);
     await pic('Atlas/shell/card_star_ty', 310, 400);
-    await pic('Atlas/shell/card_star_empty_ty', 420, 420);
+    await pic('Atlas/shell/card_star_ty', 420, 420);
     text('笼门开了，', 360, 600, 36);
     text('小猫第一次走出了笼子。', 360, 660, 36);
     text('外面的世界好大呀！', 360, 720, 30, '#8a5a3b');
