@@ -1,0 +1,45 @@
+// Every built level in Chromium, each on a page whose saved progress opens it: a screenshot of its
+// first frame for review, then its solution played with real pointer events through to "over".
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { solutions } from '../../src/game/UI/levels/solutions';
+import {
+  builtLevels,
+  type GameBrowser,
+  openGame,
+  play,
+  screenshot,
+  startGameBrowser,
+  state,
+  store,
+  waitLevel,
+  waitSolved,
+} from './game-page';
+
+let gb: GameBrowser;
+beforeAll(async () => {
+  gb = await startGameBrowser();
+});
+afterAll(async () => {
+  await gb?.close();
+});
+
+describe('every built level', () => {
+  it.each(builtLevels)('level %i: first frame, then its solution through to the card', async (n) => {
+    const { page, context, errors } = await openGame(gb, { store: { eNowMaxLevel: String(n) } });
+    await waitLevel(page, n);
+    await screenshot(page, `level-${String(n).padStart(2, '0')}`);
+    const steps = solutions[n];
+    if (steps) {
+      expect(await state(page)).toMatchObject({ nowLevel: n, gameisover: false });
+      await play(page, steps);
+      await waitSolved(page);
+      expect(await store(page)).toMatchObject({ eNowMaxLevel: String(n + 1) });
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('has a solution for every built level', () => {
+    expect(builtLevels.filter((n) => !solutions[n])).toEqual([]);
+  });
+});
