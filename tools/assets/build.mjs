@@ -5,9 +5,10 @@
 //   res/font/…              the bundled title font, cut to the characters the game uses (font step)
 //   res/files.json          path without extension -> file under res/, for every loadable file
 // Each step is its own module in this folder; a step that is missing is skipped with a line.
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { walk } from './walk.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const root = resolve(here, '../..');
@@ -16,14 +17,6 @@ export const outDir = join(root, 'build/public/res');
 
 const steps = ['copy.mjs', 'atlas.mjs', 'font.mjs'];
 
-function walk(dir, out = []) {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p, out);
-    else out.push(p);
-  }
-  return out;
-}
 
 export function writeFileIndex() {
   const files = {};

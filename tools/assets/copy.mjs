@@ -1,16 +1,9 @@
 // Copies the loadable assets (everything under assets/ except the picture sources in assets/Atlas)
 // into res/, keeping their paths. Unchanged files are not copied again.
-import { copyFileSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
+import { walk } from './walk.mjs';
 
-function walk(dir, out = []) {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p, out);
-    else out.push(p);
-  }
-  return out;
-}
 
 export default function copy({ assetsDir, outDir }) {
   for (const src of walk(assetsDir)) {
