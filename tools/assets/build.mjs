@@ -17,7 +17,6 @@ export const outDir = join(root, 'build/public/res');
 
 const steps = ['copy.mjs', 'atlas.mjs', 'font.mjs'];
 
-
 export function writeFileIndex() {
   const files = {};
   for (const f of walk(outDir)) {

@@ -4,7 +4,6 @@ import { copyFileSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { walk } from './walk.mjs';
 
-
 export default function copy({ assetsDir, outDir }) {
   for (const src of walk(assetsDir)) {
     const rel = relative(assetsDir, src).split('\\').join('/');
