@@ -62,9 +62,10 @@ try {
   await driver(() => window.gameDriver.ready());
   await step('game', async () => {}, '//title');
   await step('settings', () => tap('//setBtn'), '//setting');
-  await tap('//setting/bg').catch(() => {});
-  await step('hints', () => tap('//tishiBtn'), '//tips');
-  await tap('//tips/surebg').catch(() => {});
+  // The settings popup's own hints button opens the hints popup in its place.
+  await step('hints', () => tap('//setting/panel/提示'), '//tips');
+  await open();
+  await driver(() => window.gameDriver.ready());
   await step('list', () => tap('//backBtn'), '//UIMainGame');
   // The card on a fresh start, since a solved level hides the way back to the list.
   await open();
