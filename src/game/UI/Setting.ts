@@ -3,7 +3,7 @@
 // button starts the level again, the hints button swaps this popup for the hints popup). Every way
 // out takes the banner down. The switches live in the player's state for this run only.
 import { Component } from '../../engine/Component';
-import { TOUCH_END } from '../../engine/input/TouchDispatcher';
+import { type EventTouch, TOUCH_END } from '../../engine/input/TouchDispatcher';
 import type { Node } from '../../engine/Node';
 import { registerComponent } from '../../engine/registry';
 import { Sprite } from '../../engine/render/Sprite';
@@ -64,7 +64,9 @@ export class Setting extends Component {
   }
 
   /** The backdrop: the level goes on as it was. */
-  onClose(): void {
+  onClose(e?: EventTouch): void {
+    // The backdrop's own blocker goes with the popup; the end of the touch must stop here.
+    e?.stopPropagation();
     this.leave();
   }
 

@@ -113,7 +113,9 @@ export class Tips extends Component {
   }
 
   /** The close button and the backdrop. */
-  closepanel(): void {
+  closepanel(e?: EventTouch | null): void {
+    // The backdrop's own blocker goes with the popup; the end of the touch must stop here.
+    e?.stopPropagation();
     UIManager.rmWnd('tips');
     InteractiveMananger.inst.interactiveToJava(InteractiveType.hideBanner, {
       Level: PlayerData.inst.nowLevel,
