@@ -12,17 +12,12 @@ import { loadFonts } from '../../src/engine/render/fonts';
 import { installDrawing } from '../../src/engine/render/install';
 import { NodeBackend } from '../../src/engine/render/nodeBackend';
 import { resources } from '../../src/engine/resources';
-import { DataManager } from '../../src/game/DataManager';
 import { Driver, type DriverInput } from '../../src/game/driver/Driver';
 import { type GameProbes, gameProbes } from '../../src/game/driver/probes';
-import { GlobalEvent } from '../../src/game/GlobalEvent';
-import { clearLog, setLogSink } from '../../src/game/misc/Log';
-import { resetTextLog } from '../../src/game/misc/Texts';
 import { type KeyValueStore, MemoryStore, seededRandom } from '../../src/game/misc/Utils';
-import { PlayerData } from '../../src/game/PlayerData';
 import type { PlatformScope } from '../../src/game/platform';
 import { startGame } from '../../src/game/startGame';
-import { UIManager } from '../../src/game/UI/UIManager';
+import { resetGame } from './reset';
 
 export type HostCallback = (type: string, payload: string) => void;
 
@@ -95,16 +90,7 @@ function nodeInput(): DriverInput {
 /** Starts a fresh game; an earlier one in the same test file is stopped first. */
 export async function bootGame(options: BootOptions = {}): Promise<TestGame> {
   running?.probes.dispose();
-  director.reset();
-  touchDispatcher.cancelAll();
-  GlobalEvent.clear();
-  clearLog();
-  resetTextLog();
-  setLogSink(options.echoLog ? (line) => console.log(line) : () => {});
-  PlayerData.inst.reset();
-  DataManager.clear();
-  UIManager.wndList.length = 0;
-  UIManager.wndQueue.length = 0;
+  resetGame(options.echoLog);
 
   const source = new FileSource();
   resources.setSource(source);
