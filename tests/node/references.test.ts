@@ -70,7 +70,7 @@ describe('names that code and data use', () => {
         if (s.startsWith('Atlas/') && !pictures.has(s)) missing.push(`${rel(f)}: ${s}`);
     }
     for (const f of scripts) {
-      for (const { value, where } of literals(f, /['"](Atlas\/[^'"$]+)['"]/g)) {
+      for (const { value, where } of literals(f, /['"](Atlas\/[^'"$]*[^'"$/])['"]/g)) {
         if (!pictures.has(value)) missing.push(`${where}: ${value}`);
       }
     }
