@@ -2,6 +2,7 @@
 // which slots show, which one opens next, the rewards and what is saved, per level.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../src/engine/Node';
+import { Label } from '../../src/engine/render/Label';
 import { Sprite } from '../../src/engine/render/Sprite';
 import { LangData, TipsData } from '../../src/game/DataManager';
 import { findNode } from '../../src/game/driver/Driver';
@@ -60,10 +61,10 @@ function slot(k: number): string {
   if (!findNode(slotPath(k))?.active) return 'hidden';
   if (!child(k, 'suo').active) {
     expect(child(k, '1').active).toBe(true);
-    return `open: ${child(k, '1').getComponent<{ string: string } & object>('Label')?.string}`;
+    return `open: ${child(k, '1').getComponent(Label)?.string}`;
   }
   expect(child(k, '1').active).toBe(false);
-  expect(child(k, 'suo/title').getComponent<{ string: string } & object>('Label')?.string).toBe(`提示${k}`);
+  expect(child(k, 'suo/title').getComponent(Label)?.string).toBe(`提示${k}`);
   const lock = child(k, 'suo/suo_ui').getComponent(Sprite)!;
   const marker = child(k, 'suo/weijiesuo_ui').active;
   if (lock.frame === 'Atlas/tips/suo_ui' && !marker) return 'next';
