@@ -1,5 +1,6 @@
-// Every picture, clip, sound, prefab and text that code or data names must exist, and every
-// picture the atlas manifest lists must be used somewhere.
+// Sounds, prefabs, thumbnails and story texts that the game names must exist, and every picture of
+// the atlas manifest must be used somewhere. (Picture paths, clip names and text ids named in code
+// and layouts are checked by the art tests beside this one.)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -36,14 +37,6 @@ function table(name: string): string[][] {
 const texts = new Set(table('lang').map((r) => Number(r[0])));
 const levels = table('game').map((r) => Number(r[0]));
 
-/** Every string found anywhere in a JSON value. */
-function strings(v: unknown, out: string[] = []): string[] {
-  if (typeof v === 'string') out.push(v);
-  else if (Array.isArray(v)) for (const x of v) strings(x, out);
-  else if (v && typeof v === 'object') for (const x of Object.values(v)) strings(x, out);
-  return out;
-}
-
 /** String literals in a script that look like `kind`, with the line they stand on. */
 function literals(file: string, pattern: RegExp): Array<{ value: string; where: string }> {
   const out: Array<{ value: string; where: string }> = [];
@@ -55,28 +48,7 @@ function literals(file: string, pattern: RegExp): Array<{ value: string; where: 
   return out;
 }
 
-const clipNames = new Set<string>();
-for (const f of jsonFiles) {
-  const data = JSON.parse(readFileSync(f, 'utf8')) as { clips?: Record<string, unknown> };
-  for (const name of Object.keys(data.clips ?? {})) clipNames.add(name);
-}
-
 describe('names that code and data use', () => {
-  it('every picture path in prefabs, scenes and scripts is in the atlas manifest', () => {
-    const missing: string[] = [];
-    for (const f of jsonFiles) {
-      const data = JSON.parse(readFileSync(f, 'utf8'));
-      for (const s of strings(data))
-        if (s.startsWith('Atlas/') && !pictures.has(s)) missing.push(`${rel(f)}: ${s}`);
-    }
-    for (const f of scripts) {
-      for (const { value, where } of literals(f, /['"](Atlas\/[^'"$]*[^'"$/])['"]/g)) {
-        if (!pictures.has(value)) missing.push(`${where}: ${value}`);
-      }
-    }
-    expect(missing).toEqual([]);
-  });
-
   it('every level of the table has its thumbnail', () => {
     const missing = levels
       .map((n) => `Atlas/newNopng/${String(n).padStart(2, '0')}`)
@@ -91,19 +63,6 @@ describe('names that code and data use', () => {
     }
     const unused = [...pictures].filter((p) => !used.has(p) && !p.startsWith('Atlas/newNopng/'));
     expect(unused).toEqual([]);
-  });
-
-  it('every clip a script plays is defined in a prefab or scene', () => {
-    const missing: string[] = [];
-    for (const f of scripts) {
-      for (const { value, where } of literals(
-        f,
-        /\.(?:play|playAdditive|getAnimationState)\(\s*['"]([^'"]+)['"]/g,
-      )) {
-        if (!clipNames.has(value)) missing.push(`${where}: ${value}`);
-      }
-    }
-    expect(missing).toEqual([]);
   });
 
   it('every sound a script asks for is in assets/sound', () => {
@@ -121,21 +80,6 @@ describe('names that code and data use', () => {
     for (const f of scripts) {
       for (const { value, where } of literals(f, /['"]((?:Prefabs|Scene)\/[^'"$]*[^'"$/])['"]/g)) {
         if (!existsSync(join(assets, `${value}.json`))) missing.push(`${where}: ${value}`);
-      }
-    }
-    expect(missing).toEqual([]);
-  });
-
-  it('every text id named in scripts, prefabs and the hint table is in the text table', () => {
-    const missing: string[] = [];
-    for (const f of scripts) {
-      for (const { value, where } of literals(f, /getText\(\s*(\d+)\s*\)/g)) {
-        if (!texts.has(Number(value))) missing.push(`${where}: ${value}`);
-      }
-    }
-    for (const row of table('tips')) {
-      for (const id of row.slice(2).join(',').match(/\d{4}/g) ?? []) {
-        if (!texts.has(Number(id))) missing.push(`tips ${row[0]}: ${id}`);
       }
     }
     expect(missing).toEqual([]);
