@@ -1,6 +1,12 @@
-// Installs window.gameDriver on the page (only when the address carries `?driver`).
+// Installs window.gameDriver on the page (only when the address carries `?driver`). With `&bench`
+// as well, the benchmark also gets window.gameBench: the director, node lookup and the player's
+// state, so it can step frames itself and call the eraser directly. Players never get either.
+import { director } from '../../engine/Director';
 import type { Booted } from '../../engine/page/boot';
+import { resources } from '../../engine/resources';
+import { PlayerData } from '../PlayerData';
 import { installBrowserDriver } from './browser';
+import { findNode } from './Driver';
 import { gameProbes } from './probes';
 
 function pageStore(): Record<string, string> {
@@ -18,4 +24,13 @@ function pageStore(): Record<string, string> {
 
 export function installPageDriver(booted: Booted): void {
   installBrowserDriver(booted, gameProbes(pageStore));
+  if (new URLSearchParams(location.search).has('bench')) {
+    (window as unknown as { gameBench: unknown }).gameBench = {
+      booted,
+      director,
+      resources,
+      findNode,
+      player: PlayerData.inst,
+    };
+  }
 }
