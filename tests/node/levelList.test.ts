@@ -2,12 +2,15 @@
 // highest levels, cell taps, the sound toggle, the level-number box and the drifting background.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../src/engine/Node';
+import { instantiate, type PrefabAsset } from '../../src/engine/prefab';
 import { Sprite } from '../../src/engine/render/Sprite';
+import { resources } from '../../src/engine/resources';
 import { EditBox } from '../../src/engine/widgets/EditBox';
 import { ScrollView } from '../../src/engine/widgets/ScrollView';
 import { LevelSmallData } from '../../src/game/DataManager';
 import { findNode } from '../../src/game/driver/Driver';
 import { PlayerData } from '../../src/game/PlayerData';
+import { SelectPassItem } from '../../src/game/UI/SelectPassItem';
 import { UIMainGame } from '../../src/game/UI/UIMainGame';
 import { bootToGame, type TestGame } from '../harness/game';
 
@@ -107,6 +110,18 @@ describe('tapping a cell', () => {
     expect(g.driver.node('Canvas/pop')?.active).toBe(true);
     // the lock swallowed the touch: neither the cell's click nor the list's own touch sound
     expect(g.driver.sounds().slice(sounds)).toEqual([]);
+  });
+
+  it('keeps a locked level locked even when its cell is clicked before the lock is laid', async () => {
+    const g = await openList(1);
+    const content = must(`${LIST}/scrollview/content`);
+    const fresh = instantiate(await resources.loadAsync<PrefabAsset>('Prefabs/UI/SelectPassItem', 'prefab'));
+    fresh.name = '9';
+    content.addChild(fresh);
+    const from = g.driver.events().length;
+    fresh.getComponent(SelectPassItem)!.onclick();
+    expect(newEvents(g, from)).toEqual(['passUnlock']);
+    expect(g.driver.state().nowLevel).toBe(1);
   });
 
   it('does not start a level when the finger drags the list instead', async () => {
