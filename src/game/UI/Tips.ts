@@ -12,7 +12,7 @@ import { TipsData } from '../DataManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
 import { log } from '../misc/Log';
 import { getText } from '../misc/Texts';
-import { MAX_HINT_STEP, PlayerData } from '../PlayerData';
+import { PlayerData } from '../PlayerData';
 import { Platform } from '../platform';
 import { UIManager } from './UIManager';
 
@@ -105,8 +105,9 @@ export class Tips extends Component {
     const row = TipsData.getData(this._level);
     const slot = this._allTips[k - 1];
     if (slot) this.showHint(slot, row?.word[k - 1]);
+    // After the fourth slot there is none to move on to, and the name stays "tip4".
     const next = this._allTips[k];
-    if (k < MAX_HINT_STEP && next) {
+    if (next) {
       this._canlockTips = `tip${k + 1}`;
       this.showLock(next, true);
     }
