@@ -15,7 +15,7 @@ export const root = resolve(here, '../..');
 export const assetsDir = join(root, 'assets');
 export const outDir = join(root, 'build/public/res');
 
-const steps = ['copy.mjs', 'atlas.mjs', 'font.mjs'];
+const steps = ['copy.mjs', 'atlas.mjs', 'thumbnails.mjs', 'font.mjs'];
 
 export function writeFileIndex() {
   const files = {};
