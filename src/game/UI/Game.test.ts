@@ -2,6 +2,7 @@
 // the back button, and the routing of drags.
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootGame, type GameRun } from '../../../tests/fixtures/host/boot';
+import { computeFit, setCurrentFit } from '../../engine/render/fit';
 import { LangData } from '../DataManager';
 import { getText } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
@@ -230,5 +231,22 @@ describe('dragging', () => {
     run.tap(100, 1100);
     expect(script.ends).toHaveLength(2);
     expect(script.moves).toHaveLength(2);
+  });
+});
+
+describe('touches on a phone taller than the design area', () => {
+  afterEach(() => setCurrentFit(computeFit(720, 1280)));
+
+  it.each([
+    ['below', 360, -100],
+    ['above', 360, 1400],
+  ])('a tap in the margin %s the picture plays "button" and starts a stroke there', async (_, x, y) => {
+    const run = await boot({ eNowMaxLevel: '3' });
+    setCurrentFit(computeFit(720, 1600));
+    await run.wait(0.05);
+    const sounds = run.sounds.length;
+    run.tap(x, y);
+    expect(run.sounds.slice(sounds)).toEqual(['button']);
+    expect(run.node('Canvas/xiangpi').position).toMatchObject({ x: x - 360, y: y - 640 });
   });
 });

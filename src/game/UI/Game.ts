@@ -7,6 +7,7 @@ import { pointInPolygon, Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/Node';
 import { PolygonCollider } from '../../engine/PolygonCollider';
 import { registerComponent } from '../../engine/registry';
+import { visibleSize } from '../../engine/render/fit';
 import { ProgressBar } from '../../engine/render/ProgressBar';
 import { Button } from '../../engine/widgets/Button';
 import { AudioManager } from '../AudioManager';
@@ -157,6 +158,21 @@ export class Game extends Component {
 
     this.closeStarPanel();
     playClip(this.bg);
+    this.coverScreen();
+  }
+
+  override update(): void {
+    this.coverScreen();
+  }
+
+  /**
+   * The canvas takes every touch on the screen, also in the margins that a taller or wider phone
+   * shows around the design area; it stays centred on the design area, as the screen does.
+   */
+  private coverScreen(): void {
+    const { width, height } = visibleSize();
+    const n = this.node;
+    if (n.width !== width || n.height !== height) n.setContentSize(width, height);
   }
 
   // ---- level flow
