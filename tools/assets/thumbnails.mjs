@@ -665,8 +665,6 @@ export default async function thumbnails({ assetsDir, outDir, quiet }) {
     log: (line) => console.log(line),
     stamp: (faults, written) => ({ hash, faults, written }),
   });
-  log(
-    `thumbnails: ${Object.keys(built.frames).length} levels drawn from their first frame, ` +
-      `${(built.bytes / 1024).toFixed(0)} KB`,
-  );
+  const drawn = Object.keys(built.frames).map((k) => Number(k.slice(-2)));
+  log(`thumbnails: drawn for levels ${drawn.join(', ')} (${(built.bytes / 1024).toFixed(0)} KB)`);
 }
