@@ -157,25 +157,48 @@ async function openBenchPage(browser, url) {
 async function measureReady(page, playerScripts) {
   const ready = await markTime(page, 'level-ready');
   const sceneGame = await markTime(page, 'scene:game');
+  // Touches are taken before every picture of the level has arrived: the time (an upper bound) and
+  // the download until the loader is idle as well.
+  const idle = await page.evaluate(async () => {
+    await window.gameBench.resources.whenIdle();
+    return performance.now();
+  });
   const entries = await resourceEntries(page);
+  const until = (t) => downloadUntil(page, entries, t, playerScripts);
+  const atReady = until(ready);
+  const atIdle = until(idle);
+  return {
+    level_ready_ms: round(ready - sceneGame, 1),
+    initial_download_kb: atReady.kb,
+    initialFiles: atReady.files,
+    levelIdleMs: round(idle - sceneGame, 1),
+    downloadAtIdleKb: atIdle.kb,
+    arrivingAfterReady: atIdle.files.filter((f) => !atReady.files.some((g) => g.file === f.file)),
+  };
+}
+
+/** What the page had downloaded by time t (ms since navigation), as a player's page downloads it. */
+function downloadUntil(page, entries, t, playerScripts) {
   const files = [fileOf(dist, page.url())];
   for (const e of entries) {
-    if (e.end > ready) continue;
+    if (e.end > t) continue;
     // The driver's own chunk is not part of what a player downloads.
     if (isScript(e.url) && !playerScripts.has(new URL(e.url).pathname)) continue;
     const f = fileOf(dist, e.url);
     if (f) files.push(f);
   }
   const bytes = files.reduce((s, f) => s + wireBytes(f), 0);
-  return {
-    level_ready_ms: round(ready - sceneGame, 1),
-    initial_download_kb: kb(bytes),
-    initialFiles: files.length,
-  };
+  const sized = files.map((f) => ({ file: f.slice(dist.length + 1), kb: kb(wireBytes(f)) }));
+  return { kb: kb(bytes), files: sized.sort((a, b) => b.kb - a.kb) };
 }
 
 /** Opens level n in the running game the way the level list does, and waits until it takes touches. */
 async function startLevel(page, n) {
+  // The completion card of the previous level covers the screen: closed first, as a player would.
+  await page.evaluate(async () => {
+    const d = window.gameDriver;
+    if (d.node('Canvas/pop')?.activeInHierarchy) await d.tap('//popClose');
+  });
   await page.evaluate((level) => {
     const p = window.gameBench.player;
     p.nowLevel = level;
@@ -457,6 +480,9 @@ try {
     chromium: browser.version(),
     entryScripts: entry.entryScripts,
     initialFiles: ready.initialFiles,
+    levelIdleMs: ready.levelIdleMs,
+    downloadAtIdleKb: ready.downloadAtIdleKb,
+    arrivingAfterReady: ready.arrivingAfterReady,
     levels: played.perLevel,
     busiestLevel: busiest.level,
     eraserLevel: largest?.level ?? null,
