@@ -1,0 +1,230 @@
+// Scenes for the per-step allocation benchmark (bench/steps.mjs): each case builds a scene once and
+// returns the work of one step, so the runner can count what that work allocates.
+import { createCanvas } from '@napi-rs/canvas';
+import { AnimationClip } from '../src/engine/Animation';
+import { Animation } from '../src/engine/Animation';
+import { callFunc, moveBy, repeatForever, sequence } from '../src/engine/actions';
+import { Component } from '../src/engine/Component';
+import { director } from '../src/engine/Director';
+import { touchDispatcher } from '../src/engine/input/TouchDispatcher';
+import { Node, Scene } from '../src/engine/Node';
+import { setGraphicsBackend } from '../src/engine/render/backend';
+import { Camera } from '../src/engine/render/Camera';
+import { CanvasRenderer } from '../src/engine/render/CanvasRenderer';
+import { BlendFactor as F, Graphics } from '../src/engine/render/Graphics';
+import { installDrawing } from '../src/engine/render/install';
+import { Label } from '../src/engine/render/Label';
+import { NodeBackend } from '../src/engine/render/nodeBackend';
+import { RenderTexture } from '../src/engine/render/RenderTexture';
+import { Sprite } from '../src/engine/render/Sprite';
+import { SpriteFrame } from '../src/engine/render/SpriteFrame';
+
+const STEP = 1 / 60;
+const COUNT = 200;
+
+function canvasScene(): { scene: Scene; canvas: Node } {
+  director.reset();
+  const scene = new Scene('bench');
+  const canvas = new Node('Canvas');
+  canvas.setPosition(360, 640);
+  canvas.setContentSize(720, 1280);
+  scene.addChild(canvas);
+  return { scene, canvas };
+}
+
+function plainNodes(canvas: Node, n: number): Node[] {
+  const nodes: Node[] = [];
+  for (let i = 0; i < n; i++) {
+    const node = new Node(`n${i}`);
+    node.setPosition((i % 20) * 30 - 300, Math.floor(i / 20) * 100 - 500);
+    node.setContentSize(40, 40);
+    canvas.addChild(node);
+    nodes.push(node);
+  }
+  return nodes;
+}
+
+class Ticker extends Component {
+  ticks = 0;
+  override start(): void {
+    this.schedule(this.tick, 0.1);
+  }
+  tick(): void {
+    this.ticks++;
+  }
+}
+
+class Spinner extends Component {
+  override update(dt: number): void {
+    this.node.angle += dt * 90;
+  }
+}
+
+export interface BenchCase {
+  name: string;
+  /** One step of the case, after the scene is built. */
+  step: () => void;
+}
+
+export function idle(): BenchCase {
+  const { scene, canvas } = canvasScene();
+  plainNodes(canvas, COUNT);
+  director.runScene(scene);
+  return { name: 'idle scene (200 nodes)', step: () => director.advance(STEP) };
+}
+
+export function updates(): BenchCase {
+  const { scene, canvas } = canvasScene();
+  for (const n of plainNodes(canvas, COUNT)) n.addComponent(Spinner);
+  director.runScene(scene);
+  return { name: '200 components turning in update', step: () => director.advance(STEP) };
+}
+
+export function clips(): BenchCase {
+  const { scene, canvas } = canvasScene();
+  const clip = AnimationClip.fromJSON('bob', {
+    duration: 1,
+    wrapMode: 'loop',
+    curves: {
+      position: [
+        [0, [0, 0]],
+        [0.5, [0, 30], 'sineInOut'],
+        [1, [0, 0]],
+      ],
+      opacity: [
+        [0, 255],
+        [0.5, 128],
+        [1, 255],
+      ],
+      scale: [
+        [0, 1],
+        [0.5, 1.2, 'quadOut'],
+        [1, 1],
+      ],
+    },
+  });
+  let laps = 0;
+  for (const n of plainNodes(canvas, COUNT)) {
+    const anim = n.addComponent(Animation);
+    anim.addClip(clip);
+    anim.on('lastframe', () => laps++);
+  }
+  director.runScene(scene);
+  for (const n of canvas.children) n.getComponent(Animation)!.play('bob');
+  return { name: '200 looping clips', step: () => director.advance(STEP) };
+}
+
+export function actions(): BenchCase {
+  const { scene, canvas } = canvasScene();
+  let calls = 0;
+  director.runScene(scene);
+  for (const n of plainNodes(canvas, COUNT)) {
+    n.runAction(repeatForever(sequence(moveBy(0.5, 20, 0), moveBy(0.5, -20, 0), callFunc(() => calls++))));
+  }
+  return { name: '200 repeating actions', step: () => director.advance(STEP) };
+}
+
+export function timers(): BenchCase {
+  const { scene, canvas } = canvasScene();
+  for (const n of plainNodes(canvas, COUNT)) n.addComponent(Ticker);
+  director.runScene(scene);
+  return { name: '200 timers every 0.1 s', step: () => director.advance(STEP) };
+}
+
+export function touches(): BenchCase {
+  const { scene, canvas } = canvasScene();
+  const nodes = plainNodes(canvas, COUNT);
+  let sum = 0;
+  for (const n of nodes) {
+    n.on('touchstart', () => {});
+    n.on('touchmove', (e: { getLocationX(): number }) => {
+      sum += e.getLocationX();
+    });
+  }
+  director.runScene(scene);
+  director.advance(STEP);
+  let x = -300;
+  touchDispatcher.touchStart(1, x + 360, 140);
+  return {
+    name: 'touch moves through the dispatcher',
+    step: () => {
+      x = x > 300 ? -300 : x + 1;
+      touchDispatcher.touchMove(1, x + 360, 140);
+      director.advance(STEP);
+    },
+  };
+}
+
+/** 80 sprites (a quarter turning), 10 labels and a render texture, drawn each step on Skia. */
+export function rendering(): BenchCase {
+  setGraphicsBackend(new NodeBackend());
+  installDrawing();
+  const { scene, canvas } = canvasScene();
+  const sheet = createCanvas(64, 64);
+  const sctx = sheet.getContext('2d');
+  sctx.fillStyle = '#c08040';
+  sctx.fillRect(0, 0, 64, 64);
+  const frame = new SpriteFrame(sheet as never, 0, 0, 64, 64, 64, 64, 'bench');
+  const sprites: Node[] = [];
+  for (let i = 0; i < 80; i++) {
+    const n = new Node(`s${i}`);
+    n.setPosition(-300 + (i % 8) * 85, -560 + Math.floor(i / 8) * 125);
+    n.opacity = 200 + (i % 50);
+    n.addComponent(Sprite).spriteFrame = frame;
+    canvas.addChild(n);
+    sprites.push(n);
+  }
+  for (let i = 0; i < 10; i++) {
+    const n = new Node(`l${i}`);
+    n.setContentSize(600, 80);
+    n.setPosition(0, -500 + i * 110);
+    const l = n.addComponent(Label);
+    l.overflow = 'wrap';
+    l.fontSize = 30;
+    l.color = { r: 64, g: 32, b: 16 };
+    l.string = `Level ${i + 1}: help the kitten out of the cage.`;
+    canvas.addChild(n);
+  }
+  const rt = new RenderTexture(720, 1280);
+  const cam = new Node('camera').addComponent(Camera);
+  cam.targetTexture = rt;
+  cam.groups = ['overlay'];
+  scene.addChild(cam.node);
+  const layer = new Node('overlay');
+  layer.group = 'overlay';
+  const g = layer.addComponent(Graphics);
+  g.fillColor = '#6a8a3a';
+  g.rect(100, 300, 520, 600);
+  g.fill();
+  g.getMaterial()!.setBlend(F.SRC_ALPHA, F.ONE_MINUS_SRC_ALPHA, F.ONE, F.ZERO);
+  g.fillColor = { r: 255, g: 0, b: 0, a: 0 };
+  for (let i = 0; i < 20; i++) {
+    g.circle(150 + i * 20, 400 + Math.sin(i / 5) * 150, 40);
+    g.fill();
+  }
+  scene.addChild(layer);
+  const shown = new Node('shown');
+  shown.setContentSize(720, 1280);
+  const rtFrame = SpriteFrame.fromRenderTexture(rt);
+  rtFrame.flipY = true;
+  shown.addComponent(Sprite).spriteFrame = rtFrame;
+  canvas.addChild(shown);
+  const backend = new NodeBackend();
+  const renderer = new CanvasRenderer(backend.createSurface(720, 1280));
+  director.runScene(scene);
+  director.setRenderer(renderer);
+  let f = 0;
+  return {
+    name: 'drawing 80 sprites, 10 labels, 1 render texture (Skia)',
+    step: () => {
+      f++;
+      for (let i = 0; i < sprites.length; i++) {
+        if (i % 4 === 0) sprites[i].angle = (f + i) % 360;
+        else sprites[i].x += f % 2 === 0 ? 1 : -1;
+      }
+      director.advance(STEP);
+    },
+  };
+}
+
+export const cases = { idle, updates, clips, actions, timers, touches, rendering };

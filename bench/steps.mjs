@@ -1,0 +1,127 @@
+// Bytes allocated per logic step by the engine, case by case (idle scene, clips, actions, timers,
+// touch moves, drawing on the Node back end). Each case runs in its own Node process with a young
+// generation large enough that no collection happens while it is measured, so the heap's growth
+// over the steps is what they allocated. Run: node bench/steps.mjs [case ...] [--sites]
+// (--sites also lists where the allocations happen, from V8's sampling heap profiler).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const WARMUP = 1200;
+const STEPS = 6000;
+
+if (process.argv[2] === '--child') {
+  const [, , , bundle, caseName, profile] = process.argv;
+  const { cases } = await import(pathToFileURL(bundle).href);
+  const { PerformanceObserver } = await import('node:perf_hooks');
+  const c = cases[caseName]();
+  for (let i = 0; i < WARMUP; i++) c.step();
+  let collections = 0;
+  const obs = new PerformanceObserver((list) => {
+    collections += list.getEntries().length;
+  });
+  globalThis.gc();
+  globalThis.gc();
+  obs.observe({ entryTypes: ['gc'] });
+  const sampler = profile ? await startSampling() : null;
+  const before = process.memoryUsage().heapUsed;
+  for (let i = 0; i < STEPS; i++) c.step();
+  const after = process.memoryUsage().heapUsed;
+  const sites = sampler ? await sampler.stop() : undefined;
+  globalThis.gc();
+  const retained = process.memoryUsage().heapUsed - before;
+  await new Promise((r) => setTimeout(r, 20));
+  obs.disconnect();
+  // The forced collection after the steps is one of the entries.
+  collections = Math.max(0, collections - 1);
+  process.stdout.write(JSON.stringify({ name: c.name, allocated: after - before, retained, collections, sites }));
+  process.exit(0);
+}
+
+/** Where the steps allocate: V8's sampling heap profiler, summed by function and line of the bundle. */
+async function startSampling() {
+  const { Session } = await import('node:inspector/promises');
+  const session = new Session();
+  session.connect();
+  await session.post('HeapProfiler.startSampling', {
+    samplingInterval: 64,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  return {
+    async stop() {
+      const { profile } = await session.post('HeapProfiler.stopSampling');
+      const bySite = new Map();
+      const walk = (node) => {
+        const f = node.callFrame;
+        const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+        bySite.set(key, (bySite.get(key) ?? 0) + node.selfSize);
+        for (const child of node.children) walk(child);
+      };
+      walk(profile.head);
+      return [...bySite]
+        .filter(([, bytes]) => bytes > 0)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12);
+    },
+  };
+}
+
+const { build } = await import('rolldown');
+// Inside the repo, so the bundle finds the native canvas package in node_modules.
+const cache = join(here, '..', 'node_modules', '.cache');
+mkdirSync(cache, { recursive: true });
+const out = mkdtempSync(join(cache, 'bench-steps-'));
+try {
+  await build({
+    input: join(here, 'steps.cases.ts'),
+    platform: 'node',
+    external: [/^@napi-rs\//, /^node:/],
+    logLevel: 'silent',
+    output: { file: join(out, 'cases.mjs'), format: 'esm' },
+  });
+  const bundle = join(out, 'cases.mjs');
+  const all = ['idle', 'updates', 'clips', 'actions', 'timers', 'touches', 'rendering'];
+  const args = process.argv.slice(2);
+  const profile = args.includes('--sites');
+  const named = args.filter((a) => !a.startsWith('--'));
+  const wanted = named.length > 0 ? named : all;
+  const rows = [];
+  for (const name of wanted) {
+    const r = spawnSync(
+      process.execPath,
+      ['--expose-gc', '--min-semi-space-size=256', '--max-semi-space-size=256', fileURLToPath(import.meta.url), '--child', bundle, name, ...(profile ? ['sites'] : [])],
+      { encoding: 'utf8', cwd: join(here, '..') },
+    );
+    if (r.status !== 0) {
+      console.error(`${name} failed:\n${r.stderr}`);
+      process.exitCode = 1;
+      continue;
+    }
+    rows.push(JSON.parse(r.stdout));
+  }
+  const pad = (s, n) => String(s).padEnd(n);
+  const num = (s, n) => String(s).padStart(n);
+  console.log(`${STEPS} steps per case after ${WARMUP} steps of warm-up`);
+  console.log(`${pad('case', 58)}${num('bytes/step', 12)}${num('MB total', 10)}${num('retained KB', 13)}${num('GCs', 5)}`);
+  for (const r of rows) {
+    console.log(
+      pad(r.name, 58) +
+        num((r.allocated / STEPS).toFixed(1), 12) +
+        num((r.allocated / 1048576).toFixed(2), 10) +
+        num((r.retained / 1024).toFixed(1), 13) +
+        num(r.collections, 5),
+    );
+  }
+  if (profile) {
+    for (const r of rows) {
+      console.log(`\n${r.name}: sampled allocation sites (bundle lines)`);
+      for (const [site, bytes] of r.sites) console.log(`  ${num((bytes / STEPS).toFixed(1), 10)} B/step  ${site}`);
+    }
+  }
+} finally {
+  if (!process.env.KEEP_BENCH_BUNDLE) rmSync(out, { recursive: true, force: true });
+  else console.log(`bundle kept in ${out}`);
+}
