@@ -216,6 +216,37 @@ describe('curves', () => {
     ]);
   });
 
+  it.each([
+    ['linear', 0.25],
+    ['quadIn', 0.0625],
+    ['quadOut', 0.4375],
+    ['quadInOut', 0.125],
+    ['cubicIn', 0.015625],
+    ['cubicOut', 0.578125],
+    ['cubicInOut', 0.0625],
+    ['sineIn', 1 - Math.cos(Math.PI / 8)],
+    ['sineOut', Math.sin(Math.PI / 8)],
+    ['sineInOut', (1 - Math.cos(Math.PI / 4)) / 2],
+    ['backOut', 0.817410625],
+    [[0, 0, 1, 1], 0.25],
+    [[0.42, 0, 1, 1], 0.0935],
+  ])('eases a segment with %j a quarter of the way through', (easing, expected) => {
+    const { node, anim } = animated({
+      c: {
+        duration: 1,
+        curves: {
+          x: [
+            [0, 0],
+            [1, 100, easing],
+          ],
+        },
+      },
+    });
+    anim.play('c');
+    director.advance(0.25);
+    expect(node.x).toBeCloseTo(expected * 100, 1);
+  });
+
   it('refuses a clip with a bad curve, naming the clip and the curve', () => {
     expect(() => clip('x', { duration: 1, curves: { colour: [[0, 1]] } })).toThrow(
       'clip "x": unknown property "colour"',

@@ -26,26 +26,58 @@ function loops(mode: WrapMode): boolean {
 
 type Easing = (t: number) => number;
 
-const EASINGS: Record<string, Easing> = {
-  linear: (t) => t,
-  quadIn: (t) => t * t,
-  quadOut: (t) => t * (2 - t),
-  quadInOut: (t) => (t < 0.5 ? 2 * t * t : -1 + (4 - 2 * t) * t),
-  cubicIn: (t) => t * t * t,
-  cubicOut: (t) => {
-    const u = t - 1;
-    return u * u * u + 1;
-  },
-  cubicInOut: (t) => (t < 0.5 ? 4 * t * t * t : (t - 1) * (2 * t - 2) * (2 * t - 2) + 1),
-  sineIn: (t) => 1 - Math.cos((t * Math.PI) / 2),
-  sineOut: (t) => Math.sin((t * Math.PI) / 2),
-  sineInOut: (t) => -(Math.cos(Math.PI * t) - 1) / 2,
-  backOut: (t) => {
-    const s = 1.70158;
-    const u = t - 1;
-    return u * u * ((s + 1) * u + s) + 1;
-  },
-};
+const EASING_NAMES = [
+  'linear',
+  'quadIn',
+  'quadOut',
+  'quadInOut',
+  'cubicIn',
+  'cubicOut',
+  'cubicInOut',
+  'sineIn',
+  'sineOut',
+  'sineInOut',
+  'backOut',
+] as const;
+const EASE_STEP = -1;
+const EASE_BEZIER = -2;
+
+/**
+ * The named easings by their index in EASING_NAMES. One function with a switch rather than a table
+ * of closures: the sampling calls it inline, where a call through a closure would hand every eased
+ * value back boxed in a new heap number, for every curve of every clip on every step.
+ */
+function easeNamed(id: number, t: number): number {
+  switch (id) {
+    case 1:
+      return t * t;
+    case 2:
+      return t * (2 - t);
+    case 3:
+      return t < 0.5 ? 2 * t * t : -1 + (4 - 2 * t) * t;
+    case 4:
+      return t * t * t;
+    case 5: {
+      const u = t - 1;
+      return u * u * u + 1;
+    }
+    case 6:
+      return t < 0.5 ? 4 * t * t * t : (t - 1) * (2 * t - 2) * (2 * t - 2) + 1;
+    case 7:
+      return 1 - Math.cos((t * Math.PI) / 2);
+    case 8:
+      return Math.sin((t * Math.PI) / 2);
+    case 9:
+      return -(Math.cos(Math.PI * t) - 1) / 2;
+    case 10: {
+      const s = 1.70158;
+      const u = t - 1;
+      return u * u * ((s + 1) * u + s) + 1;
+    }
+    default:
+      return t;
+  }
+}
 
 /** A CSS-style cubic Bezier easing from (0, 0) to (1, 1) through two control points. */
 function bezier(x1: number, y1: number, x2: number, y2: number): Easing {
@@ -136,8 +168,10 @@ interface Track {
   readonly times: Float64Array;
   readonly values: Float64Array;
   readonly items: unknown[];
-  /** Easing of the segment that ends at key i; null for a step. */
-  readonly easings: Array<Easing | null>;
+  /** Easing of the segment that ends at key i: an index into EASING_NAMES, EASE_STEP or EASE_BEZIER. */
+  readonly easeIds: Int8Array;
+  /** The curve of each EASE_BEZIER segment; null for the others. */
+  readonly beziers: Array<Easing | null>;
   readonly custom: AnimatableProperty | null;
 }
 
@@ -214,7 +248,8 @@ function readTrack(path: string, prop: string, keys: unknown, fail: (msg: string
   const times = new Float64Array(list.length);
   const values = new Float64Array(list.length * Math.max(stride, 1));
   const items: unknown[] = [];
-  const easings: Array<Easing | null> = [];
+  const easeIds = new Int8Array(list.length);
+  const beziers: Array<Easing | null> = [];
   list.forEach((k, i) => {
     if (!Array.isArray(k) || k.length < 2 || k.length > 3)
       fail(`${where}: key ${i} must be [time, value, easing?]`);
@@ -237,7 +272,9 @@ function readTrack(path: string, prop: string, keys: unknown, fail: (msg: string
       values[2 * i] = (v as number[])[0];
       values[2 * i + 1] = (v as number[])[1];
     }
-    easings.push(readEasing(e, `${where}: key ${i}`, fail));
+    const ease = readEasing(e, `${where}: key ${i}`, fail);
+    easeIds[i] = typeof ease === 'number' ? ease : EASE_BEZIER;
+    beziers.push(typeof ease === 'number' ? null : ease);
   });
   if (prop === 'active') {
     for (const v of items) if (typeof v !== 'boolean') fail(`${where}: values must be true or false`);
@@ -250,18 +287,20 @@ function readTrack(path: string, prop: string, keys: unknown, fail: (msg: string
     times,
     values,
     items,
-    easings,
+    easeIds,
+    beziers,
     custom: reg ?? null,
   };
 }
 
-function readEasing(e: unknown, where: string, fail: (msg: string) => never): Easing | null {
-  if (e === undefined) return EASINGS.linear;
-  if (e === 'step' || e === 'constant') return null;
+/** A named easing's index, EASE_STEP, or the curve of a Bezier easing. */
+function readEasing(e: unknown, where: string, fail: (msg: string) => never): number | Easing {
+  if (e === undefined) return 0;
+  if (e === 'step' || e === 'constant') return EASE_STEP;
   if (typeof e === 'string') {
-    const f = EASINGS[e];
-    if (!f) fail(`${where}: unknown easing "${e}"`);
-    return f;
+    const id = (EASING_NAMES as readonly string[]).indexOf(e);
+    if (id < 0) fail(`${where}: unknown easing "${e}"`);
+    return id;
   }
   if (Array.isArray(e) && e.length === 4 && e.every((n) => typeof n === 'number')) {
     return bezier(e[0], e[1], e[2], e[3]);
@@ -294,6 +333,11 @@ export class AnimationState {
   readonly _targets: Array<Node | null>;
   /** @internal Last segment used per track, where the next search starts. */
   readonly _cursors: Int32Array;
+  /**
+   * @internal The clip time being sampled. Handed to applyTrack here rather than as an argument:
+   * a fractional number passed to a call that is not inlined is boxed, once per curve per step.
+   */
+  _sampleTime = 0;
 
   constructor(
     readonly clip: AnimationClip,
@@ -656,17 +700,19 @@ export class Animation extends Component {
 
   /** Writes every curve of the play at its current time. */
   private sample(s: AnimationState): void {
-    const ct = s._clipTime(s.time);
+    s._sampleTime = s._clipTime(s.time);
     const tracks = s.clip.tracks;
     for (let k = 0; k < tracks.length; k++) {
       const node = s._targets[k];
       if (!node || !node.isValid) continue;
-      applyTrack(tracks[k], node, ct, s._cursors, k);
+      applyTrack(tracks[k], node, s, k);
     }
   }
 }
 
-function applyTrack(t: Track, node: Node, time: number, cursors: Int32Array, k: number): void {
+function applyTrack(t: Track, node: Node, s: AnimationState, k: number): void {
+  const time = s._sampleTime;
+  const cursors = s._cursors;
   const times = t.times;
   const last = times.length - 1;
   // A key counts as reached within a hair of its time: 30 steps of 1/60 s sum to just under 0.5.
@@ -680,9 +726,11 @@ function applyTrack(t: Track, node: Node, time: number, cursors: Int32Array, k: 
   let f = 0;
   let j = i;
   if (i < last && time > times[i]) {
-    const ease = t.easings[i + 1];
     j = i + 1;
-    f = ease ? ease((time - times[i]) / (times[j] - times[i])) : 0;
+    const ease = t.easeIds[j];
+    const u = (time - times[i]) / (times[j] - times[i]);
+    if (ease >= 0) f = easeNamed(ease, u);
+    else if (ease === EASE_BEZIER) f = t.beziers[j]!(u);
   }
   if (t.stride === 0) {
     const v = t.items[i];
