@@ -29,8 +29,8 @@ const WARMUP = 30;
 const FRAMES = 300;
 const ERASER_ROUNDS = 5;
 const VIEW = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 };
-// Types a server sends compressed; pictures, sounds and fonts are compressed already.
-const COMPRESSED_ON_THE_WIRE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.txt', '.svg']);
+// Types a server sends compressed; pictures, sounds and WOFF2 fonts are compressed already.
+const COMPRESSED_ON_THE_WIRE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.txt', '.svg', '.ttf']);
 
 const round = (x, digits = 2) => Number(x.toFixed(digits));
 const kb = (bytes) => round(bytes / 1024, 1);
