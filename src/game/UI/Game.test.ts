@@ -70,6 +70,37 @@ describe('starting the game', () => {
   });
 });
 
+describe('a level prefab that arrives after a newer start', () => {
+  const mainpanel = (g: GameRun) => g.node('Canvas/mainpanel').children.map((c) => c.name);
+
+  it.each([
+    ['level 4 twice', [4, 4], 'Pass4'],
+    ['level 4, then level 3', [4, 3], 'Pass3'],
+  ])('is closed after quick starts of %s: only the newest start stays', async (_, levels, kept) => {
+    const run = await boot({ eNowMaxLevel: '4' });
+    for (const n of levels) {
+      state().nowLevel = n;
+      state().GlobalEvent.emit('nextlevel');
+    }
+    await run.wait(0.1);
+    expect(run.levelWindows()).toEqual([kept]);
+    expect(run.hostEvents.filter((e) => e.type === 'LevelBegin').length).toBe(3);
+  });
+
+  it('is closed when the level is left while it loads, so the list closes on the next pick', async () => {
+    const run = await boot({ eNowMaxLevel: '4' });
+    state().nowLevel = 3;
+    state().GlobalEvent.emit('nextlevel');
+    run.game.clickBackBtn();
+    await run.wait(0.1);
+    expect(run.levelWindows()).toEqual([]);
+    expect(mainpanel(run)).toEqual(['UIMainGame']);
+    await pick(run, 2);
+    expect(run.levelWindows()).toEqual(['Pass2']);
+    expect(mainpanel(run)).toEqual([]);
+  });
+});
+
 describe('completing a level', () => {
   it('saves the new highest level, shows the card with both story lines and the next button', async () => {
     const run = await boot({ eNowMaxLevel: '3' });

@@ -111,6 +111,8 @@ export class Game extends Component {
   /** The level of the running start, and whether its "over" was handled: a repeat must not advance again. */
   private _startedLevel = 0;
   private _overDone = false;
+  /** Counts level starts and leaves: a level prefab that arrives for an older one is not wanted. */
+  private _levelRequest = 0;
 
   private get data(): PlayerData {
     return PlayerData.inst;
@@ -206,7 +208,7 @@ export class Game extends Component {
     show(this.tishiBtn, true);
     playClip(this.bg);
 
-    UIManager.addWnd(`Prefabs/UI/Pass${n}`, 'no');
+    this.openLevel(n);
     this.sendToHost(InteractiveType.LevelBegin);
     d.settingLevel = n;
     d.isCachuSpecial = n === 12;
@@ -361,6 +363,7 @@ export class Game extends Component {
     this.hideNextButton();
     if (LevelSmallData.getData(d.nowLevel)?.haveCa === 1) this.clearNochildren();
     UIManager.rmWnd();
+    this._levelRequest++;
     d.selectWuti = null;
     d.isSelectWuti = false;
     playClip(this.bg);
@@ -519,6 +522,19 @@ export class Game extends Component {
     const root = this.levelLayer();
     const top = root ? lastChild(root) : null;
     return (top?.getComponent(`Pass${this.data.nowLevel}`) as DragScript | null) ?? null;
+  }
+
+  /**
+   * Opens the level prefab in "no". One that arrives after a newer start, or after the level was
+   * left, is closed at once: "no" holds the newest start's level only.
+   */
+  private openLevel(n: number): void {
+    const request = ++this._levelRequest;
+    UIManager.addWnd(`Prefabs/UI/Pass${n}`, 'no', (wnd) => {
+      if (request === this._levelRequest) return;
+      log(`closing the level window ${wnd.name}: a newer start or a leave came while it loaded`);
+      UIManager.closeWnd(wnd);
+    });
   }
 
   /** Any level prefab still in "no" after the newest window was closed (a popup was newer). */

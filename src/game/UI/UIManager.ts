@@ -21,8 +21,9 @@ export class UIManager {
   /**
    * Opens the prefab at `path` as the newest window of `layerName`. The window joins the list when
    * its prefab has loaded, so windows asked for together stand in the order their loads finish.
+   * `onOpened`, if given, hears of the window once it is listed.
    */
-  static addWnd(path: string, layerName = 'Canvas'): void {
+  static addWnd(path: string, layerName = 'Canvas', onOpened?: (wnd: Node) => void): void {
     resources.load<PrefabAsset>(path, 'prefab', (err, asset) => {
       if (err || !asset) {
         log(`addWnd ${path}: ${err?.message ?? 'nothing loaded'}`);
@@ -47,6 +48,7 @@ export class UIManager {
         // listed even if one of its components fails to load, so it can still be closed
         UIManager.wndList.unshift(wnd);
       }
+      onOpened?.(wnd);
     });
   }
 
