@@ -1,0 +1,156 @@
+// The production build in Chromium when the phone is unkind: the tab hidden in the middle of a
+// level and of the card, a storage that refuses every write, and saved values that make no sense.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { solutions } from '../../src/game/UI/levels/solutions';
+import {
+  events,
+  type GameBrowser,
+  node,
+  openGame,
+  play,
+  startGameBrowser,
+  state,
+  store,
+  tap,
+  waitLevel,
+  waitShown,
+  waitSolved,
+} from './game-page';
+
+declare global {
+  interface Window {
+    gameBench: { director: { stepCount: number; isPaused: boolean } };
+  }
+}
+
+let gb: GameBrowser;
+beforeAll(async () => {
+  gb = await startGameBrowser();
+});
+afterAll(async () => {
+  await gb?.close();
+});
+
+/**
+ * Switches the page's visibility as a phone does when the player goes to another app. Headless
+ * Chromium keeps its only tab visible, so the document's own answer is replaced and the browser's
+ * event sent.
+ */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const steps = (page: Page) => page.evaluate(() => window.gameBench.director.stepCount);
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => ok())));
+const logs = (page: Page) => page.evaluate(() => window.gameDriver.logs());
+
+/** Hides the page for `ms` of real time: the game's clock must stand still, and not race after. */
+async function hideFor(page: Page, ms: number): Promise<void> {
+  await setHidden(page, true);
+  const before = await steps(page);
+  await page.waitForTimeout(ms);
+  expect(await steps(page)).toBe(before);
+  await setHidden(page, false);
+  await nextFrame(page);
+  await nextFrame(page);
+  // Two display frames step the logic by a frame or two, never by the time spent away.
+  expect((await steps(page)) - before).toBeLessThanOrEqual(4);
+}
+
+describe('a hidden tab', () => {
+  it('stops the level in the middle of its ending and goes on from there when shown', async () => {
+    const { page, context, errors } = await openGame(gb, {
+      query: '&bench',
+      store: { eNowMaxLevel: '2' },
+    });
+    await waitLevel(page, 2);
+    const drags = solutions[2].filter((s) => 'drag' in s);
+    await play(page, drags);
+    // The packed box shows; "over" follows one second of game time later, not of time away.
+    await hideFor(page, 1500);
+    expect(await events(page)).not.toContain('over');
+    await waitSolved(page);
+    expect((await events(page)).filter((e) => e === 'over')).toHaveLength(1);
+    expect(await state(page)).toMatchObject({ nowLevel: 3, nowMaxLevel: 3 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the card working: it closes and the next level starts after the tab comes back', async () => {
+    const { page, context, errors } = await openGame(gb, { query: '&bench' });
+    await waitLevel(page, 1);
+    await play(page, solutions[1]);
+    await waitSolved(page);
+    await hideFor(page, 1000);
+    expect((await node(page, 'Canvas/pop'))?.activeInHierarchy).toBe(true);
+    await tap(page, '//popClose');
+    await waitShown(page, 'Canvas/nextBtn');
+    await tap(page, 'Canvas/nextBtn');
+    await waitLevel(page, 2);
+    expect(await state(page)).toMatchObject({ nowLevel: 2, gameisover: false });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a storage that refuses every write', () => {
+  it('plays on with the progress in memory and says so once in the log', async () => {
+    const context = await gb.browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+    });
+    await context.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    const { page, errors } = await openGame(gb, { context });
+    await waitLevel(page, 1);
+    await play(page, solutions[1]);
+    await waitSolved(page);
+    expect(await state(page)).toMatchObject({ nowLevel: 2, nowMaxLevel: 2 });
+    expect(await store(page)).toEqual({});
+    await tap(page, '//popClose');
+    await waitShown(page, 'Canvas/nextBtn');
+    await tap(page, 'Canvas/nextBtn');
+    await waitLevel(page, 2);
+    await play(page, solutions[2]);
+    await waitSolved(page);
+    expect(await state(page)).toMatchObject({ nowLevel: 3, nowMaxLevel: 3 });
+    expect((await logs(page)).filter((l) => l.startsWith('saving: the store failed'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('saved values that make no sense', () => {
+  // A whole number below 1 is a level number read as the first level, so it needs no log line.
+  it.each([
+    ['eNowMaxLevel', 'abc', true],
+    ['eNowMaxLevel', '7.5', true],
+    ['eNowMaxLevel', '-3', false],
+    ['eNowMaxLevel', '{}', true],
+    ['eTipsUnlocking', '[1]', true],
+    ['eTipsUnlocking', 'null', true],
+  ])('%s = %s: the game starts on level 1 and plays (logged: %s)', async (key, value, logged) => {
+    const { page, context, errors } = await openGame(gb, { store: { [key]: value } });
+    await waitLevel(page, 1);
+    expect(await state(page)).toMatchObject({ nowLevel: 1, nowMaxLevel: 1, tipsUnlocking: {} });
+    expect((await logs(page)).some((l) => l.startsWith(`${key}:`))).toBe(logged);
+    // The hints popup reads the unlocks: it must open on a value it has thrown away.
+    await tap(page, 'Canvas/tishiBtn');
+    await waitShown(page, '//tips');
+    await page.evaluate(() => window.gameDriver.wait(0.3));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
