@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkManifest, groupOf, readManifest, recolour } from '../../tools/assets/atlas.mjs';
+import { builtLevels } from '../../tools/assets/thumbnails.mjs';
 
 const root = join(__dirname, '../..');
 const assetsDir = join(root, 'assets');
@@ -24,7 +25,11 @@ describe('the game manifest', () => {
       'Atlas/tips/kaisuo_ui',
       'Atlas/shell/xiangpi',
     ];
-    const thumbs = Array.from({ length: 43 }, (_, i) => `Atlas/newNopng/${String(i + 1).padStart(2, '0')}`);
+    // Built levels get theirs from the thumbnails step of the asset build.
+    const drawn = new Set(builtLevels(assetsDir));
+    const thumbs = Array.from({ length: 43 }, (_, i) => i + 1)
+      .filter((n) => !drawn.has(n))
+      .map((n) => `Atlas/newNopng/${String(n).padStart(2, '0')}`);
     const missing = [...named, ...thumbs].filter((p) => !(p in pictures));
     expect(missing).toEqual([]);
   });

@@ -5,8 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Image, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildAtlas, SCALE } from '../../tools/assets/atlas.mjs';
-import thumbnails, { buildThumbnails, builtLevels, thumbSize } from '../../tools/assets/thumbnails.mjs';
+import { buildAtlas } from '../../tools/assets/atlas.mjs';
+import thumbnails, {
+  buildThumbnails,
+  builtLevels,
+  THUMB_SCALE,
+  thumbSize,
+} from '../../tools/assets/thumbnails.mjs';
 
 interface Frame {
   sheet: string;
@@ -64,7 +69,12 @@ describe("the game's thumbnails after the asset build", () => {
     const [w, h] = thumbSize(assetsDir);
     for (const n of levels) {
       const f = frames[`Atlas/newNopng/${String(n).padStart(2, '0')}`];
-      expect(f, `level ${n}`).toMatchObject({ width: w, height: h, w: w * SCALE, h: h * SCALE });
+      expect(f, `level ${n}`).toMatchObject({
+        width: w,
+        height: h,
+        w: Math.round(w * THUMB_SCALE),
+        h: Math.round(h * THUMB_SCALE),
+      });
       expect(f.sheet).toMatch(/^atlas\/thumbs(-\d+)?\.webp$/);
     }
   });

@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { builtLevels } from '../../tools/assets/thumbnails.mjs';
 
 const root = join(__dirname, '../..');
 const assets = join(root, 'assets');
@@ -50,7 +51,11 @@ function literals(file: string, pattern: RegExp): Array<{ value: string; where: 
 
 describe('names that code and data use', () => {
   it('every level of the table has its thumbnail', () => {
+    // A built level's thumbnail is drawn from its first frame by the asset build (its pixels are
+    // checked by the thumbnail tests); the others are placeholders of the manifest.
+    const drawn = new Set(builtLevels(assets));
     const missing = levels
+      .filter((n) => !drawn.has(n))
       .map((n) => `Atlas/newNopng/${String(n).padStart(2, '0')}`)
       .filter((p) => !pictures.has(p));
     expect(missing).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Frame } from './atlas.d.mts';
 
 export const THUMB_ROUND: number;
+export const THUMB_SCALE: number;
 export function thumbPath(n: number): string;
 export function builtLevels(assetsDir: string): number[];
 export function eraserLevels(assetsDir: string): Set<number>;

@@ -6,7 +6,7 @@
 // opens with the eraser its overlay under "Newnode/No". Sprites come from the atlas the atlas step has
 // just written; labels are left out and clips are not played. The band of the play area where the
 // level's pictures are is cut out at the thumbnail's proportions, scaled to the cell's thumbnail size
-// at the atlas scale and given round corners.
+// and given round corners.
 //
 //   res/atlas/thumbs.webp, thumbs-2.webp …   the thumbnails' own sheets
 //   res/atlas/frames.json                    their entries, replacing any of the same path
@@ -18,14 +18,17 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pack, SCALE } from './atlas.mjs';
+import { pack } from './atlas.mjs';
 
 const selfFile = fileURLToPath(import.meta.url);
 
 export const THUMB_ROUND = 16;
+// Pixels per design unit, as the manifest's thumbnails: a phone shows a cell's 260 units at about
+// this density, and the atlas's 2 would take the thumbnails past the shell's download budget.
+export const THUMB_SCALE = 1.25;
 const DEFAULT_SIZE = [260, 170];
 const DESIGN = { width: 720, height: 1280 };
-const WEBP_QUALITY = 80;
+const WEBP_QUALITY = 72;
 const EXTRUDE = 2;
 const STAMP = 'thumbs-stamp.json';
 const OUR_SHEET = /^atlas\/thumbs(?:-\d+)?\.webp$/;
@@ -392,7 +395,7 @@ function tinted(img, entry, color, createCanvas) {
 }
 
 /**
- * Draws level `n`'s first frame as a thumbnail of `size` design units at SCALE; returns
+ * Draws level `n`'s first frame as a thumbnail of `size` design units at THUMB_SCALE; returns
  * { canvas, band, missing } or throws when the level's files cannot be read.
  */
 export async function drawThumbnail(n, { assetsDir, atlasDir, frames, size, eraser, sheets }) {
@@ -403,8 +406,8 @@ export async function drawThumbnail(n, { assetsDir, atlasDir, frames, size, eras
   const bandHeight = (DESIGN.width * size[1]) / size[0];
   const start = bandStart(pictures, playArea, bandHeight);
 
-  const pw = Math.round(size[0] * SCALE);
-  const ph = Math.round(size[1] * SCALE);
+  const pw = Math.round(size[0] * THUMB_SCALE);
+  const ph = Math.round(size[1] * THUMB_SCALE);
   const out = createCanvas(pw, ph);
   const g = out.getContext('2d');
   g.imageSmoothingEnabled = true;
@@ -459,7 +462,7 @@ export async function drawThumbnail(n, { assetsDir, atlasDir, frames, size, eras
     g.restore();
   }
 
-  const r = THUMB_ROUND * SCALE;
+  const r = THUMB_ROUND * THUMB_SCALE;
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.globalAlpha = 1;
   g.globalCompositeOperation = 'destination-in';
