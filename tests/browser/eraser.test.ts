@@ -1,5 +1,6 @@
-// The eraser under a real mouse in Chromium: a stroke across the fixture overlay of level 3 rubs it
-// out on screen as the pointer goes, and lifting the button completes the erase.
+// The host under a real mouse in Chromium: a stroke across the fixture overlay of level 3 rubs it
+// out on screen as the pointer goes, and lifting the button completes the erase; a click in the
+// margin of a tall screen still reaches the game.
 //   The overlay's big block covers world (315..344, 615..646); its small block (390..400, 650..660)
 //   holds 100 of the 999 pixels, which the tolerance allows to stay.
 import type { Page } from 'playwright-core';
@@ -60,6 +61,17 @@ describe('the eraser in Chromium', () => {
     const events = await page.evaluate(() => window.hostPage.events);
     expect(events.slice(-2)).toEqual(['clearPanel', 'catAnimation3']);
     expect(isOverlay(await colourAt(page, 395, 655))).toBe(false);
+    await page.context().close();
+  });
+
+  it('hears a click in the margin below the picture on a tall phone', async () => {
+    const page = await open();
+    // The page is taller than the design area: world y below 0 is still on screen.
+    const p = await toClient(page, 360, -80);
+    expect(p.y).toBeLessThan(844);
+    const before = await page.evaluate(() => window.hostPage.sounds.length);
+    await page.mouse.click(p.x, p.y);
+    expect(await page.evaluate((n) => window.hostPage.sounds.slice(n), before)).toEqual(['button']);
     await page.context().close();
   });
 });
