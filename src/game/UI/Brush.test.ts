@@ -254,6 +254,20 @@ describe('the eraser on a level with drag objects', () => {
     expect(g.events.filter((e) => e === 'catAnimation5')).toHaveLength(3);
   });
 
+  it('takes a touch that the system cancels as one that lifts', async () => {
+    const g = await startOn(5);
+    const box = g.node('Canvas/no/Pass5/box');
+    g.down(box.x + 360, box.y + 640);
+    g.move(box.x + 370, box.y + 640);
+    g.cancel();
+    expect(g.dragLevel().ends).toHaveLength(1);
+    expect(PlayerData.inst.isSelectWuti).toBe(false);
+    g.down(...BIG_BLOCK[0]);
+    for (const p of BIG_BLOCK) g.move(...p);
+    g.cancel();
+    expect(g.events.slice(-2)).toEqual(['clearPanel', 'catAnimation5']);
+  });
+
   it('neither draws nor judges a stroke that drags an object', async () => {
     const g = await startOn(5);
     const box = g.node('Canvas/no/Pass5/box');
