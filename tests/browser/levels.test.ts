@@ -11,6 +11,7 @@ import {
   startGameBrowser,
   state,
   store,
+  tap,
   waitLevel,
   waitSolved,
 } from './game-page';
@@ -26,6 +27,11 @@ afterAll(async () => {
 describe('every built level', () => {
   it.each(builtLevels)('level %i: first frame, then its solution through to the card', async (n) => {
     const { page, context, errors } = await openGame(gb, { store: { eNowMaxLevel: String(n) } });
+    if (n === 43) {
+      // All levels unlocked: the game opens on the list, scrolled to its end; the last cell starts it.
+      await page.waitForFunction(() => !!window.gameDriver.node('//content/43')?.activeInHierarchy);
+      await tap(page, '//content/43');
+    }
     await waitLevel(page, n);
     await screenshot(page, `level-${String(n).padStart(2, '0')}`);
     const steps = solutions[n];
@@ -33,6 +39,7 @@ describe('every built level', () => {
       expect(await state(page)).toMatchObject({ nowLevel: n, gameisover: false });
       await play(page, steps);
       await waitSolved(page);
+      // The last level saves 44, read back as 43.
       expect(await store(page)).toMatchObject({ eNowMaxLevel: String(n + 1) });
     }
     expect(errors).toEqual([]);
