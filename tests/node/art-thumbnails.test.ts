@@ -172,6 +172,12 @@ describe('a fixture level', () => {
       expect(lines.at(-1)).toBe('thumbnails: unchanged');
       expect(statSync(sheet).mtimeMs).toBe(first);
 
+      // A rebuilt atlas replaces its whole folder, thumbnails included.
+      await buildAtlas({ assetsDir, outDir });
+      await thumbnails(ctx);
+      expect(lines.at(-1)).toMatch(/^thumbnails: drawn for levels 1 /);
+      expect(readFrames(outDir)['Atlas/newNopng/01']).toBeDefined();
+
       const file = join(assetsDir, 'Prefabs/UI/Pass1.json');
       writeFileSync(file, readFileSync(file, 'utf8').replace('"zIndex": 1', '"zIndex": -1'));
       await thumbnails(ctx);

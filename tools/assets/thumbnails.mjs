@@ -317,7 +317,7 @@ export function firstFrame(assetsDir, n, { eraser }) {
     if (node && node.w > 0 && node.h > 0) y0 = Math.max(y0, worldBox(node).y1);
   }
   canvas.children = canvas.children.filter((c) => keep.has(c));
-  return { canvas, scene, playArea: { y0, y1 }, overlayMissing: eraser && !overlay };
+  return { canvas, playArea: { y0, y1 }, overlayMissing: eraser && !overlay };
 }
 
 /**
@@ -345,7 +345,7 @@ function resolveSprites(root, frames, missing) {
 
 /**
  * Where the band cut out for the thumbnail starts (world y of its lower edge): inside the play area,
- * where the level's pictures cover the most, centred on them when several places cover as much.
+ * where most of the level's pictures are, centred on them when several places hold as many.
  */
 export function bandStart(pictures, playArea, bandHeight) {
   const { y0, y1 } = playArea;
@@ -373,13 +373,11 @@ export function bandStart(pictures, playArea, bandHeight) {
   const low = Math.min(...boxes.map((b) => b.y0));
   const high = Math.max(...boxes.map((b) => b.y1));
   const centre = (low + high) / 2;
-  let best = null;
-  for (let start = y0; start <= y1 - bandHeight + 1e-9; start += 2) {
-    const c = cover(start);
-    const off = Math.abs(start + bandHeight / 2 - centre);
-    if (!best || c > best.c * 1.005 || (c >= best.c * 0.995 && off < best.off)) best = { start, c, off };
-  }
-  return best.start;
+  const starts = [];
+  for (let start = y0; start <= y1 - bandHeight + 1e-9; start += 2) starts.push({ start, c: cover(start) });
+  const most = Math.max(...starts.map((s) => s.c));
+  const off = (s) => Math.abs(s.start + bandHeight / 2 - centre);
+  return starts.filter((s) => s.c >= most * 0.995).sort((a, b) => off(a) - off(b))[0].start;
 }
 
 function tinted(img, entry, color, createCanvas) {
