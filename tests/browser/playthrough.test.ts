@@ -88,4 +88,20 @@ describe('a fresh game', () => {
     expect(await page.evaluate(() => window.gameDriver.children('Canvas/no'))).toEqual([]);
     await context.close();
   });
+
+  it.each(['', '?bench'])('installs no driver and downloads none of it on a page at "%s"', async (query) => {
+    const context = await gb.browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto(`${gb.url}${query}`);
+    await page.waitForFunction(() => performance.getEntriesByName('frame:game').length > 0, undefined, {
+      timeout: 15000,
+    });
+    expect(await page.evaluate(() => ['gameDriver', 'gameBench'].filter((k) => k in window))).toEqual([]);
+    expect(scripts).toHaveLength(1); // the entry bundle alone
+    await context.close();
+  });
 });
