@@ -7,6 +7,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootGame, type GameRun } from '../../../tests/fixtures/host/boot';
+import { director } from '../../engine/Director';
+import { Node } from '../../engine/Node';
 import { PlayerData } from '../PlayerData';
 import { countOpaque, OpaqueCoverage } from './Brush';
 
@@ -281,5 +283,39 @@ describe('the eraser on a level with drag objects', () => {
     expect(g.dragLevel().ends).toHaveLength(1);
     expect(g.brush._maxRongcuo).toBe(0);
     expect(g.opaqueLeft()).toBe(400);
+  });
+});
+
+describe('the drawing tools', () => {
+  /** Texture pixels of exactly this colour in the 40 x 40 square around a world point. */
+  function pixelsOf(g: GameRun, x: number, y: number, rgba: number[]): number {
+    director.draw();
+    const px = g.brush.texture1!.readPixels(x - 20, y - 20, 40, 40);
+    let n = 0;
+    for (let i = 0; i < px.length; i += 4) {
+      if (rgba.every((v, k) => px[i + k] === v)) n++;
+    }
+    return n;
+  }
+
+  it('paint in the colour and width picked for the brush; colours wait for the brush tool', async () => {
+    const g = await startOn(3);
+    const row = new Node('colorLayout');
+    for (let i = 0; i < 6; i++) row.addChild(new Node(`colour${i}`));
+    g.game.colorLayout = row;
+    g.game.purpleBtnEvent();
+    expect(row.children.map((c) => c.opacity)).toEqual([255, 255, 255, 255, 255, 255]);
+    g.game.brushBtnEvent();
+    g.game.purpleBtnEvent();
+    expect(row.children.map((c) => c.opacity)).toEqual([100, 100, 100, 100, 100, 255]);
+    g.game.sliderEvent({ progress: 1 });
+    // A free spot of the overlay image: a dot of radius 1 + 5 in purple (255, 0, 255).
+    g.down(370, 620);
+    g.move(370, 620);
+    const dot = pixelsOf(g, 370, 620, [255, 0, 255, 255]);
+    expect(dot).toBeGreaterThan(Math.PI * 5 * 5);
+    expect(dot).toBeLessThan(Math.PI * 7 * 7);
+    g.up(370, 620);
+    expect(erased(g)).toBe(0);
   });
 });
