@@ -1,5 +1,5 @@
 // The panels around the levels in Chromium, reached the way a player reaches them: the level list
-// from the back button, the settings popup, and hints unlocked through the simulated Android host.
+// from the back button, the settings popup, and a hint whose video fails on the simulated host.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type GameBrowser,
@@ -13,7 +13,6 @@ import {
   store,
   tap,
   waitLevel,
-  waitReady,
   waitShown,
 } from './game-page';
 
@@ -94,37 +93,14 @@ describe('the settings popup', () => {
   });
 });
 
+// The reward path and its saving are in hints.test.ts; here the failure a player sees.
 describe('hints through the simulated Android host', () => {
-  it('unlocks hint 1 after a rewarded video, and keeps it across a reload', async () => {
-    const { page, context, errors } = await openGame(gb, { query: '&host=sim' });
-    await waitLevel(page, 1);
-    await tap(page, 'Canvas/tishiBtn');
-    await waitShown(page, '//tips/panel/tip1');
-    await screenshot(page, 'panel-hints');
-    expect((await node(page, '//tip1/1'))?.activeInHierarchy).toBe(false);
-
-    await tap(page, '//tip1');
-    await waitShown(page, '//tip1/1', 15000);
-    expect((await node(page, '//tip1/1'))?.text).toBe(langText(4011));
-    expect(JSON.parse((await store(page)).eTipsUnlocking)).toEqual({ 1: { maxStep: 1 } });
-    expect(await hostEvents(page)).toContain('RewardVoide {"Level":1}');
-
-    await page.reload();
-    await waitReady(page);
-    await waitLevel(page, 1);
-    await tap(page, 'Canvas/tishiBtn');
-    await waitShown(page, '//tips/panel/tip1');
-    expect((await node(page, '//tip1/1'))?.activeInHierarchy).toBe(true);
-    expect((await node(page, '//tip1/suo'))?.activeInHierarchy).toBe(false);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
   it('shows the advertisement-failure card (text 1013) when the video does not load', async () => {
     const { page, context } = await openGame(gb, { query: '&host=sim&video=loadErr' });
     await waitLevel(page, 1);
     await tap(page, 'Canvas/tishiBtn');
     await waitShown(page, '//tips/panel/tip1');
+    await screenshot(page, 'panel-hints');
     await tap(page, '//tip1');
     await waitShown(page, 'Canvas/pop');
     const text = (await node(page, '//overLab2'))?.text;

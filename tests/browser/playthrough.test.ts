@@ -1,5 +1,6 @@
 // The production build played in Chromium with real pointer events: the loading screen, the first
-// two levels, the progress kept across a reload, and a saved maximum past the last level.
+// two levels and the progress kept across a reload (a saved maximum past the last level is in
+// startup.test.ts), and a player's page without the driver.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solutions } from '../../src/game/UI/levels/solutions';
@@ -7,7 +8,6 @@ import {
   type GameBrowser,
   langText,
   node,
-  openGame,
   play,
   screenshot,
   shotsDir,
@@ -78,14 +78,6 @@ describe('a fresh game', () => {
     await waitLevel(page, 3);
     expect(await state(page)).toMatchObject({ nowLevel: 3, nowMaxLevel: 3 });
     expect(errors).toEqual([]);
-    await context.close();
-  });
-
-  it('reads a saved maximum past the last level as 43 and opens the level list', async () => {
-    const { page, context } = await openGame(gb, { store: { eNowMaxLevel: '44' } });
-    expect(await state(page)).toMatchObject({ nowMaxLevel: 43 });
-    await waitShown(page, 'Canvas/mainpanel/UIMainGame');
-    expect(await page.evaluate(() => window.gameDriver.children('Canvas/no'))).toEqual([]);
     await context.close();
   });
 
