@@ -50,8 +50,9 @@ function run(cmd, args) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 
-/** Bytes a file costs to download: gzipped for text, as it is otherwise. */
+/** Bytes a file costs to download: gzipped for text, as it is otherwise (nothing for no file). */
 function wireBytes(file) {
+  if (!file) return 0;
   const body = readFileSync(file);
   return COMPRESSED_ON_THE_WIRE.has(extname(file).toLowerCase())
     ? gzipSync(body, { level: 9 }).length
