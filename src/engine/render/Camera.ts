@@ -2,12 +2,13 @@
 // the screen. Texture pixel (x, y), rows from the bottom, shows world point (originX + x, originY + y).
 import { Component } from '../Component';
 import { director } from '../Director';
-import { Mat } from '../math';
+import { Mat, Rect } from '../math';
 import type { Node } from '../Node';
 import { registerComponent } from '../registry';
 import type { RenderTexture } from './RenderTexture';
 
 const cameras: Camera[] = [];
+const cleared = new Rect();
 
 /** Draws a subtree through a view: the renderer installs itself here (it imports this file). */
 type Painter = (ctx: CanvasRenderingContext2D, root: Node, view: Mat, groups: readonly string[]) => void;
@@ -51,7 +52,7 @@ export class Camera extends Component {
   render(root: Node | null = director.getScene()): void {
     const rt = this.targetTexture;
     if (!rt || !root || !painter) return;
-    rt.clear();
+    rt._clearUsed(cleared);
     painter(rt.surface.ctx, root, this.viewMatrix(), this.groups);
   }
 

@@ -4,12 +4,13 @@
 import type { SceneRenderer } from '../Director';
 import { sortedChildren } from '../input/TouchDispatcher';
 import { engineLog } from '../log';
-import { Mat } from '../math';
+import { Mat, Rect } from '../math';
 import type { Node, Scene } from '../Node';
 import type { Surface } from './backend';
 import { activeCameras, setCameraPainter } from './Camera';
 import type { ViewFit } from './fit';
 import { Renderable } from './Renderable';
+import { type RenderTexture, textureOfContext } from './RenderTexture';
 
 const failed = new WeakSet<Renderable>();
 
@@ -33,6 +34,9 @@ export class CanvasRenderer implements SceneRenderer {
   frames = 0;
   private readonly view = new Mat();
   private readonly scratch = new Mat();
+  private readonly drawn = new Rect();
+  /** The render texture being drawn into, which learns what its drawings cover. */
+  private texture: RenderTexture | null = null;
 
   constructor(readonly surface: Surface) {
     this.setViewRect(0, 0, surface.canvas.width, surface.canvas.height);
@@ -87,6 +91,21 @@ export class CanvasRenderer implements SceneRenderer {
     groups: readonly string[],
     parentAlpha: number,
   ): void {
+    this.texture = textureOfContext(ctx);
+    try {
+      this.drawNode(ctx, node, view, groups, parentAlpha);
+    } finally {
+      this.texture = null;
+    }
+  }
+
+  private drawNode(
+    ctx: CanvasRenderingContext2D,
+    node: Node,
+    view: Mat,
+    groups: readonly string[],
+    parentAlpha: number,
+  ): void {
     if (!node.active) return;
     const alpha = parentAlpha * (node.opacity / 255);
     if (alpha <= 0) return;
@@ -100,6 +119,7 @@ export class CanvasRenderer implements SceneRenderer {
           this.setNodeTransform(ctx, node, view);
           transformSet = true;
         }
+        if (this.texture) this.noteDrawn(comp, this.texture);
         ctx.globalAlpha = alpha;
         try {
           comp.draw(ctx);
@@ -123,8 +143,30 @@ export class CanvasRenderer implements SceneRenderer {
       ctx.rect(-node.anchorX * node.width, -(1 - node.anchorY) * node.height, node.width, node.height);
       ctx.clip();
     }
-    for (let i = 0; i < children.length; i++) this.drawTree(ctx, children[i], view, groups, alpha);
+    for (let i = 0; i < children.length; i++) this.drawNode(ctx, children[i], view, groups, alpha);
     if (clip) ctx.restore();
+  }
+
+  /** Tells the texture which pixels the component covers, through the node's transform in `scratch`. */
+  private noteDrawn(comp: Renderable, texture: RenderTexture): void {
+    const r = this.drawn;
+    if (!comp.drawnRect(r)) {
+      texture._useAll();
+      return;
+    }
+    const t = this.scratch;
+    const x0 = t.a * r.x + t.c * r.y + t.tx;
+    const y0 = t.b * r.x + t.d * r.y + t.ty;
+    const dxw = t.a * r.width;
+    const dyw = t.b * r.width;
+    const dxh = t.c * r.height;
+    const dyh = t.d * r.height;
+    texture._addUsed(
+      x0 + Math.min(0, dxw) + Math.min(0, dxh),
+      y0 + Math.min(0, dyw) + Math.min(0, dyh),
+      x0 + Math.max(0, dxw) + Math.max(0, dxh),
+      y0 + Math.max(0, dyw) + Math.max(0, dyh),
+    );
   }
 
   private setNodeTransform(ctx: CanvasRenderingContext2D, node: Node, view: Mat): void {

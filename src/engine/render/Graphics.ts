@@ -1,5 +1,6 @@
 // Filled and stroked shapes in node space (y up, the anchor at the origin). Each fill keeps the
 // blend of the material at the moment it was made, so a layer may mix erase and brush shapes.
+import type { Rect } from '../math';
 import { registerComponent } from '../registry';
 import { type ColorLike, cssColor, type Rgba, toRgba } from './color';
 import { Renderable } from './Renderable';
@@ -92,6 +93,11 @@ export class Graphics extends Renderable {
   private readonly materials = [new Material()];
   private path: PathItem[] = [];
   private shapes: Shape[] = [];
+  // What the kept shapes cover in node space, grown as shapes are kept.
+  private minX = Infinity;
+  private minY = Infinity;
+  private maxX = -Infinity;
+  private maxY = -Infinity;
 
   get fillColor(): Rgba {
     return this._fill;
@@ -141,11 +147,38 @@ export class Graphics extends Renderable {
   clear(): void {
     this.path = [];
     this.shapes.length = 0;
+    this.minX = Infinity;
+    this.minY = Infinity;
+    this.maxX = -Infinity;
+    this.maxY = -Infinity;
+  }
+
+  override drawnRect(out: Rect): boolean {
+    if (this.minX > this.maxX) return false;
+    out.x = this.minX;
+    out.y = this.minY;
+    out.width = this.maxX - this.minX;
+    out.height = this.maxY - this.minY;
+    return true;
+  }
+
+  private cover(x0: number, y0: number, x1: number, y1: number, pad: number): void {
+    this.minX = Math.min(this.minX, x0 - pad, x1 - pad);
+    this.minY = Math.min(this.minY, y0 - pad, y1 - pad);
+    this.maxX = Math.max(this.maxX, x0 + pad, x1 + pad);
+    this.maxY = Math.max(this.maxY, y0 + pad, y1 + pad);
   }
 
   private keep(stroke: boolean, color: Rgba): void {
     const drawable = this.path.filter((p) => p.kind !== 'move' || stroke);
     if (drawable.length === 0) return;
+    // A stroke reaches half its width past the path, and a mitred corner up to five widths.
+    const pad = stroke ? this.lineWidth * 5 : 0;
+    for (const p of this.path) {
+      if (p.kind === 'circle') this.cover(p.x - p.r, p.y - p.r, p.x + p.r, p.y + p.r, pad);
+      else if (p.kind === 'rect') this.cover(p.x, p.y, p.x + p.w, p.y + p.h, pad);
+      else this.cover(p.x, p.y, p.x, p.y, pad);
+    }
     const blend = blendFor(this.materials[0], color.a / 255);
     this.shapes.push({
       items: this.path,

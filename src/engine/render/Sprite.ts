@@ -1,5 +1,6 @@
 // Shows a sprite frame in the node's box. `frame` names a picture path that is loaded through the
 // resource loader; `spriteFrame` takes a frame directly. A frame that failed to load draws nothing.
+import type { Rect } from '../math';
 import type { Node } from '../Node';
 import { registerComponent } from '../registry';
 import { graphicsBackend, type Surface } from './backend';
@@ -133,6 +134,11 @@ export class Sprite extends Renderable {
     if (!f || !node) return;
     if (this.sizeMode === 'raw' || (node.width === 0 && node.height === 0))
       node.setContentSize(f.width, f.height);
+  }
+
+  override drawnRect(out: Rect): boolean {
+    this.node.getLocalRect(out);
+    return true;
   }
 
   draw(ctx: CanvasRenderingContext2D): void {

@@ -1,12 +1,17 @@
 // A rectangle of a decoded picture with its size in design units. Pictures come from packed atlas
 // sheets (see frameAtlas.ts) or from render textures.
+import { Rect } from '../math';
 import type { Picture } from './backend';
 import type { RenderTexture } from './RenderTexture';
+
+const used = new Rect();
 
 export class SpriteFrame {
   /** Show the rows upside down: needed for render textures, whose rows run from the bottom. */
   flipY = false;
   flipX = false;
+  /** The texture this frame shows, whose drawn part is all that needs drawing. */
+  private texture: RenderTexture | null = null;
 
   constructor(
     /** The decoded sheet, or a render texture's canvas. */
@@ -24,22 +29,47 @@ export class SpriteFrame {
 
   static fromRenderTexture(rt: RenderTexture): SpriteFrame {
     const c = rt.surface.canvas;
-    return new SpriteFrame(c, 0, 0, c.width, c.height, rt.width, rt.height, 'renderTexture');
+    const f = new SpriteFrame(c, 0, 0, c.width, c.height, rt.width, rt.height, 'renderTexture');
+    f.texture = rt;
+    return f;
   }
 
   /** Draws the frame into the y-down box (x, y, w, h) of the current transform. */
   drawInto(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void {
     if (w === 0 || h === 0 || this.sw <= 0 || this.sh <= 0) return;
-    const src = this.source as CanvasImageSource;
+    // The rest of a render texture is transparent, and a full-screen texture costs a full screen.
+    if (this.texture && !this.texture._usedRect(used)) return;
     if (!this.flipX && !this.flipY) {
-      ctx.drawImage(src, this.sx, this.sy, this.sw, this.sh, x, y, w, h);
+      this.drawSource(ctx, x, y, w, h);
       return;
     }
     const fx = this.flipX ? -1 : 1;
     const fy = this.flipY ? -1 : 1;
     ctx.save();
     ctx.transform(fx, 0, 0, fy, fx < 0 ? 2 * x + w : 0, fy < 0 ? 2 * y + h : 0);
-    ctx.drawImage(src, this.sx, this.sy, this.sw, this.sh, x, y, w, h);
+    this.drawSource(ctx, x, y, w, h);
     ctx.restore();
+  }
+
+  /** The source rectangle into the box, or for a texture only its used part (in `used`) into its share of the box. */
+  private drawSource(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void {
+    const src = this.source as CanvasImageSource;
+    if (!this.texture) {
+      ctx.drawImage(src, this.sx, this.sy, this.sw, this.sh, x, y, w, h);
+      return;
+    }
+    const kx = w / this.sw;
+    const ky = h / this.sh;
+    ctx.drawImage(
+      src,
+      this.sx + used.x,
+      this.sy + used.y,
+      used.width,
+      used.height,
+      x + used.x * kx,
+      y + used.y * ky,
+      used.width * kx,
+      used.height * ky,
+    );
   }
 }
