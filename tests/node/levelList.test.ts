@@ -133,6 +133,18 @@ describe('tapping a cell', () => {
     expect(newEvents(g, from)).toEqual([]);
     expect(g.driver.node(LIST)).not.toBeNull();
   });
+
+  it('shows no locked card when the finger drags the list over a locked cell', async () => {
+    const g = await openList(1);
+    const from = g.driver.events().length;
+    const c = g.driver.node(cellPath(5))!;
+    // the list follows the finger, so the finger ends on the same lock it started on
+    await g.driver.drag({ x: c.x, y: c.y }, { x: c.x, y: c.y + 100 });
+    await g.driver.wait(0.2);
+    expect(g.driver.node(cellPath(5))!.y).not.toBeCloseTo(c.y, 0);
+    expect(newEvents(g, from)).toEqual([]);
+    expect(g.driver.node('Canvas/pop')?.active ?? false).toBe(false);
+  });
 });
 
 describe('the sound toggle', () => {
