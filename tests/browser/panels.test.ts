@@ -64,21 +64,54 @@ describe('the level list from the back button', () => {
 
 describe('the settings popup', () => {
   it('switches the music off and on, and its resume button starts the level afresh', async () => {
-    const { page, context, errors } = await openGame(gb);
+    const context = await gb.browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+    });
+    // Looping Web Audio sources are the music: how many started, and how many of them still play.
+    await context.addInitScript(() => {
+      const music = { started: 0, playing: 0 };
+      (window as unknown as { music: typeof music }).music = music;
+      const proto = AudioBufferSourceNode.prototype;
+      const { start, stop } = proto;
+      proto.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+        if (this.loop) {
+          music.started++;
+          music.playing++;
+          (this as unknown as { music: boolean }).music = true;
+        }
+        return start.apply(this, args);
+      };
+      proto.stop = function (this: AudioBufferSourceNode, ...args: Parameters<typeof stop>) {
+        if ((this as unknown as { music: boolean }).music) music.playing--;
+        return stop.apply(this, args);
+      };
+    });
+    const { page, errors } = await openGame(gb, { context });
     await waitLevel(page, 1);
-    await tap(page, 'Canvas/setBtn');
+    const music = () => page.evaluate(() => (window as unknown as { music: unknown }).music);
+    // The browser allows sound only after a real touch: the first one is the page's own click.
+    expect(await music()).toEqual({ started: 0, playing: 0 });
+    const settings = await node(page, 'Canvas/setBtn');
+    await page.mouse.click(settings!.screenX, settings!.screenY);
     await waitShown(page, '//setting');
+    await page.waitForFunction(
+      () => (window as unknown as { music: { playing: number } }).music.playing === 1,
+    );
     await screenshot(page, 'panel-settings');
-    const musicCalls = async () =>
-      (await page.evaluate(() => window.gameDriver.sounds())).filter((s) => s === 'BGM').length;
-    const calls = await musicCalls();
 
-    // Each switch asks the music again: stopped while switched off, started from the top when on.
     await tap(page, '//shengying');
     expect(await state(page)).toMatchObject({ closeMusic: true, closeSoundeffects: false });
+    await page.waitForFunction(
+      () => (window as unknown as { music: { playing: number } }).music.playing === 0,
+    );
+    // Switched on again, the music starts afresh from the top.
     await tap(page, '//shengying');
     expect(await state(page)).toMatchObject({ closeMusic: false, closeSoundeffects: false });
-    expect(await musicCalls()).toBe(calls + 2);
+    await page.waitForFunction(
+      () => (window as unknown as { music: { playing: number } }).music.playing === 1,
+    );
+    expect(await music()).toEqual({ started: 2, playing: 1 });
 
     const before = (await hostEvents(page)).filter((e) => e.startsWith('LevelBegin')).length;
     await tap(page, '//setting/panel/close');
