@@ -1,6 +1,7 @@
 // The level list on the virtual clock: locks, the first scroll and the progress for several
 // highest levels, cell taps, the sound toggle, the level-number box and the drifting background.
 import { afterEach, describe, expect, it } from 'vitest';
+import { Vec2 } from '../../src/engine/math';
 import type { Node } from '../../src/engine/Node';
 import { instantiate, type PrefabAsset } from '../../src/engine/prefab';
 import { Sprite } from '../../src/engine/render/Sprite';
@@ -132,6 +133,28 @@ describe('tapping a cell', () => {
     await g.driver.wait(0.2);
     expect(newEvents(g, from)).toEqual([]);
     expect(g.driver.node(LIST)).not.toBeNull();
+  });
+
+  it.each([
+    { m: 43, cell: 'an unlocked', finger: -1 },
+    { m: 1, cell: 'a locked', finger: 1 },
+  ])('a tap that stops the gliding list on $cell cell only stops it', async ({ m, finger }) => {
+    const g = await openList(m);
+    const content = must(`${LIST}/scrollview/content`);
+    const x = must(cellPath(1)).convertToWorldSpaceAR(new Vec2(0, 0)).x;
+    // a quick flick: 80 units a frame
+    await g.driver.drag({ x, y: 640 - finger * 200 }, { x, y: 640 + finger * 200 }, 5);
+    const a = content.y;
+    await g.driver.wait(1 / 60);
+    expect(Math.abs(content.y - a)).toBeGreaterThan(10);
+    const from = g.driver.events().length;
+    await g.driver.tap({ x, y: 640 });
+    const stopped = content.y;
+    await g.driver.wait(0.5);
+    expect(content.y).toBeCloseTo(stopped, 0);
+    expect(newEvents(g, from)).toEqual([]);
+    expect(g.driver.node(LIST)?.activeInHierarchy).toBe(true);
+    expect(g.driver.node('Canvas/pop')?.active ?? false).toBe(false);
   });
 
   it('shows no locked card when the finger drags the list over a locked cell', async () => {

@@ -16,6 +16,8 @@ import { setTouchWatcher, type TouchWatcher } from './touchForward';
 
 /** A finger that moves this far (design units) drags the list instead of tapping what is under it. */
 const DRAG_THRESHOLD = 8;
+/** A list still gliding faster than this (units per second) is caught by a touch, not tapped through. */
+const CATCH_SPEED = 120;
 
 function quadOut(t: number): number {
   return 1 - (1 - t) * (1 - t);
@@ -31,6 +33,8 @@ export class ScrollView extends Component implements TouchWatcher {
   private touching = false;
   private moved = 0;
   private _dragging = false;
+  /** The current touch began on a gliding or bouncing list: it stops the list and taps nothing. */
+  private caught = false;
   private velocity = 0;
   private lastMoveY = 0;
   private anim: { from: number; to: number; time: number; elapsed: number } | null = null;
@@ -38,7 +42,7 @@ export class ScrollView extends Component implements TouchWatcher {
   private readonly prev = new Vec2();
 
   get dragging(): boolean {
-    return this._dragging;
+    return this._dragging || this.caught;
   }
 
   override onLoad(): void {
@@ -119,6 +123,7 @@ export class ScrollView extends Component implements TouchWatcher {
       this.touching = true;
       this.moved = 0;
       this._dragging = false;
+      this.caught = Math.abs(this.velocity) > CATCH_SPEED || this.anim !== null;
       this.velocity = 0;
       this.anim = null;
       this.lastMoveY = 0;

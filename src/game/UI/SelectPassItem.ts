@@ -7,6 +7,7 @@ import type { Node } from '../../engine/Node';
 import { registerComponent } from '../../engine/registry';
 import type { Label } from '../../engine/render/Label';
 import { Sprite } from '../../engine/render/Sprite';
+import { enclosingWatcher } from '../../engine/widgets/touchForward';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
 import { log } from '../misc/Log';
@@ -68,8 +69,10 @@ export class SelectPassItem extends Component {
   }
 
   private onLockTouched(e: EventTouch | null): void {
-    // A finger that slid off the lock before lifting did not tap it.
+    // A finger that slid off the lock before lifting did not tap it, and one that dragged the list
+    // or stopped its glide was scrolling, not tapping.
     if (e && this.suobg && !this.suobg.hitTest(e.getLocation())) return;
+    if (e && enclosingWatcher(this.node)?.dragging) return;
     PlayerData.inst.GlobalEvent.emit('passUnlock');
   }
 }
