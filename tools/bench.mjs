@@ -116,15 +116,21 @@ async function measureEntry(browser, url) {
   await page.waitForFunction(() => performance.getEntriesByName('frame:game').length > 0, undefined, {
     timeout: 30000,
   });
+  const sceneGame = await markTime(page, 'scene:game');
   await page.waitForTimeout(1500);
   const entries = await resourceEntries(page);
   await context.close();
+  // The first frame may come before the loading screen's pictures: when the last of them arrived.
+  const pictures = entries.filter(
+    (e) => e.start < sceneGame && /\.(webp|png|svg)$/.test(new URL(e.url).pathname),
+  );
   const entryScripts = entries.filter((e) => isScript(e.url) && e.end <= firstFrame);
   const entryBytes = entryScripts.reduce((s, e) => s + wireBytes(fileOf(dist, e.url)), 0);
   return {
     first_frame_ms: round(firstFrame, 1),
     entry_js_gzip_kb: kb(entryBytes),
     entryScripts: entryScripts.map((e) => new URL(e.url).pathname),
+    loadingPicturesMs: round(Math.max(firstFrame, ...pictures.map((e) => e.end)), 1),
     playerScripts: new Set(entries.filter((e) => isScript(e.url)).map((e) => new URL(e.url).pathname)),
   };
 }
@@ -480,6 +486,7 @@ try {
     date: new Date().toISOString(),
     chromium: browser.version(),
     entryScripts: entry.entryScripts,
+    loadingPicturesMs: entry.loadingPicturesMs,
     initialFiles: ready.initialFiles,
     levelIdleMs: ready.levelIdleMs,
     downloadAtIdleKb: ready.downloadAtIdleKb,

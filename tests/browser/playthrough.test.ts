@@ -46,6 +46,8 @@ describe('a fresh game', () => {
     expect(marks).toContain('scene:splash');
     expect(marks).not.toContain('scene:game');
     expect((await node(page, '//progresslbl'))?.text).toMatch(/^\d+%$/);
+    await page.screenshot({ path: join(shotsDir, 'loading-screen-first-frame.png') });
+    await page.waitForTimeout(1000);
     await page.screenshot({ path: join(shotsDir, 'loading-screen.png') });
 
     await waitReady(page);
