@@ -171,7 +171,8 @@ export class CanvasRenderer implements SceneRenderer {
 
   private setNodeTransform(ctx: CanvasRenderingContext2D, node: Node, view: Mat): void {
     const t = Mat.multiply(this.scratch, view, node.getWorldMatrix());
-    // Components draw with y downwards, so the node's y axis is flipped here.
-    ctx.setTransform(t.a, t.b, -t.c, -t.d, t.tx, t.ty);
+    // Components draw with y downwards, so the node's y axis is flipped here. 0 - c, not -c: an
+    // unturned node has c = 0, and a negative zero handed to the native canvas is boxed every frame.
+    ctx.setTransform(t.a, t.b, 0 - t.c, -t.d, t.tx, t.ty);
   }
 }
