@@ -155,15 +155,72 @@ export function touches(): BenchCase {
   };
 }
 
-/** 80 sprites (a quarter turning), 10 labels and a render texture, drawn each step on Skia. */
+/**
+ * A 2D context whose calls do nothing, for the renderer's own allocations: on Skia (and in the
+ * browser) every fractional number handed to the native canvas is boxed at that border.
+ */
+class SilentContext {
+  // State is taken and dropped, as a real context would keep it outside the JavaScript heap.
+  set globalAlpha(_v: number) {}
+  set globalCompositeOperation(_v: string) {}
+  set fillStyle(_v: string) {}
+  set strokeStyle(_v: string) {}
+  set lineWidth(_v: number) {}
+  set font(_v: string) {}
+  set textAlign(_v: string) {}
+  set textBaseline(_v: string) {}
+  measureText(t: string): { width: number } {
+    return { width: t.length * 15 };
+  }
+  getImageData(_x: number, _y: number, w: number, h: number): { data: Uint8ClampedArray } {
+    return { data: new Uint8ClampedArray(w * h * 4) };
+  }
+  setTransform(): void {}
+  transform(): void {}
+  fillRect(): void {}
+  clearRect(): void {}
+  drawImage(): void {}
+  fillText(): void {}
+  save(): void {}
+  restore(): void {}
+  beginPath(): void {}
+  moveTo(): void {}
+  lineTo(): void {}
+  arc(): void {}
+  rect(): void {}
+  clip(): void {}
+  fill(): void {}
+  stroke(): void {}
+}
+
+function silentContext(): CanvasRenderingContext2D {
+  return new SilentContext() as unknown as CanvasRenderingContext2D;
+}
+
+const silentBackend = {
+  createSurface: (width: number, height: number) => ({ canvas: { width, height }, ctx: silentContext() }),
+  decodePicture: () => Promise.reject(new Error('no pictures here')),
+  loadFont: () => Promise.resolve(),
+};
+
 export function rendering(): BenchCase {
-  setGraphicsBackend(new NodeBackend());
+  return drawingCase(new NodeBackend(), 'drawing 80 sprites, 10 labels, 1 render texture (Skia)');
+}
+
+export function renderingSilent(): BenchCase {
+  return drawingCase(silentBackend as never, 'the same, on a context that draws nothing');
+}
+
+/** 80 sprites (a quarter turning), 10 labels and a render texture, drawn each step. */
+function drawingCase(backend: NodeBackend, name: string): BenchCase {
+  setGraphicsBackend(backend);
   installDrawing();
   const { scene, canvas } = canvasScene();
   const sheet = createCanvas(64, 64);
   const sctx = sheet.getContext('2d');
   sctx.fillStyle = '#c08040';
   sctx.fillRect(0, 0, 64, 64);
+
   const frame = new SpriteFrame(sheet as never, 0, 0, 64, 64, 64, 64, 'bench');
   const sprites: Node[] = [];
   for (let i = 0; i < 80; i++) {
@@ -209,13 +266,12 @@ export function rendering(): BenchCase {
   rtFrame.flipY = true;
   shown.addComponent(Sprite).spriteFrame = rtFrame;
   canvas.addChild(shown);
-  const backend = new NodeBackend();
   const renderer = new CanvasRenderer(backend.createSurface(720, 1280));
   director.runScene(scene);
   director.setRenderer(renderer);
   let f = 0;
   return {
-    name: 'drawing 80 sprites, 10 labels, 1 render texture (Skia)',
+    name,
     step: () => {
       f++;
       for (let i = 0; i < sprites.length; i++) {
@@ -227,4 +283,4 @@ export function rendering(): BenchCase {
   };
 }
 
-export const cases = { idle, updates, clips, actions, timers, touches, rendering };
+export const cases = { idle, updates, clips, actions, timers, touches, rendering, renderingSilent };

@@ -1,7 +1,8 @@
 // Bytes allocated per logic step by the engine, case by case (idle scene, clips, actions, timers,
 // touch moves, drawing on the Node back end). Each case runs in its own Node process with a young
 // generation large enough that no collection happens while it is measured, so the heap's growth
-// over the steps is what they allocated. Run: node bench/steps.mjs [case ...] [--sites]
+// over the steps is what they allocated (the GCs column counts collections that did happen, which
+// would make that figure too low). Run: node bench/steps.mjs [case ...] [--sites]
 // (--sites also lists where the allocations happen, from V8's sampling heap profiler).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -11,32 +12,32 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const WARMUP = 1200;
 const STEPS = 6000;
+const WINDOWS = 3;
 
 if (process.argv[2] === '--child') {
   const [, , , bundle, caseName, profile] = process.argv;
   const { cases } = await import(pathToFileURL(bundle).href);
-  const { PerformanceObserver } = await import('node:perf_hooks');
   const c = cases[caseName]();
   for (let i = 0; i < WARMUP; i++) c.step();
-  let collections = 0;
-  const obs = new PerformanceObserver((list) => {
-    collections += list.getEntries().length;
-  });
-  globalThis.gc();
-  globalThis.gc();
-  obs.observe({ entryTypes: ['gc'] });
-  const sampler = profile ? await startSampling() : null;
-  const before = process.memoryUsage().heapUsed;
-  for (let i = 0; i < STEPS; i++) c.step();
-  const after = process.memoryUsage().heapUsed;
-  const sites = sampler ? await sampler.stop() : undefined;
-  globalThis.gc();
-  const retained = process.memoryUsage().heapUsed - before;
-  await new Promise((r) => setTimeout(r, 20));
-  obs.disconnect();
-  // The forced collection after the steps is one of the entries.
-  collections = Math.max(0, collections - 1);
-  process.stdout.write(JSON.stringify({ name: c.name, allocated: after - before, retained, collections, sites }));
+  // Three windows, the least counted: the first may still hold the optimiser's own allocations.
+  let allocated = Infinity;
+  let retained = 0;
+  let sites;
+  for (let w = 0; w < WINDOWS; w++) {
+    globalThis.gc();
+    const sampler = profile && w === WINDOWS - 1 ? await startSampling() : null;
+    // --trace-gc writes to stdout: the parent counts the young collections between the marks.
+    process.stdout.write('window start\n');
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < STEPS; i++) c.step();
+    const after = process.memoryUsage().heapUsed;
+    process.stdout.write('window end\n');
+    if (sampler) sites = await sampler.stop();
+    globalThis.gc();
+    allocated = Math.min(allocated, after - before);
+    retained = process.memoryUsage().heapUsed - before;
+  }
+  process.stdout.write(`${JSON.stringify({ name: c.name, allocated, retained, sites })}\n`);
   process.exit(0);
 }
 
@@ -83,7 +84,7 @@ try {
     output: { file: join(out, 'cases.mjs'), format: 'esm' },
   });
   const bundle = join(out, 'cases.mjs');
-  const all = ['idle', 'updates', 'clips', 'actions', 'timers', 'touches', 'rendering'];
+  const all = ['idle', 'updates', 'clips', 'actions', 'timers', 'touches', 'rendering', 'renderingSilent'];
   const args = process.argv.slice(2);
   const profile = args.includes('--sites');
   const named = args.filter((a) => !a.startsWith('--'));
@@ -92,7 +93,7 @@ try {
   for (const name of wanted) {
     const r = spawnSync(
       process.execPath,
-      ['--expose-gc', '--min-semi-space-size=256', '--max-semi-space-size=256', fileURLToPath(import.meta.url), '--child', bundle, name, ...(profile ? ['sites'] : [])],
+      ['--expose-gc', '--trace-gc', '--min-semi-space-size=256', '--max-semi-space-size=256', fileURLToPath(import.meta.url), '--child', bundle, name, ...(profile ? ['sites'] : [])],
       { encoding: 'utf8', cwd: join(here, '..') },
     );
     if (r.status !== 0) {
@@ -100,11 +101,19 @@ try {
       process.exitCode = 1;
       continue;
     }
-    rows.push(JSON.parse(r.stdout));
+    const lines = r.stdout.trim().split('\n');
+    let inside = false;
+    let collections = 0;
+    for (const line of lines) {
+      if (line === 'window start') inside = true;
+      else if (line === 'window end') inside = false;
+      else if (inside && line.includes('Scavenge')) collections++;
+    }
+    rows.push({ ...JSON.parse(lines[lines.length - 1]), collections });
   }
   const pad = (s, n) => String(s).padEnd(n);
   const num = (s, n) => String(s).padStart(n);
-  console.log(`${STEPS} steps per case after ${WARMUP} steps of warm-up`);
+  console.log(`${STEPS} steps per case after ${WARMUP} steps of warm-up (the least of ${WINDOWS} runs)`);
   console.log(`${pad('case', 58)}${num('bytes/step', 12)}${num('MB total', 10)}${num('retained KB', 13)}${num('GCs', 5)}`);
   for (const r of rows) {
     console.log(
