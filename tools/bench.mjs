@@ -28,6 +28,7 @@ const dist = join(root, 'dist');
 const WARMUP = 30;
 const FRAMES = 300;
 const ERASER_ROUNDS = 5;
+const SCENE_ROUNDS = 3;
 const VIEW = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 };
 // Types a server sends compressed; pictures, sounds and WOFF2 fonts are compressed already.
 const COMPRESSED_ON_THE_WIRE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.txt', '.svg', '.ttf']);
@@ -382,6 +383,12 @@ async function buildScene(page, outDir) {
   });
 }
 
+/** The run with the median frame time of several. */
+function medianRun(list) {
+  const sorted = [...list].sort((a, b) => a.p50 - b.p50);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
 async function measureScene(browser, outDir, htmlPath) {
   const { server, url } = await serve(outDir);
   const context = await browser.newContext(VIEW);
@@ -462,9 +469,16 @@ try {
   await context.close();
 
   step('the benchmark scene: our engine, then PixiJS');
-  const ours = await measureScene(browser, oursDir, 'bench/engine-scene.html');
-  const pixiCanvas = await measureScene(browser, pixiDir, 'bench/pixi-scene.html?renderer=canvas');
-  const pixiWebgl = await measureScene(browser, pixiDir, 'bench/pixi-scene.html?renderer=webgl');
+  // Taken in turns, so that a busy spell of the machine falls on both engines alike.
+  const runs = { ours: [], pixiCanvas: [], pixiWebgl: [] };
+  for (let i = 0; i < SCENE_ROUNDS; i++) {
+    runs.ours.push(await measureScene(browser, oursDir, 'bench/engine-scene.html'));
+    runs.pixiCanvas.push(await measureScene(browser, pixiDir, 'bench/pixi-scene.html?renderer=canvas'));
+    runs.pixiWebgl.push(await measureScene(browser, pixiDir, 'bench/pixi-scene.html?renderer=webgl'));
+  }
+  const ours = medianRun(runs.ours);
+  const pixiCanvas = medianRun(runs.pixiCanvas);
+  const pixiWebgl = medianRun(runs.pixiWebgl);
   // Against PixiJS at its best here: its faster renderer per frame, its smaller download.
   const pixiFast = pixiCanvas.p50 <= pixiWebgl.p50 ? pixiCanvas : pixiWebgl;
   const pixiSmall = pixiCanvas.jsGzipBytes <= pixiWebgl.jsGzipBytes ? pixiCanvas : pixiWebgl;
@@ -499,6 +513,7 @@ try {
     warmup: WARMUP,
     backing: frames.backing,
     scene: {
+      rounds: SCENE_ROUNDS,
       oursFrameMsP50: round(ours.p50, 3),
       oursFrameMsP95: round(ours.p95, 3),
       oursJsGzipKb: kb(ours.jsGzipBytes),
