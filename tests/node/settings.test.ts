@@ -157,6 +157,16 @@ describe('the ways out', () => {
     ).toEqual(['hideBanner', 'LevelFailed']);
   });
 
+  it('the buttons take a thumb that lands just under their pills', async () => {
+    const g = await openSettings(2);
+    const back = g.driver.node(`${POPUP}/panel/返回`)!;
+    const pill = g.driver.node(`${POPUP}/panel/返回/pill`)!;
+    await g.driver.tap({ x: back.x, y: back.y - pill.height / 2 - 8 });
+    await g.driver.wait(0.3);
+    expect(g.driver.events()).toContain('settingback');
+    expect(g.driver.children('Canvas/mainpanel')).toEqual(['UIMainGame']);
+  });
+
   it('silencing music and effects here shows the list its sound-off button', async () => {
     const g = await openSettings(2);
     await g.driver.tap(SWITCH.music);
