@@ -15,6 +15,8 @@ export interface GraphicsBackend {
   createSurface(width: number, height: number, readable?: boolean): Surface;
   decodePicture(bytes: Uint8Array, path: string): Promise<Picture>;
   loadFont(family: string, bytes: Uint8Array): Promise<void>;
+  /** Whether loadFont takes WOFF2 (smaller to download) as well as TTF. */
+  readonly readsWoff2: boolean;
 }
 
 /** Used for labels when the bundled font is missing or still loading. */

@@ -30,6 +30,8 @@ export class BrowserBackend implements GraphicsBackend {
     }
   }
 
+  readonly readsWoff2 = true;
+
   async loadFont(family: string, bytes: Uint8Array): Promise<void> {
     const face = new FontFace(family, bytes as BufferSource);
     await face.load();

@@ -1,5 +1,6 @@
-// Bundled fonts, listed by the asset build in res/font/fonts.json as [{ family, file }]. They are
-// loaded into the graphics back end before the first scene; without them labels use the system fonts.
+// Bundled fonts, listed by the asset build in res/font/fonts.json as [{ family, file, woff2? }]. They
+// are loaded into the graphics back end before the first scene (the WOFF2 form where the back end
+// reads it, as browsers do); without them labels use the system fonts.
 import { engineLog } from '../log';
 import type { ResourceSource } from '../resources';
 import { graphicsBackend } from './backend';
@@ -9,6 +10,7 @@ export const FONT_LIST = 'font/fonts.json';
 interface FontEntry {
   family: string;
   file: string;
+  woff2?: string;
 }
 
 /** Loads every listed font; resolves to the families that loaded. Never rejects. */
@@ -28,13 +30,13 @@ export async function loadFonts(source: ResourceSource): Promise<string[]> {
         engineLog(`fonts: bad entry ${JSON.stringify(f)} in ${FONT_LIST}`);
         return;
       }
+      const backend = graphicsBackend();
+      const file = backend.readsWoff2 && typeof f.woff2 === 'string' ? f.woff2 : f.file;
       try {
-        await graphicsBackend().loadFont(f.family, await source.bytes(f.file));
+        await backend.loadFont(f.family, await source.bytes(file));
         loaded.push(f.family);
       } catch (e) {
-        engineLog(
-          `fonts: "${f.family}" from ${f.file} failed (${(e as Error).message}); using the system fonts`,
-        );
+        engineLog(`fonts: "${f.family}" from ${file} failed (${(e as Error).message}); using the system fonts`);
       }
     }),
   );

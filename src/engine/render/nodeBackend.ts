@@ -14,6 +14,8 @@ export class NodeBackend implements GraphicsBackend {
     )) as unknown as Picture;
   }
 
+  readonly readsWoff2 = false;
+
   async loadFont(family: string, bytes: Uint8Array): Promise<void> {
     const key = GlobalFonts.register(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), family);
     if (!key) throw new Error(`font "${family}" could not be read`);
