@@ -18,6 +18,7 @@ import { NodeBackend } from '../src/engine/render/nodeBackend';
 import { RenderTexture } from '../src/engine/render/RenderTexture';
 import { Sprite } from '../src/engine/render/Sprite';
 import { SpriteFrame } from '../src/engine/render/SpriteFrame';
+import { ScrollView } from '../src/engine/widgets/ScrollView';
 
 const STEP = 1 / 60;
 const COUNT = 200;
@@ -155,6 +156,36 @@ export function touches(): BenchCase {
   };
 }
 
+/** A level list: a scroll view dragged by a finger, let go, gliding and bouncing, over and over. */
+export function scrolling(): BenchCase {
+  const { scene, canvas } = canvasScene();
+  const view = new Node('view');
+  view.setContentSize(720, 1000);
+  canvas.addChild(view);
+  const content = new Node('content');
+  content.setContentSize(720, 4000);
+  content.anchorY = 1;
+  content.y = 500;
+  view.addChild(content);
+  const sv = view.addComponent(ScrollView);
+  sv.content = content;
+  for (const n of plainNodes(content, 60)) n.on('touchstart', () => {});
+  director.runScene(scene);
+  director.advance(STEP);
+  let f = 0;
+  return {
+    name: 'a scroll view dragged, let go and gliding',
+    step: () => {
+      // Each second: a third of a second of dragging upwards, then the glide.
+      const t = f++ % 60;
+      if (t === 0) touchDispatcher.touchStart(1, 360, 400);
+      else if (t < 20) touchDispatcher.touchMove(1, 360, 400 + t * 13.5);
+      else if (t === 20) touchDispatcher.touchEnd(1, 360, 400 + t * 13.5);
+      director.advance(STEP);
+    },
+  };
+}
+
 /**
  * A 2D context whose calls do nothing, for the renderer's own allocations: on Skia (and in the
  * browser) every fractional number handed to the native canvas is boxed at that border.
@@ -283,4 +314,4 @@ function drawingCase(backend: NodeBackend, name: string): BenchCase {
   };
 }
 
-export const cases = { idle, updates, clips, actions, timers, touches, rendering, renderingSilent };
+export const cases = { idle, updates, clips, actions, timers, touches, scrolling, rendering, renderingSilent };

@@ -84,7 +84,7 @@ try {
     output: { file: join(out, 'cases.mjs'), format: 'esm' },
   });
   const bundle = join(out, 'cases.mjs');
-  const all = ['idle', 'updates', 'clips', 'actions', 'timers', 'touches', 'rendering', 'renderingSilent'];
+  const all = ['idle', 'updates', 'clips', 'actions', 'timers', 'touches', 'scrolling', 'rendering', 'renderingSilent'];
   const args = process.argv.slice(2);
   const profile = args.includes('--sites');
   const named = args.filter((a) => !a.startsWith('--'));
