@@ -100,6 +100,37 @@ describe('a hidden tab', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('lets go of a finger that was down when the tab hid, so the next stroke is heard', async () => {
+    const { page, context, errors } = await openGame(gb, { query: '&bench', store: { eNowMaxLevel: '3' } });
+    await waitLevel(page, 3);
+    // A rub begun on the bedsheet; the player leaves for another app before lifting the finger.
+    await page.evaluate(() => {
+      const canvas = document.querySelector('canvas');
+      if (!canvas) throw new Error('no canvas');
+      const r = canvas.getBoundingClientRect();
+      const at = (type: string, x: number, buttons: number) =>
+        canvas.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerId: 3,
+            pointerType: 'touch',
+            isPrimary: true,
+            clientX: r.left + r.width * x,
+            clientY: r.top + r.height * 0.6,
+            buttons,
+          }),
+        );
+      at('pointerdown', 0.6, 1);
+      at('pointermove', 0.7, 1);
+    });
+    await hideFor(page, 500);
+    await play(page, solutions[3]);
+    await waitSolved(page);
+    expect((await events(page)).filter((e) => e === 'catAnimation3')).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('a storage that refuses every write', () => {
