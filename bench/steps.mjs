@@ -114,13 +114,14 @@ try {
   const pad = (s, n) => String(s).padEnd(n);
   const num = (s, n) => String(s).padStart(n);
   console.log(`${STEPS} steps per case after ${WARMUP} steps of warm-up (the least of ${WINDOWS} runs)`);
-  console.log(`${pad('case', 58)}${num('bytes/step', 12)}${num('MB total', 10)}${num('retained KB', 13)}${num('GCs', 5)}`);
+  console.log(`${pad('case', 58)}${num('bytes/step', 12)}${num('MB total', 10)}${num('kept KB', 10)}${num('GCs', 5)}`);
   for (const r of rows) {
     console.log(
       pad(r.name, 58) +
         num((r.allocated / STEPS).toFixed(1), 12) +
         num((r.allocated / 1048576).toFixed(2), 10) +
-        num((r.retained / 1024).toFixed(1), 13) +
+        // What the last window left on the heap after a full collection; below zero counts as none.
+        num((Math.max(0, r.retained) / 1024).toFixed(1), 10) +
         num(r.collections, 5),
     );
   }
