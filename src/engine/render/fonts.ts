@@ -36,7 +36,9 @@ export async function loadFonts(source: ResourceSource): Promise<string[]> {
         await backend.loadFont(f.family, await source.bytes(file));
         loaded.push(f.family);
       } catch (e) {
-        engineLog(`fonts: "${f.family}" from ${file} failed (${(e as Error).message}); using the system fonts`);
+        engineLog(
+          `fonts: "${f.family}" from ${file} failed (${(e as Error).message}); using the system fonts`,
+        );
       }
     }),
   );
