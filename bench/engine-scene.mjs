@@ -1,7 +1,7 @@
 // Frame cost of the engine's drawing in headless Chromium: 80 sprites (a quarter turning, the rest
 // moving), 10 labels and one render texture at 720 x 1280, pixel ratio 2. Each frame is script plus
 // rasterisation, forced to finish by a pixel read. Prints median and 95th percentile and merges them into bench/results.json.
-import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';

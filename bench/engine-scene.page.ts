@@ -23,7 +23,9 @@ async function build(): Promise<{ sprites: Node[] }> {
     frames: Record<string, { width: number; height: number }>;
   };
   // Props and characters at their own size, as levels show them: sheet pixels meet screen pixels 1:1.
-  const paths = Object.keys(index.frames).filter((p) => index.frames[p].width <= 200 && index.frames[p].height <= 200);
+  const paths = Object.keys(index.frames).filter(
+    (p) => index.frames[p].width <= 200 && index.frames[p].height <= 200,
+  );
   const scene = new Scene('bench');
   const canvas = new Node('Canvas');
   canvas.setPosition(360, 640);

@@ -8,6 +8,7 @@
 import 'pixi.js/graphics';
 import 'pixi.js/text';
 import {
+  autoDetectRenderer,
   Container,
   Graphics,
   ImageSource,
@@ -16,7 +17,6 @@ import {
   Sprite,
   Text,
   Texture,
-  autoDetectRenderer,
 } from 'pixi.js';
 
 declare global {
@@ -55,11 +55,14 @@ async function build() {
   document.getElementById('game')!.appendChild(renderer.canvas as HTMLCanvasElement);
 
   const index = (await (await fetch('/res/atlas/frames.json')).json()) as { frames: Record<string, Frame> };
-  const paths = Object.keys(index.frames).filter((p) => index.frames[p].width <= 200 && index.frames[p].height <= 200);
+  const paths = Object.keys(index.frames).filter(
+    (p) => index.frames[p].width <= 200 && index.frames[p].height <= 200,
+  );
   const sheets = new Map<string, ImageSource>();
   for (const p of paths.slice(0, 80)) {
     const sheet = index.frames[p].sheet;
-    if (!sheets.has(sheet)) sheets.set(sheet, new ImageSource({ resource: await loadImage(`/res/${sheet}`) }));
+    if (!sheets.has(sheet))
+      sheets.set(sheet, new ImageSource({ resource: await loadImage(`/res/${sheet}`) }));
   }
 
   const stage = new Container();
@@ -79,7 +82,14 @@ async function build() {
   for (let i = 0; i < 10; i++) {
     const t = new Text({
       text: `第${i + 1}关：小猫想逃出笼子，请帮帮它吧。Help the kitten out.`,
-      style: { fontSize: 30, fill: '#402010', wordWrap: true, wordWrapWidth: 600, breakWords: true, align: 'center' },
+      style: {
+        fontSize: 30,
+        fill: '#402010',
+        wordWrap: true,
+        wordWrapWidth: 600,
+        breakWords: true,
+        align: 'center',
+      },
     });
     t.anchor.set(0.5);
     t.position.set(stageX(0), stageY(-500 + i * 110));
@@ -90,7 +100,8 @@ async function build() {
   const overlay = new Container();
   const block = new Graphics().rect(stageX(100 - 360), stageY(300 + 600 - 640), 520, 600).fill('#6a8a3a');
   const rub = new Graphics();
-  for (let i = 0; i < 60; i++) rub.circle(stageX(150 + i * 7 - 360), stageY(400 + Math.sin(i / 5) * 150 - 640), 40);
+  for (let i = 0; i < 60; i++)
+    rub.circle(stageX(150 + i * 7 - 360), stageY(400 + Math.sin(i / 5) * 150 - 640), 40);
   rub.fill('#ff0000');
   rub.blendMode = 'erase';
   overlay.addChild(block, rub);

@@ -1,8 +1,7 @@
 // Scenes for the per-step allocation benchmark (bench/steps.mjs): each case builds a scene once and
 // returns the work of one step, so the runner can count what that work allocates.
 import { createCanvas } from '@napi-rs/canvas';
-import { AnimationClip } from '../src/engine/Animation';
-import { Animation } from '../src/engine/Animation';
+import { Animation, AnimationClip } from '../src/engine/Animation';
 import { callFunc, moveBy, repeatForever, sequence } from '../src/engine/actions';
 import { Component } from '../src/engine/Component';
 import { director } from '../src/engine/Director';
@@ -120,7 +119,15 @@ export function actions(): BenchCase {
   let calls = 0;
   director.runScene(scene);
   for (const n of plainNodes(canvas, COUNT)) {
-    n.runAction(repeatForever(sequence(moveBy(0.5, 20, 0), moveBy(0.5, -20, 0), callFunc(() => calls++))));
+    n.runAction(
+      repeatForever(
+        sequence(
+          moveBy(0.5, 20, 0),
+          moveBy(0.5, -20, 0),
+          callFunc(() => calls++),
+        ),
+      ),
+    );
   }
   return { name: '200 repeating actions', step: () => director.advance(STEP) };
 }
@@ -314,4 +321,14 @@ function drawingCase(backend: NodeBackend, name: string): BenchCase {
   };
 }
 
-export const cases = { idle, updates, clips, actions, timers, touches, scrolling, rendering, renderingSilent };
+export const cases = {
+  idle,
+  updates,
+  clips,
+  actions,
+  timers,
+  touches,
+  scrolling,
+  rendering,
+  renderingSilent,
+};

@@ -84,7 +84,17 @@ try {
     output: { file: join(out, 'cases.mjs'), format: 'esm' },
   });
   const bundle = join(out, 'cases.mjs');
-  const all = ['idle', 'updates', 'clips', 'actions', 'timers', 'touches', 'scrolling', 'rendering', 'renderingSilent'];
+  const all = [
+    'idle',
+    'updates',
+    'clips',
+    'actions',
+    'timers',
+    'touches',
+    'scrolling',
+    'rendering',
+    'renderingSilent',
+  ];
   const args = process.argv.slice(2);
   const profile = args.includes('--sites');
   const named = args.filter((a) => !a.startsWith('--'));
@@ -93,7 +103,17 @@ try {
   for (const name of wanted) {
     const r = spawnSync(
       process.execPath,
-      ['--expose-gc', '--trace-gc', '--min-semi-space-size=256', '--max-semi-space-size=256', fileURLToPath(import.meta.url), '--child', bundle, name, ...(profile ? ['sites'] : [])],
+      [
+        '--expose-gc',
+        '--trace-gc',
+        '--min-semi-space-size=256',
+        '--max-semi-space-size=256',
+        fileURLToPath(import.meta.url),
+        '--child',
+        bundle,
+        name,
+        ...(profile ? ['sites'] : []),
+      ],
       { encoding: 'utf8', cwd: join(here, '..') },
     );
     if (r.status !== 0) {
@@ -114,7 +134,9 @@ try {
   const pad = (s, n) => String(s).padEnd(n);
   const num = (s, n) => String(s).padStart(n);
   console.log(`${STEPS} steps per case after ${WARMUP} steps of warm-up (the least of ${WINDOWS} runs)`);
-  console.log(`${pad('case', 58)}${num('bytes/step', 12)}${num('MB total', 10)}${num('kept KB', 10)}${num('GCs', 5)}`);
+  console.log(
+    `${pad('case', 58)}${num('bytes/step', 12)}${num('MB total', 10)}${num('kept KB', 10)}${num('GCs', 5)}`,
+  );
   for (const r of rows) {
     console.log(
       pad(r.name, 58) +
@@ -128,7 +150,8 @@ try {
   if (profile) {
     for (const r of rows) {
       console.log(`\n${r.name}: sampled allocation sites (bundle lines)`);
-      for (const [site, bytes] of r.sites) console.log(`  ${num((bytes / STEPS).toFixed(1), 10)} B/step  ${site}`);
+      for (const [site, bytes] of r.sites)
+        console.log(`  ${num((bytes / STEPS).toFixed(1), 10)} B/step  ${site}`);
     }
   }
 } finally {

@@ -1,4 +1,4 @@
-// `npm test`: builds the resources, type-checks, runs the Node suites, then the browser suites in
+// `npm test`: builds the resources, type-checks and lints, runs the Node suites, then the browser suites in
 // Debian's Chromium against the production build. Without Chromium it installs Debian's packages
 // when it runs as root with apt; elsewhere it runs the Node suites and says the browser suites were
 // skipped. Under CI a missing Chromium is a failure. Ends with one line "tests: N passed, N failed".
@@ -59,6 +59,11 @@ if (run('node', ['tools/assets/build.mjs', '--quiet']) !== 0) failed = true;
 if (!browserOnly) {
   if (run(bin('tsc'), ['--noEmit']) !== 0) {
     console.log('Type check failed.');
+    failed = true;
+    totals.failed += 1;
+  }
+  if (run(bin('biome'), ['check', 'src', 'tools', 'tests', 'bench']) !== 0) {
+    console.log('Lint or format check failed (npx biome check --write fixes the format).');
     failed = true;
     totals.failed += 1;
   }
