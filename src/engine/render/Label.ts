@@ -2,9 +2,9 @@
 // per frame. Overflow: 'none' sizes the box to the text; 'clamp' wraps and cuts at the box; 'shrink'
 // wraps and lowers the font size until the text fits; 'wrap' wraps and grows the box's height.
 import { registerComponent } from '../registry';
-import { FALLBACK_FONTS, measureContext } from './backend';
-import { type ColorLike, cssColor } from './color';
-import { boxLeft, boxTop, Renderable } from './Renderable';
+import { measureContext } from './backend';
+import { boxLeft, boxTop } from './Renderable';
+import { fontStack, TextRenderable } from './TextRenderable';
 import { wrapText } from './textLayout';
 
 export type HorizontalAlign = 'left' | 'center' | 'right';
@@ -13,38 +13,21 @@ export type Overflow = 'none' | 'clamp' | 'shrink' | 'wrap';
 
 /** The CSS font of a size and family, with the system fonts behind it. */
 export function fontString(size: number, family: string, bold: boolean): string {
-  const fam = family ? `"${family}", ${FALLBACK_FONTS}` : FALLBACK_FONTS;
-  return `${bold ? 'bold ' : ''}${size}px ${fam}`;
+  return `${bold ? 'bold ' : ''}${size}px ${fontStack(family)}`;
 }
 
-export class Label extends Renderable {
-  private _string = '';
-  private _fontSize = 40;
-  private _fontFamily = '';
-  private _lineHeight = 0;
+export class Label extends TextRenderable {
   private _bold = false;
   private _overflow: Overflow = 'none';
-  private _color = '#ffffff';
   horizontalAlign: HorizontalAlign = 'center';
   verticalAlign: VerticalAlign = 'center';
 
-  private dirty = true;
   private laidWidth = -1;
   private laidHeight = -1;
   private lines: string[] = [];
   private usedSize = 40;
   private font = '';
 
-  get string(): string {
-    return this._string;
-  }
-  set string(v: string) {
-    const s = v === null || v === undefined ? '' : String(v);
-    if (s !== this._string) {
-      this._string = s;
-      this.dirty = true;
-    }
-  }
   /** The same as `string`. */
   get text(): string {
     return this._string;
@@ -53,34 +36,6 @@ export class Label extends Renderable {
     this.string = v;
   }
 
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    if (v !== this._fontSize) {
-      this._fontSize = v;
-      this.dirty = true;
-    }
-  }
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    if (v !== this._fontFamily) {
-      this._fontFamily = v;
-      this.dirty = true;
-    }
-  }
-  /** 0 means 1.25 times the font size. */
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    if (v !== this._lineHeight) {
-      this._lineHeight = v;
-      this.dirty = true;
-    }
-  }
   get bold(): boolean {
     return this._bold;
   }
@@ -98,12 +53,6 @@ export class Label extends Renderable {
       this._overflow = v;
       this.dirty = true;
     }
-  }
-  get color(): string {
-    return this._color;
-  }
-  set color(v: ColorLike) {
-    this._color = cssColor(v);
   }
 
   /** The lines as they are drawn, after wrapping. */

@@ -2,11 +2,12 @@
 // (0: only explicit line breaks). The node takes the size of the laid-out text. Laid out once per
 // change.
 import { registerComponent } from '../registry';
-import { FALLBACK_FONTS, measureContext } from './backend';
+import { measureContext } from './backend';
 import { type ColorLike, cssColor } from './color';
 import type { HorizontalAlign } from './Label';
-import { boxLeft, boxTop, Renderable } from './Renderable';
+import { boxLeft, boxTop } from './Renderable';
 import { parseMarkup, plainText } from './richTextMarkup';
+import { fontStack, TextRenderable } from './TextRenderable';
 import { breakUnits } from './textLayout';
 
 interface Segment {
@@ -21,52 +22,14 @@ interface Line {
   width: number;
 }
 
-export class RichText extends Renderable {
-  private _string = '';
-  private _fontSize = 40;
-  private _fontFamily = '';
-  private _lineHeight = 0;
+export class RichText extends TextRenderable {
   private _maxWidth = 0;
-  private _color = '#ffffff';
   horizontalAlign: HorizontalAlign = 'left';
-  private dirty = true;
   private lines: Line[] = [];
 
-  get string(): string {
-    return this._string;
-  }
-  set string(v: string) {
-    const s = v === null || v === undefined ? '' : String(v);
-    if (s !== this._string) {
-      this._string = s;
-      this.dirty = true;
-    }
-  }
   /** The shown text without markup. */
   get text(): string {
     return plainText(this._string);
-  }
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = v;
-    this.dirty = true;
-  }
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    this._fontFamily = v;
-    this.dirty = true;
-  }
-  /** 0 means 1.25 times the font size. */
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    this._lineHeight = v;
-    this.dirty = true;
   }
   get maxWidth(): number {
     return this._maxWidth;
@@ -75,10 +38,11 @@ export class RichText extends Renderable {
     this._maxWidth = v;
     this.dirty = true;
   }
-  get color(): string {
+  /** The colour is baked into the laid-out segments, so a new one lays them out again. */
+  override get color(): string {
     return this._color;
   }
-  set color(v: ColorLike) {
+  override set color(v: ColorLike) {
     this._color = cssColor(v);
     this.dirty = true;
   }
@@ -102,7 +66,7 @@ export class RichText extends Renderable {
     this.dirty = false;
     const ctx = measureContext();
     const max = this._maxWidth;
-    const fam = this._fontFamily ? `"${this._fontFamily}", ${FALLBACK_FONTS}` : FALLBACK_FONTS;
+    const fam = fontStack(this._fontFamily);
     const lines: Line[] = [{ segments: [], width: 0 }];
     let line = lines[0];
     const newLine = () => {

@@ -1,0 +1,67 @@
+// What Label and RichText share: the text and the font it is set in. A change marks the layout
+// dirty; each component lays its lines out again on its next measure or draw.
+import { FALLBACK_FONTS } from './backend';
+import { type ColorLike, cssColor } from './color';
+import { Renderable } from './Renderable';
+
+/** A font family with the system fonts behind it, for a CSS font. */
+export function fontStack(family: string): string {
+  return family ? `"${family}", ${FALLBACK_FONTS}` : FALLBACK_FONTS;
+}
+
+export abstract class TextRenderable extends Renderable {
+  protected _string = '';
+  protected _fontSize = 40;
+  protected _fontFamily = '';
+  protected _lineHeight = 0;
+  protected _color = '#ffffff';
+  protected dirty = true;
+
+  get string(): string {
+    return this._string;
+  }
+  set string(v: string) {
+    const s = v === null || v === undefined ? '' : String(v);
+    if (s !== this._string) {
+      this._string = s;
+      this.dirty = true;
+    }
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    if (v !== this._fontSize) {
+      this._fontSize = v;
+      this.dirty = true;
+    }
+  }
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+  set fontFamily(v: string) {
+    if (v !== this._fontFamily) {
+      this._fontFamily = v;
+      this.dirty = true;
+    }
+  }
+  /** 0 means 1.25 times the font size. */
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+  set lineHeight(v: number) {
+    if (v !== this._lineHeight) {
+      this._lineHeight = v;
+      this.dirty = true;
+    }
+  }
+
+  /** A plain label paints its colour at draw time, so a new colour needs no new layout. */
+  get color(): string {
+    return this._color;
+  }
+  set color(v: ColorLike) {
+    this._color = cssColor(v);
+  }
+}
