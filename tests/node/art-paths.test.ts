@@ -1,28 +1,23 @@
 // Picture paths across the game: what prefabs, scenes and code name must be in the manifest, and
 // what the manifest draws must be named somewhere, so no level ships a missing or a dead picture.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { groupOf, readManifest } from '../../tools/assets/atlas.mjs';
+import { walk } from '../../tools/assets/walk.mjs';
 
 const root = join(__dirname, '../..');
 const assetsDir = join(root, 'assets');
 const pictures = readManifest(assetsDir);
 
-function walk(dir: string, keep: (name: string) => boolean, out: string[] = []): string[] {
-  if (!existsSync(dir)) return out;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, entry.name);
-    if (entry.isDirectory()) walk(p, keep, out);
-    else if (keep(entry.name)) out.push(p);
-  }
-  return out;
-}
+/** The files below a folder whose names pass `keep`. */
+const filesBelow = (dir: string, keep: (name: string) => boolean) =>
+  walk(dir).filter((f) => keep(basename(f)));
 
 /** Every file that can name a picture, with its text: layouts under assets/ and the game's code. */
 const sources = [
-  ...walk(assetsDir, (n) => n.endsWith('.json')).filter((f) => !f.startsWith(join(assetsDir, 'Atlas'))),
-  ...walk(join(root, 'src/game'), (n) => n.endsWith('.ts') && !n.endsWith('.test.ts')),
+  ...filesBelow(assetsDir, (n) => n.endsWith('.json')).filter((f) => !f.startsWith(join(assetsDir, 'Atlas'))),
+  ...filesBelow(join(root, 'src/game'), (n) => n.endsWith('.ts') && !n.endsWith('.test.ts')),
 ].map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
 
 /**

@@ -1,21 +1,16 @@
 // Clip names and text ids across the game: what a layout, a table or a script names must exist, so a
 // typo shows here and not as a level that silently never plays its ending.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { walk } from '../../tools/assets/walk.mjs';
 
 const root = join(__dirname, '../..');
 const assetsDir = join(root, 'assets');
 
-function walk(dir: string, keep: (name: string) => boolean, out: string[] = []): string[] {
-  if (!existsSync(dir)) return out;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, entry.name);
-    if (entry.isDirectory()) walk(p, keep, out);
-    else if (keep(entry.name)) out.push(p);
-  }
-  return out;
-}
+/** The files below a folder whose names pass `keep`. */
+const filesBelow = (dir: string, keep: (name: string) => boolean) =>
+  walk(dir).filter((f) => keep(basename(f)));
 
 type Layout = {
   clips?: Record<string, unknown>;
@@ -32,7 +27,7 @@ function askedClips(node: Layout, out: string[] = []): string[] {
 }
 
 const layouts = [join(assetsDir, 'Prefabs'), join(assetsDir, 'Scene')].flatMap((d) =>
-  walk(d, (n) => n.endsWith('.json')),
+  filesBelow(d, (n) => n.endsWith('.json')),
 );
 
 describe('clip names', () => {
@@ -48,7 +43,7 @@ describe('clip names', () => {
   });
 
   it('every clip a level script plays by name is in its prefab', () => {
-    const scripts = walk(join(root, 'src/game/UI/levels'), (n) => /^Pass\d+\.ts$/.test(n));
+    const scripts = filesBelow(join(root, 'src/game/UI/levels'), (n) => /^Pass\d+\.ts$/.test(n));
     const missing = scripts.flatMap((file) => {
       const n = /Pass(\d+)/.exec(basename(file))?.[1];
       const prefab = join(assetsDir, `Prefabs/UI/Pass${n}.json`);
@@ -83,7 +78,7 @@ describe('text ids', () => {
   const have = textIds();
 
   it('every text id the code asks for by number is in the text table', () => {
-    const code = walk(join(root, 'src/game'), (n) => n.endsWith('.ts') && !n.endsWith('.test.ts'));
+    const code = filesBelow(join(root, 'src/game'), (n) => n.endsWith('.ts') && !n.endsWith('.test.ts'));
     const missing = code.flatMap((file) =>
       [...readFileSync(file, 'utf8').matchAll(/getText\(\s*(\d+)\s*\)/g)]
         .map((m) => Number(m[1]))

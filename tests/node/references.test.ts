@@ -1,22 +1,14 @@
 // Sounds, prefabs, thumbnails and story texts that the game names must exist, and every picture of
 // the atlas manifest must be used somewhere. (Picture paths, clip names and text ids named in code
 // and layouts are checked by the art tests beside this one.)
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { builtLevels } from '../../tools/assets/thumbnails.mjs';
+import { walk } from '../../tools/assets/walk.mjs';
 
 const root = join(__dirname, '../..');
 const assets = join(root, 'assets');
-
-function walk(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p, out);
-    else out.push(p);
-  }
-  return out;
-}
 
 const rel = (p: string) => relative(root, p).split('\\').join('/');
 const manifest = JSON.parse(readFileSync(join(assets, 'Atlas/manifest.json'), 'utf8')) as {
