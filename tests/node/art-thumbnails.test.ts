@@ -5,23 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Image, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildAtlas } from '../../tools/assets/atlas.mjs';
+import { buildAtlas, type Frame } from '../../tools/assets/atlas.mjs';
 import thumbnails, {
   buildThumbnails,
   builtLevels,
   THUMB_SCALE,
   thumbSize,
 } from '../../tools/assets/thumbnails.mjs';
-
-interface Frame {
-  sheet: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  width: number;
-  height: number;
-}
 
 const root = join(__dirname, '../..');
 

@@ -1,3 +1,6 @@
+// A frame as the engine reads it from the atlas index.
+export type { FrameEntry as Frame } from '../../src/engine/render/frameAtlas';
+
 export interface Layer {
   svg?: string;
   icon?: string;
@@ -13,15 +16,6 @@ export interface Entry extends Layer {
   scale?: number;
   round?: number;
   layers?: Layer[];
-}
-export interface Frame {
-  sheet: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  width: number;
-  height: number;
 }
 export interface Sheet {
   file: string;
