@@ -3,13 +3,8 @@
 import { director } from '../src/engine/Director';
 import { Node, Scene } from '../src/engine/Node';
 import { boot } from '../src/engine/page/boot';
-import { Camera } from '../src/engine/render/Camera';
-import { BlendFactor as F, Graphics } from '../src/engine/render/Graphics';
-import { Label } from '../src/engine/render/Label';
-import { RenderTexture } from '../src/engine/render/RenderTexture';
-import { Sprite } from '../src/engine/render/Sprite';
-import { SpriteFrame } from '../src/engine/render/SpriteFrame';
 import { FetchSource, resources } from '../src/engine/resources';
+import { animateSprites, buildBenchScene } from './benchScene';
 
 declare global {
   interface Window {
@@ -31,49 +26,15 @@ async function build(): Promise<{ sprites: Node[] }> {
   canvas.setPosition(360, 640);
   canvas.setContentSize(720, 1280);
   scene.addChild(canvas);
-  const sprites: Node[] = [];
-  for (let i = 0; i < 80; i++) {
-    const n = new Node(`s${i}`);
-    n.setPosition(-300 + (i % 8) * 85, -560 + Math.floor(i / 8) * 125);
-    n.addComponent(Sprite).frame = paths[i % paths.length];
-    canvas.addChild(n);
-    sprites.push(n);
-  }
-  for (let i = 0; i < 10; i++) {
-    const n = new Node(`l${i}`);
-    n.setContentSize(600, 80);
-    n.setPosition(0, -500 + i * 110);
-    const l = n.addComponent(Label);
-    l.overflow = 'wrap';
-    l.fontSize = 30;
-    l.color = '#402010';
-    l.string = `第${i + 1}关：小猫想逃出笼子，请帮帮它吧。Help the kitten out.`;
-    canvas.addChild(n);
-  }
-  const rt = new RenderTexture(720, 1280);
-  const cam = new Node('camera').addComponent(Camera);
-  cam.targetTexture = rt;
-  cam.groups = ['overlay'];
-  scene.addChild(cam.node);
-  const layer = new Node('overlay');
-  layer.group = 'overlay';
-  const g = layer.addComponent(Graphics);
-  g.fillColor = '#6a8a3a';
-  g.rect(100, 300, 520, 600);
-  g.fill();
-  g.getMaterial()!.setBlend(F.SRC_ALPHA, F.ONE_MINUS_SRC_ALPHA, F.ONE, F.ZERO);
-  g.fillColor = { r: 255, g: 0, b: 0, a: 0 };
-  for (let i = 0; i < 60; i++) {
-    g.circle(150 + i * 7, 400 + Math.sin(i / 5) * 150, 40);
-    g.fill();
-  }
-  scene.addChild(layer);
-  const shown = new Node('spriteNew');
-  shown.setContentSize(720, 1280);
-  const frame = SpriteFrame.fromRenderTexture(rt);
-  frame.flipY = true;
-  shown.addComponent(Sprite).spriteFrame = frame;
-  canvas.addChild(shown);
+  const sprites = buildBenchScene(scene, canvas, {
+    sprite: (_node, sprite, i) => {
+      sprite.frame = paths[i % paths.length];
+    },
+    labelColor: '#402010',
+    labelText: (i) => `第${i + 1}关：小猫想逃出笼子，请帮帮它吧。Help the kitten out.`,
+    circles: 60,
+    circleStep: 7,
+  });
   director.runScene(scene);
   await resources.whenIdle();
   void booted;
@@ -91,11 +52,7 @@ window.bench = {
     const sprites = (window as unknown as { __sprites: Node[] }).__sprites;
     for (let f = 0; f < frames; f++) {
       const t0 = performance.now();
-      // A quarter of the sprites turn and the rest drift, as a busy level animates them.
-      for (let i = 0; i < sprites.length; i++) {
-        if (i % 4 === 0) sprites[i].angle = (f + i) % 360;
-        else sprites[i].x += f % 2 === 0 ? 1 : -1;
-      }
+      animateSprites(sprites, f);
       director.advance(1 / 60);
       // Reading a pixel makes the canvas finish rasterising this frame before the clock stops.
       ctx.getImageData(0, 0, 1, 1);

@@ -8,16 +8,12 @@ import { director } from '../src/engine/Director';
 import { touchDispatcher } from '../src/engine/input/TouchDispatcher';
 import { Node, Scene } from '../src/engine/Node';
 import { setGraphicsBackend } from '../src/engine/render/backend';
-import { Camera } from '../src/engine/render/Camera';
 import { CanvasRenderer } from '../src/engine/render/CanvasRenderer';
-import { BlendFactor as F, Graphics } from '../src/engine/render/Graphics';
 import { installDrawing } from '../src/engine/render/install';
-import { Label } from '../src/engine/render/Label';
 import { NodeBackend } from '../src/engine/render/nodeBackend';
-import { RenderTexture } from '../src/engine/render/RenderTexture';
-import { Sprite } from '../src/engine/render/Sprite';
 import { SpriteFrame } from '../src/engine/render/SpriteFrame';
 import { ScrollView } from '../src/engine/widgets/ScrollView';
+import { animateSprites, buildBenchScene } from './benchScene';
 
 const STEP = 1 / 60;
 const COUNT = 200;
@@ -142,11 +138,11 @@ export function timers(): BenchCase {
 export function touches(): BenchCase {
   const { scene, canvas } = canvasScene();
   const nodes = plainNodes(canvas, COUNT);
-  let sum = 0;
+  let _sum = 0;
   for (const n of nodes) {
     n.on('touchstart', () => {});
     n.on('touchmove', (e: { getLocationX(): number }) => {
-      sum += e.getLocationX();
+      _sum += e.getLocationX();
     });
   }
   director.runScene(scene);
@@ -260,50 +256,16 @@ function drawingCase(backend: NodeBackend, name: string): BenchCase {
   sctx.fillRect(0, 0, 64, 64);
 
   const frame = new SpriteFrame(sheet as never, 0, 0, 64, 64, 64, 64, 'bench');
-  const sprites: Node[] = [];
-  for (let i = 0; i < 80; i++) {
-    const n = new Node(`s${i}`);
-    n.setPosition(-300 + (i % 8) * 85, -560 + Math.floor(i / 8) * 125);
-    n.opacity = 200 + (i % 50);
-    n.addComponent(Sprite).spriteFrame = frame;
-    canvas.addChild(n);
-    sprites.push(n);
-  }
-  for (let i = 0; i < 10; i++) {
-    const n = new Node(`l${i}`);
-    n.setContentSize(600, 80);
-    n.setPosition(0, -500 + i * 110);
-    const l = n.addComponent(Label);
-    l.overflow = 'wrap';
-    l.fontSize = 30;
-    l.color = { r: 64, g: 32, b: 16 };
-    l.string = `Level ${i + 1}: help the kitten out of the cage.`;
-    canvas.addChild(n);
-  }
-  const rt = new RenderTexture(720, 1280);
-  const cam = new Node('camera').addComponent(Camera);
-  cam.targetTexture = rt;
-  cam.groups = ['overlay'];
-  scene.addChild(cam.node);
-  const layer = new Node('overlay');
-  layer.group = 'overlay';
-  const g = layer.addComponent(Graphics);
-  g.fillColor = '#6a8a3a';
-  g.rect(100, 300, 520, 600);
-  g.fill();
-  g.getMaterial()!.setBlend(F.SRC_ALPHA, F.ONE_MINUS_SRC_ALPHA, F.ONE, F.ZERO);
-  g.fillColor = { r: 255, g: 0, b: 0, a: 0 };
-  for (let i = 0; i < 20; i++) {
-    g.circle(150 + i * 20, 400 + Math.sin(i / 5) * 150, 40);
-    g.fill();
-  }
-  scene.addChild(layer);
-  const shown = new Node('shown');
-  shown.setContentSize(720, 1280);
-  const rtFrame = SpriteFrame.fromRenderTexture(rt);
-  rtFrame.flipY = true;
-  shown.addComponent(Sprite).spriteFrame = rtFrame;
-  canvas.addChild(shown);
+  const sprites = buildBenchScene(scene, canvas, {
+    sprite: (node, sprite, i) => {
+      node.opacity = 200 + (i % 50);
+      sprite.spriteFrame = frame;
+    },
+    labelColor: { r: 64, g: 32, b: 16 },
+    labelText: (i) => `Level ${i + 1}: help the kitten out of the cage.`,
+    circles: 20,
+    circleStep: 20,
+  });
   const renderer = new CanvasRenderer(backend.createSurface(720, 1280));
   director.runScene(scene);
   director.setRenderer(renderer);
@@ -312,10 +274,7 @@ function drawingCase(backend: NodeBackend, name: string): BenchCase {
     name,
     step: () => {
       f++;
-      for (let i = 0; i < sprites.length; i++) {
-        if (i % 4 === 0) sprites[i].angle = (f + i) % 360;
-        else sprites[i].x += f % 2 === 0 ? 1 : -1;
-      }
+      animateSprites(sprites, f);
       director.advance(STEP);
     },
   };
