@@ -2,30 +2,15 @@
 // driver's pointer events), on a phone at pixel ratio 3, moving the way a hand moves: a drag that
 // goes straight for the box, and a rub that swings past the edges of what it rubs out.
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  events,
-  type GameBrowser,
-  node,
-  openGame,
-  startGameBrowser,
-  state,
-  waitLevel,
-  waitSolved,
-} from './game-page';
+import { describe, expect, it } from 'vitest';
+import { events, node, openGame, state, useGameBrowser, waitLevel, waitSolved } from './game-page';
 
 interface Point {
   x: number;
   y: number;
 }
 
-let gb: GameBrowser;
-beforeAll(async () => {
-  gb = await startGameBrowser();
-});
-afterAll(async () => {
-  await gb?.close();
-});
+const gb = useGameBrowser();
 
 async function openOn(level: number) {
   const context = await gb.browser.newContext({

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { Driver } from '../../src/game/driver/Driver';
 import type { SolutionStep } from '../../src/game/driver/solution';
 import { launchOptions } from '../../tools/chromium.mjs';
@@ -59,6 +60,35 @@ export async function startGameBrowser(): Promise<GameBrowser> {
   };
 }
 
+/** The file's game browser: started before its first test and closed after its last. */
+export function useGameBrowser(): GameBrowser {
+  let gb: GameBrowser | undefined;
+  beforeAll(async () => {
+    gb = await startGameBrowser();
+  });
+  afterAll(async () => {
+    await gb?.close();
+  });
+  const started = () => {
+    if (!gb) throw new Error('the game browser is used before its file has started it');
+    return gb;
+  };
+  return {
+    get browser() {
+      return started().browser;
+    },
+    get url() {
+      return started().url;
+    },
+    close: () => started().close(),
+  };
+}
+
+/** A fresh context of the phone the suites play on: 360 by 640 at pixel ratio 2. */
+export function newPhoneContext(gb: GameBrowser): Promise<BrowserContext> {
+  return gb.browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+}
+
 export interface OpenOptions {
   /** Extra query after "?driver", such as "&host=sim". */
   query?: string;
@@ -77,9 +107,7 @@ export interface GamePage {
 
 /** A phone-sized page at pixel ratio 2, with the driver, waiting until the game shows a level or the list. */
 export async function openGame(gb: GameBrowser, options: OpenOptions = {}): Promise<GamePage> {
-  const context =
-    options.context ??
-    (await gb.browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 }));
+  const context = options.context ?? (await newPhoneContext(gb));
   if (options.store) {
     await context.addInitScript((store) => {
       // Only on the first load: a reload must see what the game saved, not the fixture again.

@@ -1,29 +1,22 @@
 // Unlocking a hint in Chromium through the simulated Android host: the player opens the hints of a
 // level with two, watches the video, sees hint 1 open and hint 2 become the next, and finds hint 1
 // still open after a reload.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  type GameBrowser,
   hostEvents,
   langText,
   node,
   openGame,
   screenshot,
-  startGameBrowser,
   store,
   tap,
+  useGameBrowser,
   waitLevel,
   waitReady,
   waitShown,
 } from './game-page';
 
-let gb: GameBrowser;
-beforeAll(async () => {
-  gb = await startGameBrowser();
-});
-afterAll(async () => {
-  await gb?.close();
-});
+const gb = useGameBrowser();
 
 const slot = (k: number) => `//tips/panel/tip${k}`;
 

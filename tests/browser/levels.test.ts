@@ -1,28 +1,21 @@
 // Every built level in Chromium, each on a page whose saved progress opens it: a screenshot of its
 // first frame for review, then its solution played with real pointer events through to "over".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { solutions } from '../../src/game/UI/levels/solutions';
 import {
   builtLevels,
-  type GameBrowser,
   openGame,
   play,
   screenshot,
-  startGameBrowser,
   state,
   store,
   tap,
+  useGameBrowser,
   waitLevel,
   waitSolved,
 } from './game-page';
 
-let gb: GameBrowser;
-beforeAll(async () => {
-  gb = await startGameBrowser();
-});
-afterAll(async () => {
-  await gb?.close();
-});
+const gb = useGameBrowser();
 
 describe('every built level', () => {
   it.each(builtLevels)('level %i: first frame, then its solution through to the card', async (n) => {

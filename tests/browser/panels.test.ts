@@ -1,28 +1,22 @@
 // The panels around the levels in Chromium, reached the way a player reaches them: the level list
 // from the back button, the settings popup, and a hint whose video fails on the simulated host.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  type GameBrowser,
   hostEvents,
   langText,
+  newPhoneContext,
   node,
   openGame,
   screenshot,
-  startGameBrowser,
   state,
   store,
   tap,
+  useGameBrowser,
   waitLevel,
   waitShown,
 } from './game-page';
 
-let gb: GameBrowser;
-beforeAll(async () => {
-  gb = await startGameBrowser();
-});
-afterAll(async () => {
-  await gb?.close();
-});
+const gb = useGameBrowser();
 
 const cell = (n: number) => `//content/${n}`;
 
@@ -64,10 +58,7 @@ describe('the level list from the back button', () => {
 
 describe('the settings popup', () => {
   it('switches the music off and on, and its resume button starts the level afresh', async () => {
-    const context = await gb.browser.newContext({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 2,
-    });
+    const context = await newPhoneContext(gb);
     // Looping Web Audio sources are the music: how many started, and how many of them still play.
     await context.addInitScript(() => {
       const music = { started: 0, playing: 0 };

@@ -2,39 +2,30 @@
 // two levels and the progress kept across a reload (a saved maximum past the last level is in
 // startup.test.ts), and a player's page without the driver.
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { solutions } from '../../src/game/UI/levels/solutions';
 import {
-  type GameBrowser,
   langText,
+  newPhoneContext,
   node,
   play,
   screenshot,
   shotsDir,
-  startGameBrowser,
   state,
   store,
   tap,
+  useGameBrowser,
   waitLevel,
   waitReady,
   waitShown,
   waitSolved,
 } from './game-page';
 
-let gb: GameBrowser;
-beforeAll(async () => {
-  gb = await startGameBrowser();
-});
-afterAll(async () => {
-  await gb?.close();
-});
+const gb = useGameBrowser();
 
 describe('a fresh game', () => {
   it('shows the loading screen, plays levels 1 and 2, and opens on level 3 after a reload', async () => {
-    const context = await gb.browser.newContext({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 2,
-    });
+    const context = await newPhoneContext(gb);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

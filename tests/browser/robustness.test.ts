@@ -1,18 +1,18 @@
 // The production build in Chromium when the phone is unkind: the tab hidden in the middle of a
 // level and of the card, a storage that refuses every write, and saved values that make no sense.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { solutions } from '../../src/game/UI/levels/solutions';
 import {
   events,
-  type GameBrowser,
+  newPhoneContext,
   node,
   openGame,
   play,
-  startGameBrowser,
   state,
   store,
   tap,
+  useGameBrowser,
   waitLevel,
   waitShown,
   waitSolved,
@@ -24,13 +24,7 @@ declare global {
   }
 }
 
-let gb: GameBrowser;
-beforeAll(async () => {
-  gb = await startGameBrowser();
-});
-afterAll(async () => {
-  await gb?.close();
-});
+const gb = useGameBrowser();
 
 /**
  * Switches the page's visibility as a phone does when the player goes to another app. Headless
@@ -135,10 +129,7 @@ describe('a hidden tab', () => {
 
 describe('a storage that refuses every write', () => {
   it('plays on with the progress in memory and says so once in the log', async () => {
-    const context = await gb.browser.newContext({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 2,
-    });
+    const context = await newPhoneContext(gb);
     await context.addInitScript(() => {
       Storage.prototype.setItem = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');

@@ -1,8 +1,8 @@
 // The production build's start in Chromium: the loading screen comes first, the switch to the game
 // is asked for 3.0 to 6.0 s of game time after the loading screen starts, and a store that holds the
 // value written after the last level opens the game with every level unlocked.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type GameBrowser, startGameBrowser, state, store, waitReady } from './game-page';
+import { describe, expect, it } from 'vitest';
+import { state, store, useGameBrowser, waitReady } from './game-page';
 
 declare global {
   interface Window {
@@ -10,13 +10,7 @@ declare global {
   }
 }
 
-let gb: GameBrowser;
-beforeAll(async () => {
-  gb = await startGameBrowser();
-});
-afterAll(async () => {
-  await gb?.close();
-});
+const gb = useGameBrowser();
 
 describe('the start of the game', () => {
   it('shows the loading screen, switches within 3 to 6 s of game time, and reads 44 as 43', async () => {
