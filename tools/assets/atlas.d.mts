@@ -55,6 +55,11 @@ export function pack(
   maxSide?: number,
   pad?: number,
 ): { width: number; height: number; places: Place[] }[];
+/** Repeats a frame's edge pixels out into the padding around it. */
+export function extrude(
+  g: Pick<CanvasRenderingContext2D, 'getImageData' | 'putImageData'>,
+  frame: { x: number; y: number; w: number; h: number },
+): void;
 export function buildHash(assetsDir: string): string;
 export function buildAtlas(opts: {
   assetsDir: string;

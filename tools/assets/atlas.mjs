@@ -305,7 +305,7 @@ function shelves(sorted, width, maxSide, pad) {
  * samples a little past its edges; without this, that is the transparent gap, and two background
  * pieces laid side by side show a pale seam.
  */
-function extrude(g, { x, y, w, h }) {
+export function extrude(g, { x, y, w, h }) {
   const put = (sx, sy, sw, sh, dx, dy) => g.putImageData(g.getImageData(sx, sy, sw, sh), dx, dy);
   for (let i = 1; i <= EXTRUDE; i++) {
     put(x, y, w, 1, x, y - i);

@@ -18,7 +18,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pack } from './atlas.mjs';
+import { extrude, pack } from './atlas.mjs';
 
 const selfFile = fileURLToPath(import.meta.url);
 
@@ -29,7 +29,6 @@ export const THUMB_SCALE = 1.25;
 const DEFAULT_SIZE = [260, 170];
 const DESIGN = { width: 720, height: 1280 };
 const WEBP_QUALITY = 72;
-const EXTRUDE = 2;
 const STAMP = 'thumbs-stamp.json';
 const OUR_SHEET = /^atlas\/thumbs(?:-\d+)?\.webp$/;
 // What the game shows over a level when it opens: the title bar and the intro above, the hint and
@@ -473,19 +472,6 @@ export async function drawThumbnail(n, { assetsDir, atlasDir, frames, size, eras
 }
 
 // ---- packing and writing
-
-/** Repeats a frame's edge pixels into its padding, as the atlas does, so scaling never bleeds the gap in. */
-function extrude(g, { x, y, w, h }) {
-  const put = (sx, sy, sw, sh, dx, dy) => g.putImageData(g.getImageData(sx, sy, sw, sh), dx, dy);
-  for (let i = 1; i <= EXTRUDE; i++) {
-    put(x, y, w, 1, x, y - i);
-    put(x, y + h - 1, w, 1, x, y + h - 1 + i);
-  }
-  for (let i = 1; i <= EXTRUDE; i++) {
-    put(x, y - EXTRUDE, 1, h + 2 * EXTRUDE, x - i, y - EXTRUDE);
-    put(x + w - 1, y - EXTRUDE, 1, h + 2 * EXTRUDE, x + w - 1 + i, y - EXTRUDE);
-  }
-}
 
 const tmpName = (file) => `${file}.${process.pid}-${Math.random().toString(36).slice(2, 8)}.tmp`;
 
