@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type EngineBrowser, startEngineBrowser } from './engine-server';
+import { describe, expect, it } from 'vitest';
+import { useEngineBrowser } from './engine-server';
 
-let eb: EngineBrowser;
-beforeAll(async () => {
-  eb = await startEngineBrowser();
-});
-afterAll(async () => {
-  await eb?.close();
-});
+const eb = useEngineBrowser();
 
 async function open(width: number, height: number, deviceScaleFactor: number) {
   const context = await eb.browser.newContext({ viewport: { width, height }, deviceScaleFactor });

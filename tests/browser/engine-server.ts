@@ -1,6 +1,7 @@
 // Serves the repository with Vite's dev server for the engine's browser tests, and launches Chromium.
 import { type Browser, chromium } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 import { launchOptions } from '../../tools/chromium.mjs';
 
 export interface EngineBrowser {
@@ -29,5 +30,32 @@ export async function startEngineBrowser(): Promise<EngineBrowser> {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/** The file's engine browser: started before its first test and closed after its last. */
+export function useEngineBrowser(): EngineBrowser {
+  let eb: EngineBrowser | undefined;
+  beforeAll(async () => {
+    eb = await startEngineBrowser();
+  });
+  afterAll(async () => {
+    await eb?.close();
+  });
+  const started = () => {
+    if (!eb) throw new Error('the engine browser is used before its file has started it');
+    return eb;
+  };
+  return {
+    get browser() {
+      return started().browser;
+    },
+    get server() {
+      return started().server;
+    },
+    get pageUrl() {
+      return started().pageUrl;
+    },
+    close: () => started().close(),
   };
 }

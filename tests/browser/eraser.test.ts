@@ -4,16 +4,10 @@
 //   The overlay's big block covers world (315..344, 615..646); its small block (390..400, 650..660)
 //   holds 100 of the 999 pixels, which the tolerance allows to stay.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type EngineBrowser, startEngineBrowser } from './engine-server';
+import { describe, expect, it } from 'vitest';
+import { useEngineBrowser } from './engine-server';
 
-let eb: EngineBrowser;
-beforeAll(async () => {
-  eb = await startEngineBrowser();
-});
-afterAll(async () => {
-  await eb?.close();
-});
+const eb = useEngineBrowser();
 
 async function open(): Promise<Page> {
   const context = await eb.browser.newContext({

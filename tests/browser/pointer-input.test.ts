@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type EngineBrowser, startEngineBrowser } from './engine-server';
+import { describe, expect, it } from 'vitest';
+import { useEngineBrowser } from './engine-server';
 
-let eb: EngineBrowser;
-beforeAll(async () => {
-  eb = await startEngineBrowser();
-});
-afterAll(async () => {
-  await eb?.close();
-});
+const eb = useEngineBrowser();
 
 async function open(hasTouch = false): Promise<Page> {
   const context = await eb.browser.newContext({ viewport: { width: 720, height: 1280 }, hasTouch });
