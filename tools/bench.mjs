@@ -241,15 +241,7 @@ async function playEveryLevel(page, levels, solutions) {
     let solved = null;
     if (steps) {
       const before = await page.evaluate(() => window.gameDriver.events().filter((e) => e === 'over').length);
-      await page.evaluate(async (list) => {
-        const d = window.gameDriver;
-        for (const s of list) {
-          if ('tap' in s) await d.tap(s.tap);
-          else if ('drag' in s) await d.drag(s.drag[0], s.drag[1], s.steps);
-          else if ('stroke' in s) await d.stroke(s.stroke);
-          else await d.wait(s.wait);
-        }
-      }, steps);
+      await page.evaluate((list) => window.gameDriver.play(list), steps);
       solved = await page
         .waitForFunction((b) => window.gameDriver.events().filter((e) => e === 'over').length > b, before, {
           timeout: 15000,

@@ -156,15 +156,7 @@ export const tap = (page: Page, path: string) => page.evaluate((p) => window.gam
 
 /** Plays a solution in the page: the driver's real pointer events and real waits. */
 export async function play(page: Page, steps: readonly SolutionStep[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const d = window.gameDriver;
-    for (const s of list) {
-      if ('tap' in s) await d.tap(s.tap);
-      else if ('drag' in s) await d.drag(s.drag[0], s.drag[1], s.steps);
-      else if ('stroke' in s) await d.stroke(s.stroke);
-      else await d.wait(s.wait);
-    }
-  }, steps as SolutionStep[]);
+  await page.evaluate((list) => window.gameDriver.play(list), steps as SolutionStep[]);
 }
 
 /** Waits for the completion card of a solved level. */

@@ -4,6 +4,7 @@
 import { director } from '../../engine/Director';
 import { Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/Node';
+import { playSolution, type SolutionStep } from './solution';
 
 export type Point = { x: number; y: number };
 export type Target = string | Point;
@@ -150,6 +151,11 @@ export class Driver {
     await this.input.down(pts[0]);
     for (let i = 1; i < pts.length; i++) await this.input.move(pts[i]);
     await this.input.up(pts[pts.length - 1]);
+  }
+
+  /** Plays a level's solution, step by step, as a player would. */
+  play(steps: readonly SolutionStep[]): Promise<void> {
+    return playSolution(this, steps);
   }
 
   wait(seconds: number): Promise<void> {
