@@ -187,7 +187,7 @@ export class AnimationClip {
     readonly tracks: readonly Track[],
   ) {}
 
-  /** Reads the JSON form (see docs/engine.md); throws with the clip's name and the curve at fault. */
+  /** Reads a clip as a prefab stores it under `clips`; throws with the clip's name and the curve at fault. */
   static fromJSON(name: string, json: unknown): AnimationClip {
     const fail = (msg: string): never => {
       throw new Error(`clip "${name}": ${msg}`);
