@@ -5,8 +5,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { launchOptions } from '../tools/chromium.mjs';
+import { startDevServer } from '../tools/devServer.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FRAMES = 300;
@@ -17,21 +17,14 @@ function percentile(sorted, p) {
   return sorted[i];
 }
 
-const server = await createServer({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, hmr: false },
-});
-await server.listen();
-const { port } = server.httpServer.address();
+const { server, url } = await startDevServer(root);
 const browser = await chromium.launch(launchOptions());
 try {
   // 360 x 640 CSS pixels at ratio 2: a 720 x 1280 backing store.
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${port}/bench/engine-scene.html`);
+  await page.goto(`${url}/bench/engine-scene.html`);
   await page.waitForFunction('window.bench && window.__sprites');
   await page.evaluate('window.bench.ready');
   const backing = await page.evaluate(() => {

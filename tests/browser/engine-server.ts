@@ -1,8 +1,10 @@
 // Serves the repository with Vite's dev server for the engine's browser tests, and launches Chromium.
+import { resolve } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { launchOptions } from '../../tools/chromium.mjs';
+import { startDevServer } from '../../tools/devServer.mjs';
 
 export interface EngineBrowser {
   browser: Browser;
@@ -13,19 +15,12 @@ export interface EngineBrowser {
 }
 
 export async function startEngineBrowser(): Promise<EngineBrowser> {
-  const server = await createServer({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the dev server has no port');
+  const { server, url } = await startDevServer(resolve(__dirname, '../..'));
   const browser = await chromium.launch(launchOptions());
   return {
     browser,
     server,
-    pageUrl: `http://127.0.0.1:${address.port}/tests/browser/engine-page/index.html`,
+    pageUrl: `${url}/tests/browser/engine-page/index.html`,
     async close() {
       await browser.close();
       await server.close();

@@ -7,21 +7,14 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { launchOptions } from '../chromium.mjs';
+import { startDevServer } from '../devServer.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const out = process.env.SHOTS_OUT || join(root, 'docs/screenshots');
 mkdirSync(out, { recursive: true });
 
-const server = await createServer({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, hmr: false },
-});
-await server.listen();
-const { port } = server.httpServer.address();
+const { server, url } = await startDevServer(root);
 const browser = await chromium.launch(launchOptions());
 const taken = [];
 try {
@@ -53,7 +46,7 @@ try {
   };
 
   const open = async () => {
-    await page.goto(`http://127.0.0.1:${port}/?driver`);
+    await page.goto(`${url}/?driver`);
     await page.waitForFunction(() => window.gameDriver, null, { timeout: 20000 });
   };
   await open();

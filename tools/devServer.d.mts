@@ -1,0 +1,2 @@
+import type { ViteDevServer } from 'vite';
+export function startDevServer(root: string): Promise<{ server: ViteDevServer; url: string }>;
