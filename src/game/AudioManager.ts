@@ -3,9 +3,8 @@
 import { type AudioClip, audioEngine, installAudio } from '../engine/audio/AudioEngine';
 import { resources } from '../engine/resources';
 import { log } from './misc/Log';
+import { Taps } from './misc/Taps';
 import { PlayerData } from './PlayerData';
-
-type Tap = (name: string) => void;
 
 export class AudioManager {
   private static instance: AudioManager | null = null;
@@ -17,7 +16,7 @@ export class AudioManager {
 
   /** The folder of every sound. */
   readonly url = 'sound/';
-  private taps: Tap[] = [];
+  private readonly taps = new Taps<[name: string]>();
 
   private constructor() {
     installAudio();
@@ -25,7 +24,7 @@ export class AudioManager {
 
   /** Plays "sound/<name>" once; with effects switched off it silences those still playing instead. */
   playSound(name: string): void {
-    this.heard(name);
+    this.taps.hear(name);
     this.load(name, (clip) => {
       if (PlayerData.inst.closeSoundeffects) audioEngine.stopAllEffects();
       else audioEngine.playEffect(clip);
@@ -34,7 +33,7 @@ export class AudioManager {
 
   /** Starts "BGM" as looping music from its beginning, or stops the music while it is switched off. */
   playMusic(): void {
-    this.heard('BGM');
+    this.taps.hear('BGM');
     this.load('BGM', (clip) => {
       if (PlayerData.inst.closeMusic) audioEngine.stopMusic();
       else audioEngine.playMusic(clip, true);
@@ -42,15 +41,8 @@ export class AudioManager {
   }
 
   /** Hears every sound asked for, in order (the test driver records them). */
-  addTap(fn: Tap): () => void {
-    this.taps.push(fn);
-    return () => {
-      this.taps = this.taps.filter((t) => t !== fn);
-    };
-  }
-
-  private heard(name: string): void {
-    for (const t of this.taps) t(name);
+  addTap(fn: (name: string) => void): () => void {
+    return this.taps.add(fn);
   }
 
   private load(name: string, then: (clip: AudioClip) => void): void {

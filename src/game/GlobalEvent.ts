@@ -1,21 +1,17 @@
 // The game-wide bus: events dispatched by name, synchronously, without payload.
 import { EventTarget } from '../engine/EventTarget';
-
-type Tap = (name: string) => void;
+import { Taps } from './misc/Taps';
 
 class Bus extends EventTarget {
-  private taps: Tap[] = [];
+  private readonly taps = new Taps<[name: string]>();
 
   /** Hears every dispatch before the listeners do (the test driver records them). */
-  addTap(fn: Tap): () => void {
-    this.taps.push(fn);
-    return () => {
-      this.taps = this.taps.filter((t) => t !== fn);
-    };
+  addTap(fn: (name: string) => void): () => void {
+    return this.taps.add(fn);
   }
 
   override emit(name: string, ...args: unknown[]): void {
-    for (const t of this.taps) t(name);
+    this.taps.hear(name);
     super.emit(name, ...args);
   }
 }

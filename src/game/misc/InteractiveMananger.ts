@@ -1,6 +1,7 @@
 // The one way the game tells the native Android host what happens. Every event is logged; only
 // when the Android adapter was chosen at start is it also handed to the host's bridge.
 import { log } from './Log';
+import { Taps } from './Taps';
 
 /** Host event types. The host receives the name, the game keeps the number; spellings are the host's. */
 export enum InteractiveType {
@@ -28,8 +29,6 @@ export interface JsBridge {
   JsInteractive(type: string, payload: string): void;
 }
 
-type Tap = (type: string, payload: string) => void;
-
 export class InteractiveMananger {
   private static instance: InteractiveMananger | null = null;
 
@@ -40,13 +39,13 @@ export class InteractiveMananger {
 
   /** Set by the platform choice when the game runs inside the Android app; null elsewhere. */
   bridge: JsBridge | null = null;
-  private taps: Tap[] = [];
+  private readonly taps = new Taps<[type: string, payload: string]>();
 
   interactiveToJava(type: InteractiveType, payload: HostPayload = {}): void {
     log(`interactiveToJava>>${type}`);
     const name = InteractiveType[type];
     const text = payloadText(payload);
-    for (const t of this.taps) t(name, text);
+    this.taps.hear(name, text);
     if (!this.bridge) return;
     try {
       this.bridge.JsInteractive(name, text);
@@ -61,11 +60,8 @@ export class InteractiveMananger {
   interactiveTojs(): void {}
 
   /** Hears every host event, on every platform (the test driver records them). */
-  addTap(fn: Tap): () => void {
-    this.taps.push(fn);
-    return () => {
-      this.taps = this.taps.filter((t) => t !== fn);
-    };
+  addTap(fn: (type: string, payload: string) => void): () => void {
+    return this.taps.add(fn);
   }
 }
 
