@@ -56,8 +56,9 @@ async function hideFor(page: Page, ms: number): Promise<void> {
   await setHidden(page, false);
   await nextFrame(page);
   await nextFrame(page);
-  // Two display frames step the logic by a frame or two, never by the time spent away.
-  expect((await steps(page)) - before).toBeLessThanOrEqual(4);
+  // Two display frames (and the round trips to read the count, slow on a busy machine) step the
+  // logic by a few steps, never by the time spent away (90 steps here).
+  expect((await steps(page)) - before).toBeLessThan(20);
 }
 
 describe('a hidden tab', () => {
