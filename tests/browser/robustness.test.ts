@@ -53,12 +53,15 @@ async function hideFor(page: Page, ms: number): Promise<void> {
   const before = await steps(page);
   await page.waitForTimeout(ms);
   expect(await steps(page)).toBe(before);
+  const shownAt = Date.now();
   await setHidden(page, false);
   await nextFrame(page);
   await nextFrame(page);
-  // Two display frames (and the round trips to read the count, slow on a busy machine) step the
-  // logic by a few steps, never by the time spent away (90 steps here).
-  expect((await steps(page)) - before).toBeLessThan(20);
+  // Coming back steps the logic for the time since, plus a frame's catch-up, never for the time
+  // spent away.
+  const since = Date.now() - shownAt;
+  expect((await steps(page)) - before).toBeLessThanOrEqual(Math.ceil((since / 1000) * 60) + 4);
+  expect(since).toBeLessThan(ms);
 }
 
 describe('a hidden tab', () => {
