@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Animation } from '../../src/engine/Animation';
-import { pointInPolygon } from '../../src/engine/math';
 import { findNode, type Point } from '../../src/game/driver/Driver';
 import { solutions } from '../../src/game/UI/levels/solutions';
 import type { TestGame } from '../harness/game';
-import { expectSolvedOnce, freshStartOn, playLevel } from './levelPlay';
+import { expectAreaAround, expectSolvedOnce, freshStartOn, playLevel } from './levelPlay';
 
 const at = (node: string) => `Canvas/no/Pass3/${node}`;
 const SHEET = 'Canvas/Newnode/No/pass3/chuangdan';
@@ -30,20 +29,12 @@ describe('level 3, hide the kitten', () => {
     game = await freshStartOn(3);
     const sheet = game.driver.node(SHEET)!;
     const { x, y, width: w, height: h } = sheet;
-    const area = sheet.polygon!;
-    for (const corner of [
+    expectAreaAround(sheet, [
       { x, y },
       { x: x + w, y },
       { x, y: y + h },
       { x: x + w, y: y + h },
-    ])
-      expect(pointInPolygon(corner, area)).toBe(true);
-    for (const p of area) {
-      expect(p.x).toBeGreaterThanOrEqual(x - 40);
-      expect(p.x).toBeLessThanOrEqual(x + w + 40);
-      expect(p.y).toBeGreaterThanOrEqual(y - 40);
-      expect(p.y).toBeLessThanOrEqual(y + h + 40);
-    }
+    ]);
   });
 
   it('does nothing for taps and drags on the kitten and the paper', async () => {

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Animation } from '../../src/engine/Animation';
-import { pointInPolygon } from '../../src/engine/math';
 import { findNode, type Point } from '../../src/game/driver/Driver';
 import { solutions } from '../../src/game/UI/levels/solutions';
 import type { TestGame } from '../harness/game';
-import { expectSolvedOnce, freshStartOn, playLevel } from './levelPlay';
+import { expectAreaAround, expectSolvedOnce, freshStartOn, playLevel } from './levelPlay';
 
 const at = (node: string) => `Canvas/no/Pass4/${node}`;
 const PILE = 'Canvas/Newnode/No/pass4/wenjian';
@@ -32,22 +31,14 @@ describe('level 4, coffee break', () => {
     game = await freshStartOn(4);
     const pile = game.driver.node(PILE)!;
     const { x, y, width: w, height: h } = pile;
-    const area = pile.polygon!;
     // The pile is stepped: its lower half fills the picture's width, its tallest stack the middle.
-    for (const p of [
+    expectAreaAround(pile, [
       { x, y },
       { x: x + w, y },
       { x, y: y + h / 2 },
       { x: x + w, y: y + h / 2 },
       { x: x + w / 2, y: y + h },
-    ])
-      expect(pointInPolygon(p, area)).toBe(true);
-    for (const p of area) {
-      expect(p.x).toBeGreaterThanOrEqual(x - 40);
-      expect(p.x).toBeLessThanOrEqual(x + w + 40);
-      expect(p.y).toBeGreaterThanOrEqual(y - 40);
-      expect(p.y).toBeLessThanOrEqual(y + h + 40);
-    }
+    ]);
   });
 
   it('keeps the computer, the clock and the hand buried through taps and undone strokes', async () => {

@@ -1,7 +1,8 @@
 // Playing one level from a fresh start, and what a solved level must leave behind: the host told,
 // the card showing the level's two story lines, the progress moved on and saved.
 import { expect } from 'vitest';
-import { findNode } from '../../src/game/driver/Driver';
+import { pointInPolygon } from '../../src/engine/math';
+import { findNode, type NodeInfo, type Point } from '../../src/game/driver/Driver';
 import { playSolution } from '../../src/game/driver/solution';
 import { getText } from '../../src/game/misc/Texts';
 import { solutions } from '../../src/game/UI/levels/solutions';
@@ -39,4 +40,20 @@ export function expectSolvedOnce(game: TestGame, level: number): void {
   expect(d.node('//pop/card/overLab')?.text).toBe(main);
   expect(d.state().nowMaxLevel).toBe(level + 1);
   expect(d.store().eNowMaxLevel).toBe(String(level + 1));
+}
+
+/**
+ * An eraser picture's allowed area holds the given points of the picture and reaches no further
+ * than `margin` units past its box, so a stroke that wanders onto the rest of the room is undone.
+ */
+export function expectAreaAround(picture: NodeInfo, inside: readonly Point[], margin = 40): void {
+  const { x, y, width: w, height: h } = picture;
+  const area = picture.polygon!;
+  for (const p of inside) expect(pointInPolygon(p, area)).toBe(true);
+  for (const p of area) {
+    expect(p.x).toBeGreaterThanOrEqual(x - margin);
+    expect(p.x).toBeLessThanOrEqual(x + w + margin);
+    expect(p.y).toBeGreaterThanOrEqual(y - margin);
+    expect(p.y).toBeLessThanOrEqual(y + h + margin);
+  }
 }
