@@ -189,13 +189,14 @@ class Builder {
           clips: scope.asset.clips,
           fail: (message: string) => this.fail(scope, where, message),
         };
-        const specs = sh(json[key], ctx);
-        for (const spec of Array.isArray(specs) ? specs : [specs]) this.component(node, spec, scope, where);
+        const entries = sh(json[key], ctx);
+        for (const entry of Array.isArray(entries) ? entries : [entries])
+          this.component(node, entry, scope, where);
       }
       if (json.components !== undefined) {
         if (!Array.isArray(json.components)) this.fail(scope, place, '"components" must be an array');
-        json.components.forEach((spec, i) => {
-          this.component(node, spec, scope, `${place} components[${i}]`);
+        json.components.forEach((entry, i) => {
+          this.component(node, entry, scope, `${place} components[${i}]`);
         });
       }
       if (json.children !== undefined) {
@@ -304,12 +305,12 @@ class Builder {
     }
   }
 
-  private component(node: Node, spec: unknown, scope: FileScope, place: string): void {
-    if (!isObject(spec)) this.fail(scope, place, 'a component must be an object { type, props, bind }');
-    const s = spec as unknown as ComponentSpec;
+  private component(node: Node, entry: unknown, scope: FileScope, place: string): void {
+    if (!isObject(entry)) this.fail(scope, place, 'a component must be an object { type, props, bind }');
+    const s = entry as unknown as ComponentSpec;
     if (typeof s.type !== 'string') this.fail(scope, place, 'a component needs a "type"');
     const where = `${place} (${s.type})`;
-    for (const key of Object.keys(spec)) {
+    for (const key of Object.keys(entry)) {
       if (key !== 'type' && key !== 'props' && key !== 'bind')
         this.fail(scope, where, `unknown field "${key}"`);
     }

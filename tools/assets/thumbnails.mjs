@@ -80,13 +80,13 @@ function findPart(data, path) {
 }
 
 function spriteOf(json) {
-  const specs = [];
+  const sprites = [];
   if (json.sprite !== undefined)
-    specs.push(typeof json.sprite === 'string' ? { frame: json.sprite } : json.sprite);
+    sprites.push(typeof json.sprite === 'string' ? { frame: json.sprite } : json.sprite);
   for (const c of Array.isArray(json.components) ? json.components : []) {
-    if (isObject(c) && c.type === 'Sprite') specs.push(isObject(c.props) ? c.props : {});
+    if (isObject(c) && c.type === 'Sprite') sprites.push(isObject(c.props) ? c.props : {});
   }
-  const s = specs.find((x) => isObject(x));
+  const s = sprites.find((x) => isObject(x));
   if (!s) return null;
   return {
     frame: typeof s.frame === 'string' ? s.frame : '',

@@ -53,7 +53,7 @@ describe('drawing resources', () => {
     expect(s.spriteFrame?.name).toBe('Atlas/test/ring');
   });
 
-  it('turns shorthands into component specs and refuses unknown fields', () => {
+  it('turns shorthands into component entries and refuses unknown fields', () => {
     const ctx = {
       file: 'Prefabs/T',
       clips: {},
