@@ -6,7 +6,7 @@ import { setEngineLog } from './log';
 import { Node, Scene } from './Node';
 import { PolygonCollider } from './PolygonCollider';
 import { instantiate, loadPrefab, loadScene, type PrefabAsset, PrefabError, prefabFromJson } from './prefab';
-import { registerComponent } from './registry';
+import { registerComponent, registerComponentLoader } from './registry';
 import { MemorySource, resources } from './resources';
 
 const lifecycle: string[] = [];
@@ -196,6 +196,30 @@ describe('prefab building', () => {
   });
 });
 
+describe('binding by name', () => {
+  const withBind = (bind: unknown, extra: object[] = []) =>
+    prefabFromJson('Prefabs/UI/Pass7', {
+      ...pass7,
+      components: [{ type: 'Probe', bind }],
+      children: [...pass7.children, ...extra],
+    });
+
+  it('binds a plain name to the one node of that name anywhere, beside path bindings', () => {
+    const root = instantiate(withBind(['meng', { targets: ['door', 'caption'] }]));
+    const probe = root.getComponent(Probe)! as unknown as Record<string, unknown>;
+    expect(probe.meng).toBe(root.getChildByPath('door/meng'));
+    expect(probe.targets).toEqual([root.getChildByName('door'), root.getChildByName('caption')]);
+  });
+
+  it.each([
+    ['no node has the name', ['mengg'], [], 'bind mengg: no node named "mengg"'],
+    ['two nodes have it', ['meng'], [{ name: 'meng' }], 'bind meng: 2 nodes named "meng": give a path'],
+    ['an entry is neither', [3], [], '"bind" must be an object'],
+  ])('refuses the prefab when %s', (_, bind, extra, message) => {
+    expect(refusal(withBind(bind, extra)).message).toContain(message);
+  });
+});
+
 describe('loading prefabs and scenes', () => {
   const overlay = {
     name: 'Newnode',
@@ -248,6 +272,30 @@ describe('loading prefabs and scenes', () => {
     expect((await load('Prefabs/Bad'))[0]?.message).toMatch(/^Prefabs\/Bad: bad JSON/);
     expect((await load('Prefabs/Loop/a'))[0]?.message).toContain(
       'include cycle: Prefabs/Loop/a -> Prefabs/Loop/b -> Prefabs/Loop/a',
+    );
+  });
+
+  it('loads the module of a component registered by loader before building, once', async () => {
+    let loads = 0;
+    class Late extends Component {}
+    registerComponentLoader('Late', async () => {
+      loads++;
+      registerComponent('Late', Late);
+    });
+    registerComponentLoader('Broken', async () => undefined);
+    resources.setSource(
+      new MemorySource({
+        'Prefabs/Late.json': { name: 'Late', components: [{ type: 'Late' }] },
+        'Prefabs/Late2.json': { name: 'Late2', components: [{ type: 'Late' }] },
+        'Prefabs/Broken.json': { name: 'Broken', components: [{ type: 'Broken' }] },
+      }),
+    );
+    const [[err, node], [err2]] = await Promise.all([load('Prefabs/Late'), load('Prefabs/Late2')]);
+    expect([err, err2]).toEqual([null, null]);
+    expect(node?.getComponent(Late)).toBeInstanceOf(Late);
+    expect(loads).toBe(1);
+    expect((await load('Prefabs/Broken'))[0]?.message).toBe(
+      'Prefabs/Broken: components: the module of component "Broken" did not register it',
     );
   });
 

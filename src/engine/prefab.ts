@@ -4,7 +4,7 @@ import { director } from './Director';
 import { Vec2 } from './math';
 import { Node, Scene } from './Node';
 import { type ComponentSpec, prefabShorthand, type ShorthandContext } from './prefabShorthands';
-import { componentClass } from './registry';
+import { componentClass, loadComponents } from './registry';
 import { type KindContext, type LoadCallback, type LoadOwner, resources } from './resources';
 import './PolygonCollider';
 import './Animation';
@@ -61,6 +61,13 @@ function lastPart(path: string): string {
 
 // ---- loading
 
+function componentTypesOf(node: unknown, out: Set<string>): void {
+  if (!isObject(node)) return;
+  if (Array.isArray(node.components))
+    for (const c of node.components) if (isObject(c) && typeof c.type === 'string') out.add(c.type);
+  if (Array.isArray(node.children)) for (const c of node.children) componentTypesOf(c, out);
+}
+
 function includesOf(node: unknown, out: Set<string>): void {
   if (!isObject(node)) return;
   if (typeof node.include === 'string') out.add(node.include);
@@ -74,6 +81,14 @@ async function loadAsset(path: string, chain: readonly string[], ctx: KindContex
   const data = await ctx.load<Json>(path, 'prefabSource');
   const clips = data.clips ?? {};
   if (!isObject(clips)) throw new PrefabError(path, 'clips', 'must be an object of clips by name');
+  // Scripts that load on demand (a level's) come with their prefab.
+  const types = new Set<string>();
+  componentTypesOf(data, types);
+  try {
+    await loadComponents(types);
+  } catch (e) {
+    throw new PrefabError(path, 'components', (e as Error).message);
+  }
   const includes = new Map<string, PrefabAsset>();
   const wanted = new Set<string>();
   includesOf(data, wanted);
@@ -123,6 +138,8 @@ interface PendingBind {
   comp: Record<string, unknown>;
   prop: string;
   paths: string | string[];
+  /** Bound to the one node of the property's own name anywhere in the file. */
+  byName?: boolean;
   scope: FileScope;
   place: string;
   typeName: string;
@@ -331,25 +348,50 @@ class Builder {
       }
     }
     if (s.bind !== undefined) {
-      if (!isObject(s.bind)) this.fail(scope, where, '"bind" must be an object of property -> node path');
-      for (const [prop, paths] of Object.entries(s.bind)) {
-        const ok =
-          typeof paths === 'string' || (Array.isArray(paths) && paths.every((p) => typeof p === 'string'));
-        if (!ok) this.fail(scope, `${where} bind.${prop}`, 'must be a node path or an array of node paths');
-        this.binds.push({
-          comp: fields,
-          prop,
-          paths: paths as string | string[],
-          scope,
-          place: where,
-          typeName: s.type,
-        });
+      // An array binds by name ("meng" is the node named meng) and may hold objects of path bindings.
+      const entries = Array.isArray(s.bind) ? s.bind : [s.bind];
+      for (const item of entries) {
+        if (typeof item === 'string') {
+          this.binds.push({
+            comp: fields,
+            prop: item,
+            paths: item,
+            byName: true,
+            scope,
+            place: where,
+            typeName: s.type,
+          });
+          continue;
+        }
+        if (!isObject(item))
+          this.fail(
+            scope,
+            where,
+            '"bind" must be an object of property -> node path, or an array of names and such objects',
+          );
+        for (const [prop, paths] of Object.entries(item)) {
+          const ok =
+            typeof paths === 'string' || (Array.isArray(paths) && paths.every((p) => typeof p === 'string'));
+          if (!ok) this.fail(scope, `${where} bind.${prop}`, 'must be a node path or an array of node paths');
+          this.binds.push({
+            comp: fields,
+            prop,
+            paths: paths as string | string[],
+            scope,
+            place: where,
+            typeName: s.type,
+          });
+        }
       }
     }
     node.attachComponent(comp);
   }
 
   private bind(b: PendingBind): void {
+    if (b.byName) {
+      b.comp[b.prop] = this.nodeNamed(b);
+      return;
+    }
     const one = (path: string): unknown => {
       const [nodePath, type] = path.split('#', 2);
       let node: Node | null;
@@ -364,6 +406,21 @@ class Builder {
       return comp;
     };
     b.comp[b.prop] = Array.isArray(b.paths) ? b.paths.map(one) : one(b.paths);
+  }
+
+  /** The one node named like the property in the file; none or two is a layout fault. */
+  private nodeNamed(b: PendingBind): Node {
+    const root = b.scope.root!;
+    const found: Node[] = root.name === b.prop ? [root] : [];
+    const queue: Node[] = [...root.children];
+    for (let i = 0; i < queue.length; i++) {
+      if (queue[i].name === b.prop) found.push(queue[i]);
+      queue.push(...queue[i].children);
+    }
+    if (found.length === 0) this.fail(b.scope, `${b.place} bind ${b.prop}`, `no node named "${b.prop}"`);
+    if (found.length > 1)
+      this.fail(b.scope, `${b.place} bind ${b.prop}`, `${found.length} nodes named "${b.prop}": give a path`);
+    return found[0];
   }
 }
 

@@ -5,7 +5,8 @@
 export interface ComponentSpec {
   type: string;
   props?: Record<string, unknown>;
-  bind?: Record<string, string | string[]>;
+  /** Property -> node path; or an array of property names bound by name, and such objects. */
+  bind?: Record<string, string | string[]> | Array<string | Record<string, string | string[]>>;
 }
 
 export interface ShorthandContext {

@@ -86,7 +86,9 @@ describe('a fresh game', () => {
       timeout: 15000,
     });
     expect(await page.evaluate(() => ['gameDriver', 'gameBench'].filter((k) => k in window))).toEqual([]);
-    expect(scripts).toHaveLength(1); // the entry bundle alone
+    // The entry bundle, and the script of the level it opens on, which loads with the level.
+    expect(scripts.filter((s) => !/\/Pass\d+-[\w-]+\.js$/.test(s))).toHaveLength(1);
+    expect(scripts.filter((s) => /\/Pass1-[\w-]+\.js$/.test(s))).toHaveLength(1);
     await context.close();
   });
 });

@@ -287,9 +287,10 @@ describe('the game atlas', () => {
   });
 
   it('keeps the pictures of the game without its levels under 300 KB', () => {
+    // The shared level pictures load with the first level that shows one.
     const sheets = new Set(
       Object.entries(frames)
-        .filter(([p]) => !/^newNo\d+$/.test(groupOf(p)))
+        .filter(([p]) => !/^(newNo\d+|common)$/.test(groupOf(p)))
         .map(([, f]) => f.sheet),
     );
     const bytes = [...sheets].reduce((s, f) => s + statSync(join(outDir, f)).size, 0);

@@ -3,7 +3,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { groupOf, readManifest } from '../../tools/assets/atlas.mjs';
+import { framePath, groupOf, readManifest } from '../../tools/assets/atlas.mjs';
+
+const EDGES = ['Top', 'Bottom', 'Left', 'Right'] as const;
+
 import { walk } from '../../tools/assets/walk.mjs';
 
 const root = join(__dirname, '../..');
@@ -42,6 +45,10 @@ describe('picture paths', () => {
 
   it("every picture of a level whose prefab exists is used by that level's prefab or script", () => {
     const used = new Set(sources.flatMap(({ text }) => namedPaths(text)));
+    // A framed picture's edge strips are shown with it.
+    for (const path of [...used]) {
+      if (pictures[path]?.frame) for (const edge of EDGES) used.add(framePath(path, edge));
+    }
     const unused: string[] = [];
     for (const path of Object.keys(pictures)) {
       const n = /^newNo(\d+)$/.exec(groupOf(path))?.[1];

@@ -1,31 +1,25 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Animation } from '../../src/engine/Animation';
 import { findNode } from '../../src/game/driver/Driver';
 import type { Pass1 } from '../../src/game/UI/levels/Pass1';
-import type { TestGame } from '../harness/game';
-import { expectSolvedOnce, freshStartOn, levelScript, playLevel } from './levelPlay';
+import { expectSolvedOnce, levelScript, levelTests, playLevel } from './levelPlay';
 
 const DOOR = 'Canvas/no/Pass1/meng';
 
-let game: TestGame | null = null;
-afterEach(() => {
-  game?.stop();
-  game = null;
-});
+const level = levelTests(1);
 
 const doorClip = () => findNode(DOOR)?.getComponent<Animation>('Animation')?.currentClip?.name ?? null;
-const overs = (g: TestGame) => g.driver.events().filter((e) => e === 'over').length;
 
 describe('level 1, out of the cage', () => {
   it('is solved by its solution from a fresh start', async () => {
-    game = await freshStartOn(1);
+    const game = await level.start();
     await playLevel(game, 1);
     expectSolvedOnce(game, 1);
     expect(game.driver.sounds().filter((s) => s === 'catsound1')).toHaveLength(1);
   });
 
   it('counts taps made while the door still rattles as nothing', async () => {
-    game = await freshStartOn(1);
+    const game = await level.start();
     const d = game.driver;
     for (let i = 0; i < 3; i++) await d.tap(DOOR);
     expect(doorClip()).toBe('01_meng2');
@@ -41,11 +35,11 @@ describe('level 1, out of the cage', () => {
     await d.tap(DOOR);
     expect(doorClip()).toBe('01_meng3');
     await d.wait(4);
-    expect(overs(game)).toBe(1);
+    expect(level.count('over')).toBe(1);
   });
 
   it('sends "over" only after the kitten has walked out, and ignores the door from the third tap on', async () => {
-    game = await freshStartOn(1);
+    const game = await level.start();
     const d = game.driver;
     await d.tap(DOOR);
     await d.wait(1);
@@ -58,14 +52,14 @@ describe('level 1, out of the cage', () => {
     // Taps while the door swings open and while the kitten walks out.
     await d.tap(DOOR);
     await d.wait(0.9);
-    expect(overs(game)).toBe(0);
+    expect(level.count('over')).toBe(0);
     await d.tap(DOOR);
     expect(doorClip()).toBeNull();
     await d.wait(1);
-    expect(overs(game)).toBe(0);
+    expect(level.count('over')).toBe(0);
     await d.wait(3);
 
-    expect(overs(game)).toBe(1);
+    expect(level.count('over')).toBe(1);
     expect(levelScript<Pass1>(1).touchMenNum).toBe(3);
     expect(d.sounds().filter((s) => s === 'catsound1')).toHaveLength(1);
   });

@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Point } from '../../src/game/driver/Driver';
 import type { Pass2 } from '../../src/game/UI/levels/Pass2';
 import type { TestGame } from '../harness/game';
-import { expectSolvedOnce, freshStartOn, levelScript, playLevel } from './levelPlay';
+import { levelScript, levelTests } from './levelPlay';
 
 const at = (node: string) => `Canvas/no/Pass2/${node}`;
 const ITEMS = ['laji1', 'laji2', 'laji3'];
 
-let game: TestGame | null = null;
-afterEach(() => {
-  game?.stop();
-  game = null;
-});
-
-const overs = (g: TestGame) => g.driver.events().filter((e) => e === 'over').length;
+const level = levelTests(2);
 
 /** Where each loose item stands, and which of the items and their boxed pictures show. */
 function roomState(g: TestGame) {
@@ -24,14 +18,8 @@ function roomState(g: TestGame) {
 }
 
 describe('level 2, tidy the room', () => {
-  it('is solved by its solution from a fresh start', async () => {
-    game = await freshStartOn(2);
-    await playLevel(game, 2);
-    expectSolvedOnce(game, 2);
-  });
-
   it('judges a drop by the finger, not by the picture: a toy overlapping the box goes back', async () => {
-    game = await freshStartOn(2);
+    const game = await level.start();
     const d = game.driver;
     const before = roomState(game);
     const box = d.node(at('panduan'))!.polygon!;
@@ -49,7 +37,7 @@ describe('level 2, tidy the room', () => {
   });
 
   it('does nothing for a tap on the floor or on the kitten', async () => {
-    game = await freshStartOn(2);
+    const game = await level.start();
     const d = game.driver;
     const before = roomState(game);
     await d.tap({ x: 80, y: 300 });
@@ -62,7 +50,7 @@ describe('level 2, tidy the room', () => {
   });
 
   it('boxes the toys in any order and sends "over" once, a second after the third', async () => {
-    game = await freshStartOn(2);
+    const game = await level.start();
     const d = game.driver;
     for (const item of ['laji3', 'laji1']) await d.drag(at(item), at('panduan'));
     expect(d.node(at('xiangzi3'))?.active).toBe(false);
@@ -73,10 +61,10 @@ describe('level 2, tidy the room', () => {
     expect(d.node(at('xiangzi1'))?.active).toBe(false);
     expect(d.state().gameisover).toBe(true);
     await d.wait(0.9);
-    expect(overs(game)).toBe(0);
+    expect(level.count('over')).toBe(0);
     await d.wait(0.2);
-    expect(overs(game)).toBe(1);
+    expect(level.count('over')).toBe(1);
     await d.wait(2);
-    expect(overs(game)).toBe(1);
+    expect(level.count('over')).toBe(1);
   });
 });

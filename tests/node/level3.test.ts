@@ -1,32 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Animation } from '../../src/engine/Animation';
 import { findNode, type Point } from '../../src/game/driver/Driver';
-import { solutions } from '../../src/game/UI/levels/solutions';
-import type { TestGame } from '../harness/game';
-import { expectAreaAround, expectSolvedOnce, freshStartOn, playLevel } from './levelPlay';
+import { rubOutStroke } from '../../src/game/driver/solution';
+import { expectAreaAround, expectSolvedOnce, levelTests, playLevel } from './levelPlay';
 
 const at = (node: string) => `Canvas/no/Pass3/${node}`;
 const SHEET = 'Canvas/Newnode/No/pass3/chuangdan';
-const rubOut = (solutions[3][0] as { stroke: Point[] }).stroke;
+const rubOut = (): Point[] => rubOutStroke(level.game.driver, 3);
 
-let game: TestGame | null = null;
-afterEach(() => {
-  game?.stop();
-  game = null;
-});
+const level = levelTests(3);
 
-const count = (g: TestGame, name: string) => g.driver.events().filter((e) => e === name).length;
 const playing = (path: string) => findNode(path)?.getComponent<Animation>('Animation')?.isPlaying() ?? false;
 
 describe('level 3, hide the kitten', () => {
-  it('is solved by its solution from a fresh start', async () => {
-    game = await freshStartOn(3);
-    await playLevel(game, 3);
-    expectSolvedOnce(game, 3);
-  });
-
   it('has an allowed area that holds the whole bedsheet and little more', async () => {
-    game = await freshStartOn(3);
+    const game = await level.start();
     const sheet = game.driver.node(SHEET)!;
     const { x, y, width: w, height: h } = sheet;
     expectAreaAround(sheet, [
@@ -38,7 +26,7 @@ describe('level 3, hide the kitten', () => {
   });
 
   it('does nothing for taps and drags on the kitten and the paper', async () => {
-    game = await freshStartOn(3);
+    const game = await level.start();
     const d = game.driver;
     const cat = d.node(at('cat'))!;
     await d.tap(at('cat'));
@@ -46,8 +34,8 @@ describe('level 3, hide the kitten', () => {
     await d.drag(at('cat'), at('zhi'));
     await d.wait(6);
 
-    expect(count(game, 'catAnimation3')).toBe(0);
-    expect(count(game, 'over')).toBe(0);
+    expect(level.count('catAnimation3')).toBe(0);
+    expect(level.count('over')).toBe(0);
     expect(d.state().gameisover).toBe(false);
     expect(d.node(at('cat'))).toMatchObject({ active: true, x: cat.x, y: cat.y });
     expect(d.node(at('biaoqing'))?.active).toBe(true);
@@ -55,14 +43,14 @@ describe('level 3, hide the kitten', () => {
   });
 
   it.each([
-    ['misses the top of the sheet', rubOut.filter((p) => p.y < 500)],
-    ['wanders off onto the kitten', [...rubOut, { x: 170, y: 275 }]],
-  ])('keeps waiting after a stroke that %s, and the next full stroke still wins', async (_, stroke) => {
-    game = await freshStartOn(3);
+    ['misses the top of the sheet', (s: Point[]) => s.filter((p) => p.y < 500)],
+    ['wanders off onto the kitten', (s: Point[]) => [...s, { x: 170, y: 275 }]],
+  ])('keeps waiting after a stroke that %s, and the next full stroke still wins', async (_, spoil) => {
+    const game = await level.start();
     const d = game.driver;
-    await d.stroke(stroke);
+    await d.stroke(spoil(rubOut()));
     await d.wait(6);
-    expect(count(game, 'catAnimation3')).toBe(0);
+    expect(level.count('catAnimation3')).toBe(0);
     expect(d.node(at('cat'))?.active).toBe(true);
 
     await playLevel(game, 3);
@@ -70,10 +58,10 @@ describe('level 3, hide the kitten', () => {
   });
 
   it('sends "over" once, after the dive under the bed and then the owner looking round', async () => {
-    game = await freshStartOn(3);
+    const game = await level.start();
     const d = game.driver;
-    await d.stroke(rubOut);
-    expect(count(game, 'catAnimation3')).toBe(1);
+    await d.stroke(rubOut());
+    expect(level.count('catAnimation3')).toBe(1);
     expect(d.state().gameisover).toBe(true);
     expect(d.node(at('tishiAni'))?.active).toBe(false);
     expect(playing(at('cat'))).toBe(true);
@@ -90,28 +78,28 @@ describe('level 3, hide the kitten', () => {
     expect(playing(at('overAni'))).toBe(true);
 
     // Strokes and taps during the ending change nothing.
-    await d.stroke(rubOut.slice(0, 6));
+    await d.stroke(rubOut().slice(0, 6));
     await d.tap(at('overAni/owner'));
     await d.wait(2.4);
     expect(playing(at('overAni'))).toBe(true);
-    expect(count(game, 'over')).toBe(0);
+    expect(level.count('over')).toBe(0);
 
     await d.wait(1.5);
-    expect(count(game, 'over')).toBe(1);
-    expect(count(game, 'catAnimation3')).toBe(1);
+    expect(level.count('over')).toBe(1);
+    expect(level.count('catAnimation3')).toBe(1);
     await d.wait(3);
     expectSolvedOnce(game, 3);
   });
 
   it('sends no "over" when the player goes back to the list during the closing scene', async () => {
-    game = await freshStartOn(3);
+    const game = await level.start();
     const d = game.driver;
-    await d.stroke(rubOut);
+    await d.stroke(rubOut());
     await d.wait(2);
     await d.tap('//backBtn');
     await d.wait(6);
 
-    expect(count(game, 'over')).toBe(0);
+    expect(level.count('over')).toBe(0);
     expect(d.node('Canvas/no/Pass3')).toBeNull();
     expect(d.state().nowMaxLevel).toBe(3);
     expect(d.store().eNowMaxLevel).toBe('3');

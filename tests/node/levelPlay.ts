@@ -1,6 +1,6 @@
 // Playing one level from a fresh start, and what a solved level must leave behind: the host told,
 // the card showing the level's two story lines, the progress moved on and saved.
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { pointInPolygon } from '../../src/engine/math';
 import { findNode, type NodeInfo, type Point } from '../../src/game/driver/Driver';
 import { playSolution } from '../../src/game/driver/solution';
@@ -11,6 +11,33 @@ import { bootToGame, type TestGame } from '../harness/game';
 /** A new game whose highest unlocked level is `level`, so it opens on that level. */
 export function freshStartOn(level: number): Promise<TestGame> {
   return bootToGame(level > 1 ? { store: { eNowMaxLevel: String(level) } } : {});
+}
+
+/** What each level's tests share: a fresh game on the level per test, stopped after it. */
+export function levelTests(level: number) {
+  let running: TestGame | null = null;
+  afterEach(() => {
+    running?.stop();
+    running = null;
+  });
+  return {
+    /** A node of the level's prefab by its path below the root. */
+    at: (node: string) => `Canvas/no/Pass${level}/${node}`,
+    /** Starts a fresh game on the level. */
+    async start(): Promise<TestGame> {
+      running = await freshStartOn(level);
+      return running;
+    },
+    /** The running game of this test. */
+    get game(): TestGame {
+      if (!running) throw new Error(`no game is running on level ${level}`);
+      return running;
+    },
+    /** How often the bus has dispatched `name` so far. */
+    count(name: string): number {
+      return this.game.driver.events().filter((e) => e === name).length;
+    },
+  };
 }
 
 export async function playLevel(game: TestGame, level: number): Promise<void> {

@@ -15,6 +15,8 @@ export interface Entry extends Layer {
   size: [number, number];
   scale?: number;
   round?: number;
+  /** Also cut four edge strips for the margins of taller or wider screens. */
+  frame?: boolean;
   layers?: Layer[];
 }
 export interface Sheet {
@@ -35,6 +37,8 @@ export const SCALE: number;
 export const MAX_SIDE: number;
 export const PAD: number;
 export function manifestFile(assetsDir: string): string;
+export function manifestFiles(assetsDir: string): string[];
+export function framePath(path: string, edge: 'Top' | 'Bottom' | 'Left' | 'Right'): string;
 export function readManifest(assetsDir: string): Record<string, Entry>;
 export function groupOf(path: string): string;
 export function loadIcons(): Map<string, { body: string; width: number; height: number }>;

@@ -1,10 +1,12 @@
-// Atlas step: turns assets/Atlas/manifest.json into packed sheets and one frame map.
+// Atlas step: turns the picture lists (assets/Atlas/manifest.json and each folder's pictures.json)
+// into packed sheets and one frame map.
 //
 // Each manifest entry names a picture path the game loads ("Atlas/newNo1/door_01") and says how to
 // draw it: one of our SVG files under assets/Atlas/, an icon of @iconify-json/fluent-emoji-flat
 // (optionally recoloured, flipped or cropped), or several such layers placed on one picture.
 // Every picture is rasterised at its design size times SCALE and packed into one sheet per group:
-// a group per level folder ("newNo7"), one for the thumbnails ("newNopng"), one for the shell.
+// a group per level folder ("newNo7"), one for the thumbnails ("newNopng"), one for the pictures
+// many levels share ("common"), one for the shell.
 //
 //   res/atlas/<group>.webp, <group>-2.webp …   the sheets (no side above MAX_SIDE)
 //   res/atlas/frames.json                      { scale, frames: { path: { sheet, x, y, w, h, width, height } } }
@@ -15,7 +17,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const SCALE = 2;
@@ -36,28 +38,94 @@ export function manifestFile(assetsDir) {
   return join(assetsDir, 'Atlas', 'manifest.json');
 }
 
+/** The picture lists: the shared manifest, then each picture folder's own pictures.json. */
+export function manifestFiles(assetsDir) {
+  const atlasDir = join(assetsDir, 'Atlas');
+  const files = [manifestFile(assetsDir)];
+  if (existsSync(atlasDir)) {
+    for (const d of readdirSync(atlasDir, { withFileTypes: true }).sort((a, b) =>
+      a.name < b.name ? -1 : 1,
+    )) {
+      if (d.isDirectory()) files.push(join(atlasDir, d.name, 'pictures.json'));
+    }
+  }
+  return files.filter((f) => existsSync(f));
+}
+
+/** The edge strips of a framed picture: "Atlas/newNo5/bg_05" -> "Atlas/newNo5/bgTop_05" and so on. */
+const FRAME_EDGES = [
+  ['Top', [720, 32], (w) => [0, 0, w, 6]],
+  ['Bottom', [720, 32], (w, h) => [0, h - 6, w, 6]],
+  ['Left', [32, 1280], (_w, h) => [0, 0, 6, h]],
+  ['Right', [32, 1280], (w, h) => [w - 6, 0, 6, h]],
+];
+
+/** The path of one edge strip of a framed picture. */
+export function framePath(path, edge) {
+  const slash = path.lastIndexOf('/');
+  const name = path.slice(slash + 1);
+  const cut = name.lastIndexOf('_');
+  const [stem, suffix] = cut > 0 ? [name.slice(0, cut), name.slice(cut)] : [name, ''];
+  return `${path.slice(0, slash + 1)}${stem}${edge}${suffix}`;
+}
+
 /**
- * The manifest as { picture path: entry }. A missing file is an empty manifest; a file that is not
- * JSON with a "pictures" object throws an error that says so.
+ * A picture marked "frame" also gets four thin strips cut from its edges and stretched, which a
+ * level shows round its picture where a taller or wider screen has room.
  */
-export function readManifest(assetsDir) {
-  const file = manifestFile(assetsDir);
-  if (!existsSync(file)) return {};
+function addFrames(pictures) {
+  for (const [path, entry] of Object.entries({ ...pictures })) {
+    if (!entry?.frame || typeof entry.svg !== 'string' || !Array.isArray(entry.size)) continue;
+    const [w, h] = entry.size;
+    for (const [edge, size, crop] of FRAME_EDGES) {
+      pictures[framePath(path, edge)] = {
+        size,
+        layers: [{ svg: entry.svg, at: [0, 0, ...size], crop: crop(w, h), stretch: true }],
+      };
+    }
+  }
+  return pictures;
+}
+
+function readPictures(file, assetsDir) {
+  const name = relative(dirname(assetsDir), file);
   let data;
   try {
     data = JSON.parse(readFileSync(file, 'utf8'));
   } catch (err) {
-    throw new Error(`assets/Atlas/manifest.json is not JSON: ${err.message}`);
+    throw new Error(`${name} is not JSON: ${err.message}`);
   }
   if (!data || typeof data.pictures !== 'object' || Array.isArray(data.pictures)) {
-    throw new Error('assets/Atlas/manifest.json has no "pictures" object');
+    throw new Error(`${name} has no "pictures" object`);
   }
-  return data.pictures;
+  return [name, data.pictures];
 }
 
-/** "Atlas/newNo12/x" -> "newNo12", "Atlas/newNopng/01" -> "newNopng", anything else -> "shell". */
+/**
+ * The manifest as { picture path: entry }, from all picture lists, with the edge strips of framed
+ * pictures. No lists is an empty manifest; a list that is not JSON with a "pictures" object, or a
+ * path listed twice, throws an error that says so.
+ */
+export function readManifest(assetsDir) {
+  const pictures = {};
+  const from = {};
+  for (const file of manifestFiles(assetsDir)) {
+    const [name, list] = readPictures(file, assetsDir);
+    for (const [path, entry] of Object.entries(list)) {
+      if (from[path]) throw new Error(`${path} is listed in ${from[path]} and again in ${name}`);
+      from[path] = name;
+      pictures[path] = entry;
+    }
+  }
+  return addFrames(pictures);
+}
+
+/**
+ * "Atlas/newNo12/x" -> "newNo12", "Atlas/newNopng/01" -> "newNopng", the pictures that many levels
+ * share "Atlas/common/x" -> "common", anything else -> "shell".
+ */
 export function groupOf(path) {
-  const m = /^Atlas\/(newNo\d+|newNopng)\//.exec(path);
+  const m = /^Atlas\/(newNo\d+|newNopng|common)\//.exec(path);
   return m ? m[1] : 'shell';
 }
 
@@ -321,8 +389,7 @@ export function extrude(g, { x, y, w, h }) {
 export function buildHash(assetsDir) {
   const hash = createHash('sha256');
   hash.update(readFileSync(selfFile));
-  const file = manifestFile(assetsDir);
-  hash.update(existsSync(file) ? readFileSync(file) : '');
+  for (const file of manifestFiles(assetsDir)) hash.update(readFileSync(file));
   hash.update(readFileSync(require.resolve(`${ICON_PACKAGE}/package.json`)));
   const atlasDir = join(assetsDir, 'Atlas');
   const walk = (dir) => {

@@ -1,12 +1,11 @@
 // The game host: starts levels, routes touches to the eraser and to the running level, shows the
 // completion card, records progress and paces interstitials.
 
-import { Animation, WrapMode } from '../../engine/Animation';
 import { Component } from '../../engine/Component';
 import { pointInPolygon, Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/Node';
 import { PolygonCollider } from '../../engine/PolygonCollider';
-import { registerComponent } from '../../engine/registry';
+import { loadComponents, registerComponent } from '../../engine/registry';
 import { visibleSize } from '../../engine/render/fit';
 import { ProgressBar } from '../../engine/render/ProgressBar';
 import { Button } from '../../engine/widgets/Button';
@@ -19,6 +18,8 @@ import { StringFormat } from '../misc/Utils';
 import { ESaveItemNames, LEVEL_COUNT, PlayerData } from '../PlayerData';
 import { Platform } from '../platform';
 import { Brush } from './Brush';
+import type { DragLevel } from './LevelScript';
+import { playClip, setText, show, stopClip } from './nodes';
 import { UIManager } from './UIManager';
 
 type Colour = { r: number; g: number; b: number; a: number };
@@ -32,12 +33,6 @@ const COLOURS: Colour[] = [
   rgb(255, 255, 0),
   rgb(255, 0, 255),
 ];
-
-/** What the host calls on a drag level's script. */
-interface DragScript {
-  changePosition?(position: Vec2, clamped: boolean): void;
-  touchEnd?(location: Vec2): void;
-}
 
 interface TouchLike {
   getLocation(): Vec2;
@@ -198,6 +193,7 @@ export class Game extends Component {
     const n = d.nowLevel;
     UIManager.rmWnd();
     this.closeStrayLevels();
+    this.dropFront();
     // A hold left over from the previous level would block this one's eraser.
     d.selectWuti = null;
     d.isSelectWuti = false;
@@ -303,7 +299,7 @@ export class Game extends Component {
 
     if (d.nowLevel <= LEVEL_COUNT) {
       show(this.nextBtn, true);
-      playClip(this.nextBtn?.getChildByName('gongjutubiao3_ty') ?? null);
+      playClip(this.nextBtn?.getChildByName('gongjutubiao3_ty'));
     } else {
       show(this.title, false);
       show(this.freeTipsGroup, false);
@@ -316,7 +312,7 @@ export class Game extends Component {
     for (const n of [this.pop, this.titleLab, this.titleHead]) show(n, true);
     this.sendToHost(InteractiveType.showBanner);
     show(this.tishiBtn, false);
-    playClip(this.pop, undefined, true);
+    playClip(this.pop, undefined, { loop: true });
   }
 
   private onPassUnlock(): void {
@@ -363,6 +359,7 @@ export class Game extends Component {
     this.hideNextButton();
     if (LevelSmallData.getData(d.nowLevel)?.haveCa === 1) this.clearNochildren();
     UIManager.rmWnd();
+    this.dropFront();
     this._levelRequest++;
     d.selectWuti = null;
     d.isSelectWuti = false;
@@ -396,9 +393,11 @@ export class Game extends Component {
     show(this.guidCatClaw, false);
     stopClip(this.guidCatClaw);
     const claw = this.guidCatClaw;
-    playClip(this.guid, undefined, false, () => {
-      show(claw, true);
-      playClip(claw, 'guidCatClaw2', true);
+    playClip(this.guid, undefined, {
+      onEnd: () => {
+        show(claw, true);
+        playClip(claw, 'guidCatClaw2', { loop: true });
+      },
     });
     setText(this.guidLabel, '在指定区域内擦除图像\n推进剧情的发展');
   }
@@ -518,10 +517,10 @@ export class Game extends Component {
     return this.node.getChildByName('no');
   }
 
-  private levelScript(): DragScript | null {
+  private levelScript(): Partial<DragLevel> | null {
     const root = this.levelLayer();
     const top = root ? lastChild(root) : null;
-    return (top?.getComponent(`Pass${this.data.nowLevel}`) as DragScript | null) ?? null;
+    return (top?.getComponent(`Pass${this.data.nowLevel}`) as Partial<DragLevel> | null) ?? null;
   }
 
   /**
@@ -530,11 +529,38 @@ export class Game extends Component {
    */
   private openLevel(n: number): void {
     const request = ++this._levelRequest;
+    // The script's module is fetched beside the prefab, not after it.
+    loadComponents([`Pass${n}`]).catch(() => undefined);
     UIManager.addWnd(`Prefabs/UI/Pass${n}`, 'no', (wnd) => {
-      if (request === this._levelRequest) return;
+      if (request === this._levelRequest) {
+        this.raiseFront(wnd);
+        return;
+      }
       log(`closing the level window ${wnd.name}: a newer start or a leave came while it loaded`);
       UIManager.closeWnd(wnd);
     });
+  }
+
+  /**
+   * The eraser's picture is drawn above the whole level; a level's child "front" moves to the layer
+   * "front" above it, so what it holds stands in front of the erasable picture. It leaves with the level.
+   */
+  private raiseFront(wnd: Node): void {
+    this.dropFront();
+    const front = wnd.getChildByName('front');
+    const layer = this.node.getChildByName('front');
+    if (!front) return;
+    if (!layer) {
+      log(`level ${wnd.name} has nodes for the front, but the scene has no layer "front"`);
+      return;
+    }
+    front.removeFromParent();
+    layer.addChild(front);
+  }
+
+  /** Removes the running level's front nodes. */
+  private dropFront(): void {
+    for (const c of [...(this.node.getChildByName('front')?.children ?? [])]) c.destroy();
   }
 
   /** Any level prefab still in "no" after the newest window was closed (a popup was newer). */
@@ -562,35 +588,9 @@ export class Game extends Component {
 
 registerComponent('Game', Game);
 
-function show(node: Node | null, on: boolean): void {
-  if (node) node.active = on;
-}
-
 function lastChild(node: Node): Node | null {
   const c = node.children;
   return c.length > 0 ? c[c.length - 1] : null;
-}
-
-function setText(node: Node | null, text: string): void {
-  if (!node) return;
-  for (const c of node.components) {
-    if ('string' in c) {
-      (c as { string: string }).string = text;
-      return;
-    }
-  }
-}
-
-/** Plays a clip of the node's animation (its default clip without a name). */
-function playClip(node: Node | null, name?: string, loop = false, onFinished?: () => void): void {
-  const state = node?.getComponent(Animation)?.play(name) ?? null;
-  if (!state) return;
-  if (loop) state.wrapMode = WrapMode.Loop;
-  if (onFinished) state.onFinished(onFinished);
-}
-
-function stopClip(node: Node | null): void {
-  node?.getComponent(Animation)?.stop();
 }
 
 function setProgress(node: Node | null, progress: number): void {

@@ -1,17 +1,15 @@
 // Level 1, out of the cage: the kitten is shut in its carrier, and three taps on the loose door, each
 // after the last rattle has died down, get it out.
-import type { Animation } from '../../../engine/Animation';
 import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import type { Label } from '../../../engine/render/Label';
 import { AudioManager } from '../../AudioManager';
 import { getText } from '../../misc/Texts';
-import { PlayerData } from '../../PlayerData';
-import { UIBase } from '../UIBase';
+import { LevelScript } from '../LevelScript';
 
-export class Pass1 extends UIBase {
-  /** The carrier's door: "01_meng2" and "01_meng" rattle it, "01_meng3" swings it open. */
+export class Pass1 extends LevelScript {
+  /** The carrier's door: "01_meng2" and "01_meng" rattle it looser, "01_meng3" swings it open. */
   meng!: Node;
   /** The kitten; its default clip walks it out of the carrier into the sun. */
   cat!: Node;
@@ -47,11 +45,9 @@ export class Pass1 extends UIBase {
 
   private rattle(clip: string): void {
     this._isPlay = true;
-    this.doorAnimation()
-      .play(clip)
-      ?.onFinished(() => {
-        this._isPlay = false;
-      }, this);
+    this.play(this.meng, clip, () => {
+      this._isPlay = false;
+    });
   }
 
   private openDoor(): void {
@@ -59,22 +55,9 @@ export class Pass1 extends UIBase {
     AudioManager.Instance.playSound('catsound1');
     this.meng.off(TOUCH_START, this.isTouch, this);
     this._isPlay = true;
-    PlayerData.inst.gameisover = true;
+    this.data.gameisover = true;
     this.hand.active = false;
-    this.doorAnimation()
-      .play('01_meng3')
-      ?.onFinished(() => this.kittenLeaves(), this);
-  }
-
-  private kittenLeaves(): void {
-    this.cat
-      .getComponent<Animation>('Animation')!
-      .play()
-      ?.onFinished(() => PlayerData.inst.GlobalEvent.emit('over'), this);
-  }
-
-  private doorAnimation(): Animation {
-    return this.meng.getComponent<Animation>('Animation')!;
+    this.play(this.meng, '01_meng3', () => this.play(this.cat, undefined, () => this.solve()));
   }
 }
 

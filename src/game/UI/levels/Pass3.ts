@@ -1,14 +1,12 @@
 // Level 3, hide the kitten: the owner has found her shredded report, and once the bedsheet hanging
 // over the gap under the bed is rubbed out, the kitten dives under the bed and she finds nobody.
-import type { Animation } from '../../../engine/Animation';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import type { Label } from '../../../engine/render/Label';
 import { getText } from '../../misc/Texts';
-import { PlayerData } from '../../PlayerData';
-import { UIBase } from '../UIBase';
+import { LevelScript } from '../LevelScript';
 
-export class Pass3 extends UIBase {
+export class Pass3 extends LevelScript {
   /** The kitten; its default clip is the dive under the bed. */
   cat!: Node;
   /** The kitten's worried thought. */
@@ -29,7 +27,7 @@ export class Pass3 extends UIBase {
   tipslabel2!: Label;
 
   override onLoad(): void {
-    PlayerData.inst.GlobalEvent.on('catAnimation3', this.Ani, this);
+    this.onErased(this.Ani);
   }
 
   override start(): void {
@@ -39,25 +37,17 @@ export class Pass3 extends UIBase {
 
   /** The sheet is rubbed out: the gap under the bed is open. */
   Ani(): void {
-    PlayerData.inst.gameisover = true;
+    this.data.gameisover = true;
     this.tishiAni.active = false;
-    animationOf(this.cat)
-      .play()
-      ?.onFinished(() => this.ownerLooksAround(), this);
+    this.play(this.cat, undefined, () => this.ownerLooksAround());
   }
 
   private ownerLooksAround(): void {
     this.xiangpi.active = false;
     this.cat.active = false;
     this.biaoqing.active = false;
-    animationOf(this.overAni)
-      .play()
-      ?.onFinished(() => PlayerData.inst.GlobalEvent.emit('over'), this);
+    this.play(this.overAni, undefined, () => this.solve());
   }
-}
-
-function animationOf(node: Node): Animation {
-  return node.getComponent<Animation>('Animation')!;
 }
 
 registerComponent('Pass3', Pass3);

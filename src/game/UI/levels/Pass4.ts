@@ -1,15 +1,13 @@
 // Level 4, coffee break: working late, the owner cannot find her coffee under a mountain of paper;
 // once the pile is rubbed out, the computer and the clock are back and her hand finds the mug.
-import type { Animation } from '../../../engine/Animation';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import type { Label } from '../../../engine/render/Label';
 import { AudioManager } from '../../AudioManager';
 import { getText } from '../../misc/Texts';
-import { PlayerData } from '../../PlayerData';
-import { UIBase } from '../UIBase';
+import { LevelScript } from '../LevelScript';
 
-export class Pass4 extends UIBase {
+export class Pass4 extends LevelScript {
   /** The owner's hand with the mug; its default clip is the drinking. Hidden until the pile is gone. */
   hand!: Node;
   /** The computer, buried until the pile is gone. */
@@ -26,7 +24,7 @@ export class Pass4 extends UIBase {
   tipslabel!: Label;
 
   override onLoad(): void {
-    PlayerData.inst.GlobalEvent.on('catAnimation4', this.Ani, this);
+    this.onErased(this.Ani);
     this.hand.active = false;
     this.computer.active = false;
     this.clock.active = false;
@@ -41,19 +39,15 @@ export class Pass4 extends UIBase {
 
   /** The pile is rubbed out: the desk is clear again. */
   Ani(): void {
-    const data = PlayerData.inst;
-    data.gameisover = true;
+    this.data.gameisover = true;
     this.tishiAni.active = false;
     this.xiangpi.active = false;
-    data.GlobalEvent.emit('clearPanel');
+    this.bus.emit('clearPanel');
     this.hand.active = true;
     this.computer.active = true;
     this.clock.active = true;
     AudioManager.Instance.playSound('grilDrink');
-    this.hand
-      .getComponent<Animation>('Animation')!
-      .play()
-      ?.onFinished(() => data.GlobalEvent.emit('over'), this);
+    this.play(this.hand, undefined, () => this.solve());
   }
 }
 

@@ -1,0 +1,201 @@
+// What every level script shares: the contract the host calls on drag levels, the hold, the drop
+// test, clips with a callback, the eraser's success event and solving the level once.
+import type { AnimationState } from '../../engine/Animation';
+import type { EventTarget } from '../../engine/EventTarget';
+import type { Vec2 } from '../../engine/math';
+import { Node } from '../../engine/Node';
+import { PolygonCollider } from '../../engine/PolygonCollider';
+import { componentName } from '../../engine/registry';
+import { Graphics } from '../../engine/render/Graphics';
+import { log } from '../misc/Log';
+import { getText } from '../misc/Texts';
+import { PlayerData } from '../PlayerData';
+import { playClip, setText } from './nodes';
+import { UIBase } from './UIBase';
+
+/** What the host calls on the script of a drag level (one whose `lvSmall` is not 1). */
+export interface DragLevel {
+  /** On every touch move while something is held: where the held object would go. */
+  changePosition(position: Vec2, clamped: boolean): void;
+  /** On every touch end and cancel, held or not, with the finger's location in world space. */
+  touchEnd(location: Vec2): void;
+}
+
+/** A held object is lifted a little. */
+export const HELD_SCALE = 1.08;
+/** The dots of the outline shown round a drop area while something is held. */
+const DOT_GAP = 18;
+const DOT_RADIUS = 4.5;
+const OUTLINE = 'outline';
+
+export class LevelScript extends UIBase {
+  /** Which object is held, in the level's own numbering: 0 for nothing. */
+  _ontouchWho = 0;
+
+  private _solved = false;
+  private _held: { node: Node; scale: [number, number]; areas: Node[] } | null = null;
+  private readonly _homes = new Map<Node, [number, number]>();
+
+  /** The level's number, read from the script's name ("Pass7" is level 7). */
+  get level(): number {
+    const name = componentName(this.constructor as new () => LevelScript) ?? '';
+    return Number(name.replace(/^Pass/, ''));
+  }
+
+  get data(): PlayerData {
+    return PlayerData.inst;
+  }
+
+  get bus(): EventTarget {
+    return PlayerData.inst.GlobalEvent;
+  }
+
+  /** The node that is held, or null. */
+  get selected(): Node | null {
+    return this._held?.node ?? null;
+  }
+
+  // ---- clips, texts, the eraser, the end
+
+  /**
+   * Plays the node's default clip, or the named one; `then` runs once when this play finishes and is
+   * dropped if the play is stopped or replaced first. Null (and a log line) when there is no such clip.
+   */
+  play(node: Node, clip?: string, then?: () => void): AnimationState | null {
+    return playClip(node, clip, { onEnd: then, owner: this });
+  }
+
+  /** Shows text `id` of the text table on the node's label. */
+  text(node: Node, id: number): void {
+    setText(node, getText(id));
+  }
+
+  /**
+   * Listens to the eraser's success on this level ("catAnimation<N>"). Registering the same handler
+   * again changes nothing; with `once` the handler stops listening when it first runs, so the
+   * eraser's later successes are not heard.
+   */
+  onErased(handler: () => void, options: { once?: boolean } = {}): void {
+    const event = `catAnimation${this.level}`;
+    if (!options.once) {
+      this.bus.on(event, handler, this);
+      return;
+    }
+    const bus = this.bus;
+    const once = (): void => {
+      bus.off(event, once, this);
+      handler.call(this);
+    };
+    bus.on(event, once, this);
+  }
+
+  /** The riddle is solved: play stops and the host shows the card. A second call does nothing. */
+  solve(): void {
+    if (this._solved) {
+      log(`level ${this.level} is already solved; a second solve is ignored`);
+      return;
+    }
+    this._solved = true;
+    this.data.gameisover = true;
+    this.bus.emit('over');
+  }
+
+  // ---- holding and dropping
+
+  /**
+   * The finger has taken `node`: it is the held object with code `who`, lifted a little, and each
+   * drop area shows its outline until the object is let go.
+   */
+  pickUp(node: Node, who: number, ...dropAreas: Node[]): void {
+    if (this._held && this._held.node !== node) this.letGo();
+    const d = this.data;
+    d.selectWuti = node;
+    d.isSelectWuti = true;
+    this._ontouchWho = who;
+    if (!this._homes.has(node)) this._homes.set(node, [node.x, node.y]);
+    if (this._held?.node === node) return;
+    this._held = { node, scale: [node.scaleX, node.scaleY], areas: dropAreas };
+    node.setScale(node.scaleX * HELD_SCALE, node.scaleY * HELD_SCALE);
+    for (const area of dropAreas) showOutline(area, true);
+  }
+
+  /** The held object follows the finger. Levels that constrain the move override this. */
+  changePosition(position: Vec2, _clamped?: boolean): void {
+    if (this._ontouchWho === 0) return;
+    this.selected?.setPosition(position.x, position.y);
+  }
+
+  /** Ends the hold: clears the host's hold flags and the held look; answers the node that was held. */
+  letGo(): Node | null {
+    const d = this.data;
+    d.selectWuti = null;
+    d.isSelectWuti = false;
+    const held = this._held;
+    this._held = null;
+    if (!held) return null;
+    if (held.node.isValid) held.node.setScale(held.scale[0], held.scale[1]);
+    for (const area of held.areas) if (area.isValid) showOutline(area, false);
+    return held.node;
+  }
+
+  /** Whether a release at `location` (world space) lies in the area's polygon collider. */
+  droppedOn(location: Vec2, area: Node): boolean {
+    const collider = area.getComponent(PolygonCollider);
+    if (!collider) {
+      log(`level ${this.level}: drop area ${area.name} has no polygon`);
+      return false;
+    }
+    return collider.contains(location);
+  }
+
+  /** Puts a node back where it stood when it was first picked up. */
+  sendHome(node: Node): void {
+    const home = this._homes.get(node);
+    if (home) node.setPosition(home[0], home[1]);
+  }
+
+  /** Where a node stood when it was first picked up (its position now if it never was). */
+  homeOf(node: Node): [number, number] {
+    return this._homes.get(node) ?? [node.x, node.y];
+  }
+}
+
+/** A dotted line round the area's polygon, in the area's own space. */
+function showOutline(area: Node, on: boolean): void {
+  let outline = area.getChildByName(OUTLINE);
+  if (!on) {
+    if (outline) outline.active = false;
+    return;
+  }
+  const collider = area.getComponent(PolygonCollider);
+  if (!collider) return;
+  if (!outline) {
+    outline = new Node(OUTLINE);
+    const g = outline.addComponent(Graphics);
+    drawDots(g, collider);
+    area.addChild(outline);
+  }
+  outline.active = true;
+}
+
+function drawDots(g: Graphics, collider: PolygonCollider): void {
+  const pts = collider.points;
+  const { x: ox, y: oy } = collider.offset;
+  for (const [radius, colour] of [
+    [DOT_RADIUS + 2, { r: 90, g: 61, b: 43, a: 140 }],
+    [DOT_RADIUS, { r: 255, g: 246, b: 230, a: 255 }],
+  ] as const) {
+    g.fillColor = colour;
+    for (let i = 0; i < pts.length; i++) {
+      const a = pts[i];
+      const b = pts[(i + 1) % pts.length];
+      const len = Math.hypot(b.x - a.x, b.y - a.y);
+      const n = Math.max(1, Math.round(len / DOT_GAP));
+      for (let k = 0; k < n; k++) {
+        const t = k / n;
+        g.circle(ox + a.x + (b.x - a.x) * t, oy + a.y + (b.y - a.y) * t, radius);
+      }
+    }
+    g.fill();
+  }
+}
