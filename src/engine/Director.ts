@@ -1,7 +1,7 @@
 // Runs the scene: fixed 60 logic steps per second whatever the display rate, drawing once per
 // display frame. In the browser it is driven by requestAnimationFrame; in tests by advance().
 import type { Component } from './Component';
-import { MAX_CATCHUP_STEPS, STEP_SECONDS } from './config';
+import { MAX_CATCHUP_STEPS, STEP_SECONDS, TIME_EPSILON } from './config';
 import type { Scene } from './Node';
 import { Scheduler } from './Scheduler';
 
@@ -160,7 +160,7 @@ export class Director {
   advance(seconds: number): void {
     this.beginFrame();
     this.accumulator += seconds;
-    while (this.accumulator + 1e-9 >= STEP_SECONDS) {
+    while (this.accumulator + TIME_EPSILON >= STEP_SECONDS) {
       this.accumulator -= STEP_SECONDS;
       this.step();
     }
@@ -190,7 +190,7 @@ export class Director {
     this.accumulator += (nowMs - this.lastTime) / 1000;
     this.lastTime = nowMs;
     let steps = 0;
-    while (this.accumulator + 1e-6 >= STEP_SECONDS && steps < MAX_CATCHUP_STEPS) {
+    while (this.accumulator + TIME_EPSILON >= STEP_SECONDS && steps < MAX_CATCHUP_STEPS) {
       this.accumulator -= STEP_SECONDS;
       this.step();
       steps++;

@@ -1,5 +1,7 @@
 // Timers on the fixed logic step. Each timer belongs to an owner (a component) and ends with it.
 
+import { TIME_EPSILON } from './config';
+
 export type TimerFn = (dt: number) => void;
 
 interface Timer {
@@ -61,8 +63,8 @@ export class Scheduler {
         if (t.dead) continue;
         t.elapsed += dt;
         const due = t.first ? t.delay : t.interval;
-        // Tolerance keeps 0.1 s timers from slipping a step through rounding of 1/60 sums.
-        if (t.elapsed + 1e-9 < due) continue;
+        // The slack keeps 0.1 s timers from slipping a step through rounding of 1/60 sums.
+        if (t.elapsed + TIME_EPSILON < due) continue;
         const ran = t.elapsed;
         t.elapsed = Math.max(0, t.elapsed - due);
         t.first = false;

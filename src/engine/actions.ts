@@ -1,5 +1,6 @@
 // Small timed actions on nodes (move, wait, call, in sequence), stepped on the fixed logic step.
 // They pause while their node is not active in the hierarchy and end with the node.
+import { TIME_EPSILON } from './config';
 import { director } from './Director';
 import type { Node } from './Node';
 
@@ -46,7 +47,7 @@ abstract class Interval extends Action {
   step(dt: number): number {
     this.elapsed += dt;
     const d = this.duration;
-    const f = d <= 0 || this.elapsed + 1e-9 >= d ? 1 : this.elapsed / d;
+    const f = d <= 0 || this.elapsed + TIME_EPSILON >= d ? 1 : this.elapsed / d;
     this.progress(f);
     if (f < 1) return 0;
     this.finish();

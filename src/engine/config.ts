@@ -8,3 +8,9 @@ export const STEP_SECONDS = 1 / STEP_RATE;
 export const MAX_CATCHUP_STEPS = 4;
 /** Backing-store pixels per CSS pixel are capped here; more costs fill rate and shows nothing. */
 export const PIXEL_RATIO_CAP = 3;
+/**
+ * Seconds within which a time counts as reached. Sums of 1/60 s steps fall a hair short of round
+ * times (30 steps add up to just under 0.5 s), so timers, actions, clips and the clock compare with
+ * this much slack.
+ */
+export const TIME_EPSILON = 1e-9;
