@@ -1,10 +1,12 @@
-// `npm test`: builds the resources, type-checks and lints, runs the Node suites, then the browser suites in
-// Debian's Chromium against the production build. Without Chromium it installs Debian's packages
-// when it runs as root with apt; elsewhere it runs the Node suites and says the browser suites were
-// skipped. Under CI a missing Chromium is a failure. Ends with one line "tests: N passed, N failed".
+// `npm test`: builds the resources, runs `npm run typecheck` and `npm run lint`, the Node suites, then the
+// browser suites in Debian's Chromium against the production build. What the browser suites need comes
+// from tools/install-browser.sh (it installs only as root with apt); without Chromium the Node suites
+// still run and the browser suites are reported skipped. Under CI a missing Chromium is a failure.
+// Ends with one line "tests: N passed, N failed, N skipped"; a failed build, type check or lint counts
+// as one failure each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
 
@@ -19,19 +21,6 @@ function run(cmd, args, opts = {}) {
   console.log(`\n> ${[cmd, ...args].join(' ')}`);
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env, ...opts });
   return r.status ?? 1;
-}
-
-function installChromium() {
-  const isRoot = process.getuid?.() === 0;
-  const apt = (process.env.PATH ?? '').split(delimiter).some((d) => d && existsSync(join(d, 'apt-get')));
-  if (!isRoot || !apt) return false;
-  console.log("\nChromium is missing: installing Debian's chromium and fonts-noto-cjk.");
-  if (run('apt-get', ['update', '-q']) !== 0) return false;
-  return (
-    run('apt-get', ['install', '-y', '-q', 'chromium', 'fonts-noto-cjk'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    }) === 0
-  );
 }
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -54,15 +43,18 @@ function vitest(config, report) {
 }
 
 let failed = false;
-if (run('node', ['tools/assets/build.mjs', '--quiet']) !== 0) failed = true;
+if (run('node', ['tools/assets/build.mjs', '--quiet']) !== 0) {
+  failed = true;
+  totals.failed += 1;
+}
 
 if (!browserOnly) {
-  if (run(bin('tsc'), ['--noEmit']) !== 0) {
+  if (run('npm', ['run', '--silent', 'typecheck']) !== 0) {
     console.log('Type check failed.');
     failed = true;
     totals.failed += 1;
   }
-  if (run(bin('biome'), ['check', 'src', 'tools', 'tests', 'bench']) !== 0) {
+  if (run('npm', ['run', '--silent', 'lint']) !== 0) {
     console.log('Lint or format check failed (npx biome check --write fixes the format).');
     failed = true;
     totals.failed += 1;
@@ -70,8 +62,8 @@ if (!browserOnly) {
   if (vitest(null, 'node.json') !== 0) failed = true;
 }
 
-let chromium = findChromium();
-if (!chromium && installChromium()) chromium = findChromium();
+run('bash', ['tools/install-browser.sh']);
+const chromium = findChromium();
 if (!chromium) {
   const how =
     "install Debian's packages `chromium` and `fonts-noto-cjk` (or set CHROMIUM_PATH to a Chromium binary)";
