@@ -47,6 +47,11 @@ export abstract class TableLoader {
   static onLoadStart(): void {}
   static onLoadFinished(): void {}
 
+  /** The row with this id in the table it is asked of (`LangData.getData(1001)`), or undefined. */
+  static getData<Row>(this: { mDicData: Map<number, Row> }, id: number): Row | undefined {
+    return this.mDicData.get(id);
+  }
+
   /** "1;2" gives [1, 2]; empty pieces are dropped, so separators at the ends add nothing. */
   static parseNumArray(text: string | undefined): number[] {
     if (Utils.isStrEmpty(text)) return [];
@@ -76,10 +81,6 @@ export class LevelSmallData extends TableLoader {
     row.haveCa = parseWhole(fields[3]);
     LevelSmallData.mDicData.set(row.id, row);
   }
-
-  static getData(id: number): LevelSmallData | undefined {
-    return LevelSmallData.mDicData.get(id);
-  }
 }
 
 export class LangData extends TableLoader {
@@ -93,10 +94,6 @@ export class LangData extends TableLoader {
     row.id = parseWhole(fields[0]);
     row.string = fields[1];
     LangData.mDicData.set(row.id, row);
-  }
-
-  static getData(id: number): LangData | undefined {
-    return LangData.mDicData.get(id);
   }
 }
 
@@ -116,10 +113,6 @@ export class TipsData extends TableLoader {
     row.step = TipsData.parseNumArray(fields[1]);
     row.word = TipsData.parseNumArray(fields[2]);
     TipsData.mDicData.set(row.id, row);
-  }
-
-  static getData(id: number): TipsData | undefined {
-    return TipsData.mDicData.get(id);
   }
 }
 

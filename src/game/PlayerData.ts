@@ -60,22 +60,8 @@ export class PlayerData {
 
   /** Back to the state of a fresh start, with an empty bus (for tests). */
   reset(): void {
-    this.nowLevel = 0;
-    this.nowMaxLevel = 1;
-    this.nowLevelSmall = 1;
-    this.nowMaxLevelSmall = 1;
-    this.gameisover = false;
-    this.selectWuti = null;
-    this.isSelectWuti = false;
-    this.isCachuSpecial = false;
-    this.tool = 'ERASER';
-    this.polygonCollider = [];
-    this.playGameNum = 0;
-    this.tipsUnlocking = {};
-    this.closeMusic = false;
-    this.closeSoundeffects = false;
-    this.settingLevel = 0;
-    this.settingArr = [0, 0, 0];
+    // The fields' initial values are the fresh start; a new instance carries them.
+    Object.assign(this, new PlayerData());
     this.GlobalEvent.clear();
   }
 
