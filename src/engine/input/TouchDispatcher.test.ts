@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { director } from '../Director';
-import { Node, Scene } from '../Node';
+import type { Node } from '../Node';
+import { box, designCanvas as stage } from '../testStage';
 import {
   type EventTouch,
   TOUCH_CANCEL,
@@ -11,25 +12,6 @@ import {
 } from './TouchDispatcher';
 
 const ALL = [TOUCH_START, TOUCH_MOVE, TOUCH_END, TOUCH_CANCEL];
-
-/** A running scene with the design canvas; world (360, 640) is the canvas centre. */
-function stage(): Node {
-  const scene = new Scene('test');
-  const canvas = new Node('Canvas');
-  canvas.setPosition(360, 640);
-  canvas.setContentSize(720, 1280);
-  scene.addChild(canvas);
-  director.runScene(scene);
-  return canvas;
-}
-
-function box(name: string, parent: Node, x: number, y: number, w: number, h: number): Node {
-  const n = new Node(name);
-  n.setPosition(x, y);
-  n.setContentSize(w, h);
-  parent.addChild(n);
-  return n;
-}
 
 /** Records "node:type" for every touch event reaching the given nodes. */
 function record(...nodes: Node[]): string[] {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Component } from '../Component';
 import { director } from '../Director';
 import { TOUCH_END, TOUCH_START, touchDispatcher } from '../input/TouchDispatcher';
-import { Node, Scene } from '../Node';
+import type { Node } from '../Node';
 import { registerComponent } from '../registry';
+import { box, designCanvas } from '../testStage';
 import { BlockInputEvents } from './BlockInputEvents';
 import { Button } from './Button';
 import { EditBox } from './EditBox';
@@ -25,22 +26,9 @@ let canvas: Node;
 beforeEach(() => {
   director.reset();
   touchDispatcher.reset();
-  const scene = new Scene();
-  canvas = new Node('Canvas');
-  canvas.setPosition(360, 640);
-  canvas.setContentSize(720, 1280);
-  scene.addChild(canvas);
-  director.runScene(scene);
+  canvas = designCanvas();
 });
 afterEach(() => director.reset());
-
-function box(name: string, parent: Node, x: number, y: number, w: number, h: number): Node {
-  const n = new Node(name);
-  n.setPosition(x, y);
-  n.setContentSize(w, h);
-  parent.addChild(n);
-  return n;
-}
 
 function tap(x: number, y: number): void {
   touchDispatcher.touchStart(1, x, y);
