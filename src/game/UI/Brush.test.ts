@@ -6,7 +6,7 @@
 // 20 units around the image.
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootGame, type GameRun } from '../../../tests/fixtures/host/boot';
+import { bootHostScene, type GameRun } from '../../../tests/harness/game';
 import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
 import { PlayerData } from '../PlayerData';
@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 async function startOn(levelNumber: number): Promise<GameRun> {
-  current = await bootGame({ saved: { eNowMaxLevel: String(levelNumber) } });
+  current = await bootHostScene({ saved: { eNowMaxLevel: String(levelNumber) } });
   await current.wait(0.1);
   return current;
 }

@@ -1,7 +1,7 @@
 // The game host on the virtual clock: level starts, completion, progress, interstitials, the card,
 // the back button, and the routing of drags.
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootGame, type GameRun } from '../../../tests/fixtures/host/boot';
+import { bootHostScene, type GameRun } from '../../../tests/harness/game';
 import { computeFit, setCurrentFit } from '../../engine/render/fit';
 import { LangData } from '../DataManager';
 import { getText } from '../misc/Texts';
@@ -18,7 +18,7 @@ async function boot(
   saved: Record<string, string> = {},
   texts: Record<number, string> = {},
 ): Promise<GameRun> {
-  current = await bootGame({ saved, texts });
+  current = await bootHostScene({ saved, texts });
   return current;
 }
 
