@@ -4,14 +4,14 @@ import { startGame } from './game/startGame';
 import { installSimHostIfAsked } from './sim-host';
 
 /** The page's own colour (index.html), under everything the scenes draw. */
-const PAGE_COLOUR = '#f7dcb4';
+const PAGE_COLOR = '#f7dcb4';
 
 async function main(): Promise<void> {
   // A simulated Android host (only when the address asks for it) must inject its bridge before the
   // platform adapter is chosen.
   await installSimHostIfAsked(location);
   const booted = await boot();
-  booted.renderer.clearColor = PAGE_COLOUR;
+  booted.renderer.clearColor = PAGE_COLOR;
   if (new URLSearchParams(location.search).has('driver')) {
     const { installPageDriver } = await import('./game/driver/page');
     installPageDriver(booted);

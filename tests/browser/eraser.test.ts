@@ -21,11 +21,11 @@ async function open(): Promise<Page> {
   return page;
 }
 
-const colourAt = (page: Page, x: number, y: number) =>
+const colorAt = (page: Page, x: number, y: number) =>
   page.evaluate(
     async ([px, py]) => {
       await window.hostPage.frame();
-      return window.hostPage.colourAt(px, py);
+      return window.hostPage.colorAt(px, py);
     },
     [x, y],
   );
@@ -37,8 +37,8 @@ const isOverlay = ([r, , b]: number[]) => b > 150 && r < 120;
 describe('the eraser in Chromium', () => {
   it('rubs the overlay out under a mouse stroke and completes when the button lifts', async () => {
     const page = await open();
-    expect(isOverlay(await colourAt(page, 330, 630))).toBe(true);
-    expect(isOverlay(await colourAt(page, 395, 655))).toBe(true);
+    expect(isOverlay(await colorAt(page, 330, 630))).toBe(true);
+    expect(isOverlay(await colorAt(page, 395, 655))).toBe(true);
 
     const a = await toClient(page, 318, 625);
     const b = await toClient(page, 342, 636);
@@ -46,15 +46,15 @@ describe('the eraser in Chromium', () => {
     await page.mouse.down();
     await page.mouse.move(b.x, b.y, { steps: 6 });
     // Erased on screen while the finger is still down; the small block is untouched.
-    expect(isOverlay(await colourAt(page, 330, 630))).toBe(false);
-    expect(isOverlay(await colourAt(page, 395, 655))).toBe(true);
+    expect(isOverlay(await colorAt(page, 330, 630))).toBe(false);
+    expect(isOverlay(await colorAt(page, 395, 655))).toBe(true);
     expect(await page.evaluate(() => window.hostPage.events.includes('clearPanel'))).toBe(false);
 
     await page.mouse.up();
     await page.evaluate(() => window.hostPage.frame());
     const events = await page.evaluate(() => window.hostPage.events);
     expect(events.slice(-2)).toEqual(['clearPanel', 'catAnimation3']);
-    expect(isOverlay(await colourAt(page, 395, 655))).toBe(false);
+    expect(isOverlay(await colorAt(page, 395, 655))).toBe(false);
     await page.context().close();
   });
 

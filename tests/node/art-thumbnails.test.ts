@@ -69,17 +69,17 @@ describe("the game's thumbnails after the asset build", () => {
     }
   });
 
-  it('draws a picture in each: opaque but for the round corners, and not one flat colour', () => {
+  it('draws a picture in each: opaque but for the round corners, and not one flat color', () => {
     for (const [n, px] of pixels) {
       expect(px[3], `level ${n} corner`).toBe(0);
       let opaque = 0;
-      const colours = new Set<number>();
+      const colors = new Set<number>();
       for (let i = 0; i < px.length; i += 4) {
         if (px[i + 3] === 255) opaque++;
-        colours.add((px[i] >> 4) * 256 + (px[i + 1] >> 4) * 16 + (px[i + 2] >> 4));
+        colors.add((px[i] >> 4) * 256 + (px[i + 1] >> 4) * 16 + (px[i + 2] >> 4));
       }
       expect(opaque / (px.length / 4), `level ${n}`).toBeGreaterThan(0.97);
-      expect(colours.size, `level ${n}`).toBeGreaterThan(50);
+      expect(colors.size, `level ${n}`).toBeGreaterThan(50);
     }
   });
 
@@ -134,9 +134,9 @@ describe('a fixture level', () => {
     ['the overlay of an eraser level lies over the level', 240, -100, YELLOW],
     ['a turned node is drawn turned', 0, -150, GREEN],
     ['and not where it would lie unturned', 60, -100, BLUE],
-  ])('%s', (_, x, y, colour) => {
+  ])('%s', (_, x, y, color) => {
     const got = at(x as number, y as number);
-    for (let c = 0; c < 3; c++) expect(Math.abs(got[c] - (colour as number[])[c])).toBeLessThan(24);
+    for (let c = 0; c < 3; c++) expect(Math.abs(got[c] - (color as number[])[c])).toBeLessThan(24);
   });
 
   it('names what it could not draw and still draws the rest', () => {

@@ -6,7 +6,7 @@ import { Label } from '../../src/engine/render/Label';
 import { Sprite } from '../../src/engine/render/Sprite';
 import { LangData, TipsData } from '../../src/game/DataManager';
 import { findNode } from '../../src/game/driver/Driver';
-import { getText } from '../../src/game/misc/Texts';
+import { getText, TextScheme, textId } from '../../src/game/misc/Texts';
 import { PlayerData } from '../../src/game/PlayerData';
 import type { AndroidCallbacks } from '../../src/game/platform/PlatformAndroid';
 import { Brush } from '../../src/game/UI/Brush';
@@ -23,6 +23,8 @@ afterEach(() => {
 const POPUP = '//tips';
 const slotPath = (k: number) => `${POPUP}/panel/tip${k}`;
 const level = (n: number) => `{"Level":${n}}`;
+/** The text id of hint k of a level. */
+const hint = (level: number, k: number) => textId(TextScheme.Hint, level, k);
 
 /** Level 3 with four hints instead of its one, for the cases that need them all. */
 function fourHintsOnLevel3(): void {
@@ -96,14 +98,19 @@ describe('opening the popup', () => {
     const g = await boot(3, { 3: { maxStep: 2 } });
     fourHintsOnLevel3();
     await openHints(g);
-    expect(slots()).toEqual([`open: ${getText(4031)}`, 'open: 第2条提示', 'next', 'later']);
+    expect(slots()).toEqual([`open: ${getText(hint(3, 1))}`, 'open: 第2条提示', 'next', 'later']);
     expect(tips()._canlockTips).toBe('tip3');
   });
 
   it('with every hint unlocked: nothing is next, and no tap asks for a video', async () => {
     const g = await boot(2, { 2: { maxStep: 2 } });
     await openHints(g);
-    expect(slots()).toEqual([`open: ${getText(4021)}`, `open: ${getText(4022)}`, 'hidden', 'hidden']);
+    expect(slots()).toEqual([
+      `open: ${getText(hint(2, 1))}`,
+      `open: ${getText(hint(2, 2))}`,
+      'hidden',
+      'hidden',
+    ]);
     expect(tips()._canlockTips).toBe('');
     await g.driver.tap(slotPath(1));
     await g.driver.tap(slotPath(2));
@@ -134,7 +141,7 @@ describe('unlocking', () => {
     expect(slots()[0]).toBe('next');
 
     await reward(g);
-    expect(slots()).toEqual([`open: ${getText(4021)}`, 'next', 'hidden', 'hidden']);
+    expect(slots()).toEqual([`open: ${getText(hint(2, 1))}`, 'next', 'hidden', 'hidden']);
     expect(JSON.parse(g.driver.store().eTipsUnlocking)).toEqual({ 2: { maxStep: 1 } });
     expect(tips()._canlockTips).toBe('tip2');
 
@@ -185,7 +192,7 @@ describe('unlocking', () => {
     expect(JSON.parse(g.driver.store().eTipsUnlocking)).toEqual({ 2: { maxStep: 1 } });
     expect(g.driver.children('Canvas/mainpanel')).toEqual([]);
     await openHints(g);
-    expect(slots()).toEqual([`open: ${getText(4021)}`, 'next', 'hidden', 'hidden']);
+    expect(slots()).toEqual([`open: ${getText(hint(2, 1))}`, 'next', 'hidden', 'hidden']);
   });
 
   it('a video that fails leaves the popup as it was, and the slot can ask again', async () => {

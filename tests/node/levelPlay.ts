@@ -4,7 +4,7 @@ import { afterEach, expect } from 'vitest';
 import { pointInPolygon } from '../../src/engine/math';
 import { findNode, type NodeInfo, type Point } from '../../src/game/driver/Driver';
 import { playSolution } from '../../src/game/driver/solution';
-import { getText } from '../../src/game/misc/Texts';
+import { getText, TextScheme, textId } from '../../src/game/misc/Texts';
 import { solutions } from '../../src/game/UI/levels/solutions';
 import { bootToGame, type TestGame } from '../harness/game';
 
@@ -57,9 +57,8 @@ export function expectSolvedOnce(game: TestGame, level: number): void {
   const d = game.driver;
   expect(d.events().filter((e) => e === 'over')).toHaveLength(1);
   expect(d.hostEvents()).toContainEqual({ type: 'LevelFinish', payload: `{"Level":${level}}` });
-  const nn = String(level).padStart(2, '0');
-  const upper = cardText(Number(`3${nn}1`));
-  const main = cardText(Number(`3${nn}2`));
+  const upper = cardText(textId(TextScheme.Completion, level, 1));
+  const main = cardText(textId(TextScheme.Completion, level, 2));
   expect(upper).not.toBe('');
   expect(main).not.toBe('');
   expect(d.node('//pop')?.activeInHierarchy).toBe(true);

@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { TextScheme, textId } from '../../src/game/misc/Texts';
 import { builtLevels } from '../../tools/assets/thumbnails.mjs';
 import { walk } from '../../tools/assets/walk.mjs';
 
@@ -87,9 +88,12 @@ describe('names that code and data use', () => {
     expect(built.length).toBeGreaterThan(0);
     const missing: number[] = [];
     for (const n of built) {
-      const nn = String(n).padStart(2, '0');
-      for (const id of [`2${nn}1`, `3${nn}1`, `3${nn}2`])
-        if (!texts.has(Number(id))) missing.push(Number(id));
+      const ids = [
+        textId(TextScheme.Intro, n, 1),
+        textId(TextScheme.Completion, n, 1),
+        textId(TextScheme.Completion, n, 2),
+      ];
+      for (const id of ids) if (!texts.has(id)) missing.push(id);
     }
     expect(missing).toEqual([]);
   });
