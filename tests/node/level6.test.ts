@@ -110,9 +110,9 @@ describe('level 6, waking the owner', () => {
 
     await d.stroke(rubOut());
     await d.drag(level.at('cat'), level.at('panduan'));
-    await d.wait(3);
     await d.tap(level.at('clock'));
     expect(sounds('clock1')).toBe(3);
+    await d.wait(3);
     expect(level.count('over')).toBe(1);
   });
 });
