@@ -1,0 +1,206 @@
+// Level 25, past the owner: the kitten may only slip out of the door while the owner sleeps, and a
+// cucumber from the fridge startles it into slices that make her a face mask that sends her to sleep.
+import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { Vec2 } from '../../../engine/math';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import { Sprite } from '../../../engine/render/Sprite';
+import { AudioManager } from '../../AudioManager';
+import { type DragLevel, LevelScript } from '../LevelScript';
+import { show } from '../nodes';
+
+/** What `_ontouchWho` says is held. */
+const NOTHING = 0;
+const TOMATO = 1;
+const CUCUMBER = 2;
+const SLICES = 3;
+const KITTEN = 4;
+
+const OPEN_DOOR = 'Atlas/newNo25/dooropeb_25';
+
+export class Pass25 extends LevelScript implements DragLevel {
+  /** The fridge, shut; a touch opens or shuts it. */
+  bingxiang!: Node;
+  /** The fridge's handles: the same toggle. */
+  meng!: Node;
+  /** The fridge, open. */
+  bingxiangkai!: Node;
+  /** The tomato: it only ever goes back to the fridge. */
+  xihongshi!: Node;
+  /** The cucumber: dropped on the kitten it startles it. */
+  huanggua!: Node;
+  /** The cucumber slices the fright leaves behind. */
+  huanggua2!: Node;
+  /** The kitten with its bundle; the drop area for the cucumber; its default clip is the leaving. */
+  cat!: Node;
+  /** The startled kitten. */
+  catzhamao!: Node;
+  /** The owner lying awake on the sofa; the drop area for the slices. */
+  girltang!: Node;
+  /** The owner asleep under her cucumber mask. */
+  girlsleep!: Node;
+  /** The owner standing in the doorway. */
+  grilZhudang!: Node;
+  /** Holds the owner and the kitten; its default clip carries the kitten back. */
+  catNode!: Node;
+  /** The front door; the drop area for the kitten. */
+  door!: Node;
+  /** The owner's phone. */
+  phone!: Node;
+  /** The phone's chat, big. */
+  phoneGroup!: Node;
+  /** The dimmed backdrop behind the chat; a touch on it puts the phone away. */
+  bg!: Node;
+
+  override _ontouchWho = NOTHING;
+  /** She has the mask on and sleeps. */
+  _grilSleep = false;
+  /** True when the next toggle opens the fridge, false when it shuts it. */
+  _guanORopen = false;
+  _xihongshiXY: [number, number] | null = null;
+  _huangguaXY: [number, number] | null = null;
+  _huanggua2XY: [number, number] | null = null;
+  _catXY: [number, number] | null = null;
+  /** The owner is carrying the kitten back: every touch waits until she lies down again. */
+  private _carrying = false;
+
+  override onLoad(): void {
+    for (const hidden of [this.girlsleep, this.catzhamao, this.huanggua2, this.grilZhudang])
+      show(hidden, false);
+    // Shutting the fridge hides what it holds and leaves the flag saying "open next", so the first
+    // touch opens it.
+    this.toggleFridge();
+    this._xihongshiXY = [this.xihongshi.x, this.xihongshi.y];
+    this._huangguaXY = [this.huanggua.x, this.huanggua.y];
+    this._huanggua2XY = [this.huanggua2.x, this.huanggua2.y];
+    this._catXY = [this.cat.x, this.cat.y];
+    this.bingxiang.on(TOUCH_START, this.bingxiangOpen, this);
+    this.meng.on(TOUCH_START, this.bingxiangOpen, this);
+    this.cat.on(TOUCH_START, this.catAni, this);
+    this.phone.on(TOUCH_START, this.phoneAni, this);
+    this.bg.on(TOUCH_START, this.closePhone, this);
+  }
+
+  bingxiangOpen(): void {
+    if (!this.busy()) this.toggleFridge();
+  }
+
+  private toggleFridge(): void {
+    const opening = this._guanORopen;
+    this._guanORopen = !opening;
+    for (const n of [this.bingxiangkai, this.huanggua, this.xihongshi]) show(n, opening);
+    if (opening) {
+      this.xihongshi.on(TOUCH_START, this.xihongshiAni, this);
+      this.huanggua.on(TOUCH_START, this.huangguaAni, this);
+    } else {
+      this.xihongshi.off(TOUCH_START, this.xihongshiAni, this);
+      this.huanggua.off(TOUCH_START, this.huangguaAni, this);
+    }
+  }
+
+  phoneAni(): void {
+    if (this.busy()) return;
+    show(this.phoneGroup, true);
+  }
+
+  closePhone(): void {
+    show(this.phoneGroup, false);
+  }
+
+  xihongshiAni(): void {
+    if (!this.busy()) this.pickUp(this.xihongshi, TOMATO);
+  }
+
+  huangguaAni(): void {
+    if (!this.busy()) this.pickUp(this.huanggua, CUCUMBER, this.cat);
+  }
+
+  huanggua2Ani(): void {
+    if (!this.busy()) this.pickUp(this.huanggua2, SLICES, this.girltang);
+  }
+
+  catAni(): void {
+    if (!this.busy()) this.pickUp(this.cat, KITTEN, this.door);
+  }
+
+  touchEnd(location: Vec2): void {
+    this.letGo();
+    const who = this._ontouchWho;
+    this._ontouchWho = NOTHING;
+    if (who === TOMATO) this.goBack(this.xihongshi, this._xihongshiXY);
+    else if (who === CUCUMBER) {
+      if (this.droppedOn(location, this.cat)) this.startle();
+      else this.goBack(this.huanggua, this._huangguaXY);
+    } else if (who === SLICES) {
+      if (this.droppedOn(location, this.girltang)) this.faceMask();
+      else this.goBack(this.huanggua2, this._huanggua2XY);
+    } else if (who === KITTEN) {
+      if (!this.droppedOn(location, this.door)) this.goBack(this.cat, this._catXY);
+      else if (this._grilSleep) this.slipOut();
+      else this.blocked();
+    }
+  }
+
+  /** The cucumber behind the kitten: it jumps out of its skin, and the cucumber is in slices. */
+  private startle(): void {
+    show(this.cat, false);
+    show(this.catzhamao, true);
+    show(this.huanggua, false);
+    AudioManager.Instance.playSound('catBadSound1');
+    this.play(this.catzhamao, undefined, () => {
+      show(this.catzhamao, false);
+      show(this.cat, true);
+      show(this.huanggua2, true);
+      this.huanggua2.on(TOUCH_START, this.huanggua2Ani, this);
+    });
+  }
+
+  private faceMask(): void {
+    show(this.huanggua2, false);
+    show(this.girltang, false);
+    show(this.girlsleep, true);
+    show(this.phone, false);
+    this._grilSleep = true;
+    AudioManager.Instance.playSound('grilSmile');
+  }
+
+  private slipOut(): void {
+    this.data.gameisover = true;
+    const door = this.door.getComponent(Sprite);
+    if (door) door.frame = OPEN_DOOR;
+    AudioManager.Instance.playSound('catsound2');
+    this.play(this.cat, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+  }
+
+  /** She is up in a flash, stands in the doorway and carries the kitten back to where it sat. */
+  private blocked(): void {
+    this._carrying = true;
+    show(this.cat, true);
+    show(this.grilZhudang, true);
+    this.scheduleOnce(() => {
+      show(this.girltang, false);
+      show(this.phone, false);
+      AudioManager.Instance.playSound('grilSmile');
+    }, 1);
+    this.play(this.catNode, undefined, () => {
+      show(this.grilZhudang, false);
+      show(this.cat, true);
+      show(this.girltang, true);
+      show(this.phone, true);
+      this.cat.opacity = 255;
+      this.goBack(this.cat, this._catXY);
+      this._carrying = false;
+    });
+  }
+
+  private goBack(node: Node, home: [number, number] | null): void {
+    if (home) node.setPosition(home[0], home[1]);
+  }
+
+  /** No touch counts once the kitten is out, nor while it is being carried back. */
+  private busy(): boolean {
+    return this.data.gameisover || this._carrying;
+  }
+}
+
+registerComponent('Pass25', Pass25);
