@@ -1,0 +1,92 @@
+// Level 21, hang up and look: a video call covers the pet camera's picture; the kitten's paw dragged
+// onto the hang-up button ends the call, and a tap on the real ragdoll (not the plush) finds her.
+import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { Vec2 } from '../../../engine/math';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import type { Label } from '../../../engine/render/Label';
+import { AudioManager } from '../../AudioManager';
+import { type DragLevel, LevelScript } from '../LevelScript';
+import { show } from '../nodes';
+
+const NOTHING = 0;
+const PAW = 1;
+const DECOY = 2;
+
+export class Pass21 extends LevelScript implements DragLevel {
+  /** The ragdoll hiding in the basket; a touch on her solves the level. */
+  cat!: Node;
+  /** The ragdoll plush on the sofa; it can be dragged but always goes back. */
+  jiacat!: Node;
+  /** The kitten's paw on the phone screen. */
+  cathand!: Node;
+  /** The hang-up button; its polygon is where the paw is dropped. */
+  jiesuBtn!: Node;
+  /** The call screen; it keeps touches from the room while it shows. */
+  panel1!: Node;
+  /** The found mark over the ragdoll. */
+  true_ui!: Node;
+  /** The caller's name, the call's state and the camera's hung-up notice. */
+  titleLab!: Label;
+  continueLab!: Label;
+  yiguaduanLab!: Label;
+
+  /** What is held: 0 nothing, 1 the paw, 2 the plush. */
+  override _ontouchWho = NOTHING;
+  /** Where the paw and the plush lay when the level began. */
+  _cathandXY: [number, number] = [0, 0];
+  _jiaCatXY: [number, number] = [0, 0];
+
+  override onLoad(): void {
+    this._jiaCatXY = [this.jiacat.x, this.jiacat.y];
+    this._cathandXY = [this.cathand.x, this.cathand.y];
+    this.cat.on(TOUCH_START, this.overAni, this);
+    this.jiacat.on(TOUCH_START, this.jiacatAni, this);
+    this.cathand.on(TOUCH_START, this.cathandAni, this);
+    show(this.panel1, true);
+  }
+
+  override start(): void {
+    this.text(this.titleLab.node, 5211);
+    this.text(this.continueLab.node, 5212);
+    this.text(this.yiguaduanLab.node, 5213);
+  }
+
+  cathandAni(): void {
+    if (this.data.gameisover) return;
+    this.pickUp(this.cathand, PAW, this.jiesuBtn);
+  }
+
+  jiacatAni(): void {
+    if (this.data.gameisover) return;
+    this.pickUp(this.jiacat, DECOY);
+  }
+
+  touchEnd(location: Vec2): void {
+    const held = this.letGo();
+    const who = this._ontouchWho;
+    this._ontouchWho = NOTHING;
+    if (!held) return;
+    if (who === PAW) {
+      if (this.droppedOn(location, this.jiesuBtn)) {
+        // The paw stays on the button, where the finger let go of it.
+        show(this.panel1, false);
+        AudioManager.Instance.playSound('hangUpPhone');
+      } else {
+        this.cathand.setPosition(this._cathandXY[0], this._cathandXY[1]);
+      }
+    } else if (who === DECOY) {
+      this.jiacat.setPosition(this._jiaCatXY[0], this._jiaCatXY[1]);
+    }
+  }
+
+  /** Found her: the mark pops up over the basket, and a second after it the card. */
+  overAni(): void {
+    this.data.gameisover = true;
+    this.cat.off(TOUCH_START, this.overAni, this);
+    show(this.true_ui, true);
+    this.play(this.true_ui, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+  }
+}
+
+registerComponent('Pass21', Pass21);
