@@ -11,7 +11,7 @@ const level = levelTests(1);
 const doorClip = () => findNode(DOOR)?.getComponent<Animation>('Animation')?.currentClip?.name ?? null;
 
 describe('level 1, out of the cage', () => {
-  it('is solved by its solution from a fresh start', async () => {
+  it('meows once as the door swings open, on the way to the card', async () => {
     const game = await level.start();
     await playLevel(game, 1);
     expectSolvedOnce(game, 1);
@@ -25,10 +25,15 @@ describe('level 1, out of the cage', () => {
     expect(doorClip()).toBe('01_meng2');
     await d.wait(1);
     expect(levelScript<Pass1>(1).touchMenNum).toBe(1);
+    // Each counted tap leaves the door hanging a little looser.
+    const askew = [findNode(DOOR)!.angle];
 
     await d.tap(DOOR);
     expect(doorClip()).toBe('01_meng');
     await d.wait(1);
+    askew.push(findNode(DOOR)!.angle);
+    expect(askew[0]).toBeLessThan(-1);
+    expect(askew[1]).toBeLessThan(askew[0] - 1);
     expect(d.state().gameisover).toBe(false);
     expect(d.sounds()).not.toContain('catsound1');
 

@@ -4,11 +4,13 @@ import { findNode, type Point } from '../../src/game/driver/Driver';
 import { rubOutStroke } from '../../src/game/driver/solution';
 import { expectAreaAround, expectSolvedOnce, levelTests, playLevel } from './levelPlay';
 
-const at = (node: string) => `Canvas/no/Pass3/${node}`;
 const SHEET = 'Canvas/Newnode/No/pass3/chuangdan';
+/** The kitten's thought bubble stands in front of the bedsheet, so it is in the layer above the eraser. */
+const BUBBLE = 'Canvas/front/front/biaoqing';
 const rubOut = (): Point[] => rubOutStroke(level.game.driver, 3);
 
 const level = levelTests(3);
+const at = level.at;
 
 const playing = (path: string) => findNode(path)?.getComponent<Animation>('Animation')?.isPlaying() ?? false;
 
@@ -38,7 +40,7 @@ describe('level 3, hide the kitten', () => {
     expect(level.count('over')).toBe(0);
     expect(d.state().gameisover).toBe(false);
     expect(d.node(at('cat'))).toMatchObject({ active: true, x: cat.x, y: cat.y });
-    expect(d.node(at('biaoqing'))?.active).toBe(true);
+    expect(d.node(BUBBLE)?.active).toBe(true);
     expect(d.node('Canvas/Newnode/No/pass3')?.active).toBe(true);
   });
 
@@ -57,6 +59,31 @@ describe('level 3, hide the kitten', () => {
     expectSolvedOnce(game, 3);
   });
 
+  it('rubs the sheet out with a brisk stroke whose samples lie far apart', async () => {
+    const game = await level.start();
+    const { x, y, width: w, height: h } = game.driver.node(SHEET)!;
+    // Four rows to and fro, a sample every 130 units: wider apart than the eraser's circle.
+    const rows = [0, 1, 2, 3].map((r) => y + 25 + (r * (h - 50)) / 3);
+    const stroke: Point[] = rows.flatMap((ry, r) => {
+      const xs = [x, x + w / 3, x + (2 * w) / 3, x + w];
+      return (r % 2 ? xs.reverse() : xs).map((px) => ({ x: px, y: ry }));
+    });
+    await game.driver.stroke([stroke[0], ...stroke]);
+    expect(level.count('catAnimation3')).toBe(1);
+  });
+
+  it("shows the kitten's thought in front of the bedsheet, and takes it away with the level", async () => {
+    const game = await level.start();
+    await game.driver.wait(0.1);
+    const canvas = findNode('Canvas')!;
+    const layers = canvas.children.map((c) => c.name);
+    expect(layers.indexOf('front')).toBeGreaterThan(layers.indexOf('brush'));
+    expect(game.driver.node(BUBBLE)?.activeInHierarchy).toBe(true);
+    expect(game.driver.node(`${BUBBLE}/caption`)?.text).toBe('床单后面能藏猫吗？');
+    await game.driver.tap('//backBtn');
+    expect(game.driver.children('Canvas/front')).toEqual([]);
+  });
+
   it('sends "over" once, after the dive under the bed and then the owner looking round', async () => {
     const game = await level.start();
     const d = game.driver;
@@ -73,7 +100,7 @@ describe('level 3, hide the kitten', () => {
 
     await d.wait(0.5);
     expect(d.node(at('cat'))?.active).toBe(false);
-    expect(d.node(at('biaoqing'))?.active).toBe(false);
+    expect(d.node(BUBBLE)?.active).toBe(false);
     expect(d.node(at('xiangpi'))?.active).toBe(false);
     expect(playing(at('overAni'))).toBe(true);
 

@@ -15,7 +15,7 @@ const level = levelTests(4);
 const shown = (g: TestGame) => BURIED.map((name) => g.driver.node(at(name))?.active);
 
 describe('level 4, coffee break', () => {
-  it('is solved by its solution from a fresh start', async () => {
+  it('plays her sip once, on the way to the card', async () => {
     const game = await level.start();
     await playLevel(game, 4);
     expectSolvedOnce(game, 4);
@@ -65,6 +65,8 @@ describe('level 4, coffee break', () => {
     expect(d.state().gameisover).toBe(true);
     expect(d.node(at('tishiAni'))?.active).toBe(false);
     expect(d.node(at('xiangpi'))?.active).toBe(false);
+    // The coffee is found: her question goes.
+    expect(d.node(at('qipao'))?.active).toBe(false);
     expect(d.node('Canvas/Newnode/No/pass4')?.active).toBe(false);
     expect(findNode(at('hand'))?.getComponent<Animation>('Animation')?.isPlaying()).toBe(true);
     expect(d.sounds().filter((s) => s === 'grilDrink')).toHaveLength(1);

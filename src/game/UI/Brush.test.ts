@@ -240,10 +240,15 @@ describe('the eraser on a level with drag objects', () => {
   ])('after a complete stroke on level %i the eraser is %s', async (n, _, out, opacity) => {
     const g = await startOn(n);
     g.game.eraserBtnEvent();
+    // Picked, its picture waits for a finger rather than standing in the middle of the screen.
+    expect(g.node('Canvas/xiangpi').active).toBe(false);
     g.stroke(BIG_BLOCK);
     expect(erased(g)).toBe(1);
-    expect(g.node('Canvas/xiangpi').active).toBe(out);
+    expect(g.node('Canvas/xiangpi').active).toBe(false);
     expect(g.node('Canvas/toolLayout').opacity).toBe(opacity);
+    // The next finger shows it again only while the eraser is still out.
+    g.down(...BIG_BLOCK[0]);
+    expect(g.node('Canvas/xiangpi').active).toBe(out);
   });
 
   it('completes again on every later stroke while the level plays on, the overlay being gone', async () => {

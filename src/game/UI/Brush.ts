@@ -181,6 +181,9 @@ export class Brush extends Component {
   imgH = 0;
   frameCount = 0;
 
+  /** The player picked the eraser with the tool button: its picture follows the finger until put away. */
+  eraserOut = false;
+
   /** Texture read-backs so far; the benchmark and the tests watch it. */
   readBacks = 0;
 
@@ -193,6 +196,9 @@ export class Brush extends Component {
   private painted = false;
   private renderer: CanvasRenderer | null = null;
   private readonly scratch = new Vec2();
+  /** The stroke's last touch sample, in canvas space: the next circles fill the way from it. */
+  private readonly last = new Vec2();
+  private hasLast = false;
 
   override onLoad(): void {
     // The design area, one pixel per unit from the world's origin: a texture pixel is a world point,
@@ -271,6 +277,8 @@ export class Brush extends Component {
 
   setBrushPos(x: number, y: number): void {
     this.ctx?.moveTo(x, y);
+    this.last.set(x, y);
+    this.hasLast = true;
     // The overlay is read when the finger comes down, so that drawing never waits for a read-back.
     this.prepareCoverage();
   }
@@ -288,7 +296,7 @@ export class Brush extends Component {
     }
   }
 
-  /** Adds one circle to the stroke at (x, y) in canvas space. */
+  /** Adds the way from the stroke's last sample to (x, y), in canvas space, to the stroke. */
   drawTo(x: number, y: number, inside: boolean): void {
     const d = PlayerData.inst;
     const g = this.ctx;
@@ -308,8 +316,23 @@ export class Brush extends Component {
       if (this.mat) useErase(this.mat);
       g.fillColor = { r: 255, g: 0, b: 0, a: 0 };
     }
-    g.circle(x, y, this.lineWidth);
+    // Circles along the way from the last sample, at most a radius apart, so that a brisk rub
+    // whose samples lie far apart leaves no stripes.
+    const r = this.lineWidth;
+    const from = this.last;
+    if (!this.hasLast) from.set(x, y);
+    this.hasLast = true;
+    const steps = r > 0 ? Math.max(1, Math.ceil(Math.hypot(x - from.x, y - from.y) / r)) : 1;
+    for (let k = 1; k <= steps; k++) {
+      const t = k / steps;
+      this.punch(g, from.x + (x - from.x) * t, from.y + (y - from.y) * t);
+    }
     g.fill();
+    from.set(x, y);
+  }
+
+  private punch(g: Graphics, x: number, y: number): void {
+    g.circle(x, y, this.lineWidth);
     if (!this.painted) {
       const w = g.node.convertToWorldSpaceAR(this.scratch.set(x, y), this.scratch);
       this.coverage.punch(w.x - Math.floor(this.imgPos.x), w.y - Math.floor(this.imgPos.y), this.lineWidth);
@@ -318,6 +341,7 @@ export class Brush extends Component {
 
   /** Judges the stroke when the finger lifts. */
   Finish(): void {
+    this.hasLast = false;
     const d = PlayerData.inst;
     if (d.gameisover || d.isSelectWuti) return;
     const bus = d.GlobalEvent;
@@ -336,6 +360,7 @@ export class Brush extends Component {
     if (d.nowLevelSmall >= (row?.lvSmall ?? 1)) {
       if (this.xiangpi) this.xiangpi.active = false;
       if (this.xiangpiBtn) this.xiangpiBtn.opacity = 255;
+      this.eraserOut = false;
       this.setBrushLineWidth(0);
     }
     if (d.nowLevel === 1 && this.guid) this.guid.active = false;

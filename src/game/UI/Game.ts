@@ -73,6 +73,15 @@ function shownText(id: number): string {
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
+/** The eraser's radius on an eraser level, and once the player has picked it with the tool button. */
+const ERASER_WIDTH = 40;
+const PICKED_ERASER_WIDTH = 50;
+/** The level whose eraser is armed by the level itself, inside its own riddle. */
+const SELF_ARMED_LEVEL = 12;
+/** Texts of the card's one-line messages. */
+const TEXT_LEVEL_LOCKED = 1012;
+const TEXT_VIDEO_FAILED = 1013;
+
 export class Game extends Component {
   brush: Node | null = null;
   toolLayout: Node | null = null;
@@ -203,11 +212,12 @@ export class Game extends Component {
     this.hideNextButton();
     show(this.tishiBtn, true);
     playClip(this.bg);
+    this.putEraserAway();
 
     this.openLevel(n);
     this.sendToHost(InteractiveType.LevelBegin);
     d.settingLevel = n;
-    d.isCachuSpecial = n === 12;
+    d.isCachuSpecial = n === SELF_ARMED_LEVEL;
     this.clearNochildren();
 
     const intro = shownText(Number(`2${twoDigits(n)}${d.nowLevelSmall}`));
@@ -217,12 +227,13 @@ export class Game extends Component {
     setText(this.title?.getChildByName('titleLab') ?? null, `${n}.${row?.lvdec ?? ''}`);
     setText(this.freeTips, intro);
 
+    // The tool button belongs to the eraser levels, whatever the level before had.
+    show(this.toolLayout, row?.haveCa === 1);
     if (row?.haveCa === 1) {
-      this.eraser?.setBrushLineWidth(40);
+      this.eraser?.setBrushLineWidth(ERASER_WIDTH);
       this.nextlevel();
     } else {
       this.eraser?.setBrushLineWidth(0);
-      show(this.toolLayout, false);
       d.gameisover = false;
     }
   }
@@ -313,14 +324,15 @@ export class Game extends Component {
     this.sendToHost(InteractiveType.showBanner);
     show(this.tishiBtn, false);
     playClip(this.pop, undefined, { loop: true });
+    playClip(this.pop?.getChildByName('card'), 'cardIn');
   }
 
   private onPassUnlock(): void {
-    this.showMessage(1012);
+    this.showMessage(TEXT_LEVEL_LOCKED);
   }
 
   private onVideoErr(): void {
-    this.showMessage(1013);
+    this.showMessage(TEXT_VIDEO_FAILED);
   }
 
   /** The card with one message line; whatever runs behind it goes on. */
@@ -354,8 +366,7 @@ export class Game extends Component {
     AudioManager.Instance.playSound('button');
     if (this.guid?.activeInHierarchy) return;
     const d = this.data;
-    show(this.xiangpi, false);
-    if (this.toolLayout) this.toolLayout.opacity = 255;
+    this.putEraserAway();
     this.hideNextButton();
     if (LevelSmallData.getData(d.nowLevel)?.haveCa === 1) this.clearNochildren();
     UIManager.rmWnd();
@@ -385,11 +396,13 @@ export class Game extends Component {
   // ---- drawing tools
 
   eraserBtnEvent(): void {
+    // An ending or the card is no time for the tool and its guide.
+    if (this.data.gameisover) return;
     this.data.tool = 'ERASER';
     if (this.toolLayout) this.toolLayout.opacity = 100;
-    this.eraser?.setBrushLineWidth(50);
+    if (this.eraser) this.eraser.eraserOut = true;
+    this.eraser?.setBrushLineWidth(PICKED_ERASER_WIDTH);
     setProgress(this.widthSlider, (this.eraserWidth - 10) / 50);
-    show(this.xiangpi, true);
     show(this.guidCatClaw, false);
     stopClip(this.guidCatClaw);
     const claw = this.guidCatClaw;
@@ -456,6 +469,9 @@ export class Game extends Component {
     if (this.data.gameisover) return;
     const p = this.node.convertToNodeSpaceAR(e.getLocation());
     this.xiangpi?.setPosition(p.x, p.y);
+    // The eraser's picture is shown under the finger only, never waiting in the middle of the screen.
+    if (this.eraser?.eraserOut && LevelSmallData.getData(this.data.nowLevel)?.haveCa === 1)
+      show(this.xiangpi, true);
     this.eraser?.setBrushPos(p.x, p.y);
   }
 
@@ -482,6 +498,7 @@ export class Game extends Component {
 
   onTouchEnd(e: TouchLike): void {
     const d = this.data;
+    show(this.xiangpi, false);
     if (d.isCachuSpecial || d.gameisover) return;
     const row = LevelSmallData.getData(d.nowLevel);
     if (row?.haveCa === 1) this.eraser?.Finish();
@@ -572,6 +589,13 @@ export class Game extends Component {
       log(`closing the stray level window ${w.name}`);
       UIManager.closeWnd(w);
     }
+  }
+
+  /** The eraser's picture away and the tool button in its plain look, as a new level starts. */
+  private putEraserAway(): void {
+    show(this.xiangpi, false);
+    if (this.toolLayout) this.toolLayout.opacity = 255;
+    if (this.eraser) this.eraser.eraserOut = false;
   }
 
   private hideNextButton(): void {

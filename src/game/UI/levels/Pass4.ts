@@ -20,8 +20,9 @@ export class Pass4 extends LevelScript {
   xiangpi!: Node;
   /** The finger rubbing to and fro over the pile. */
   tishiAni!: Node;
-  /** The owner's sleepy question. */
+  /** The owner's sleepy question, and its bubble. */
   tipslabel!: Label;
+  qipao!: Node;
 
   override onLoad(): void {
     this.onErased(this.Ani);
@@ -42,6 +43,8 @@ export class Pass4 extends LevelScript {
     this.data.gameisover = true;
     this.tishiAni.active = false;
     this.xiangpi.active = false;
+    // The coffee is found: no more asking after it.
+    this.qipao.active = false;
     this.bus.emit('clearPanel');
     this.hand.active = true;
     this.computer.active = true;
