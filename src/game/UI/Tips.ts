@@ -14,6 +14,7 @@ import { log } from '../misc/Log';
 import { getText } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
 import { Platform } from '../platform';
+import { setText, show } from './nodes';
 import { UIManager } from './UIManager';
 
 /** The lock of the slot that opens next, and of the slots further on. */
@@ -63,7 +64,7 @@ export class Tips extends Component {
         continue;
       }
       show(part(slot, 'suo'), true);
-      setLabel(part(slot, 'suo/title'), `提示${i}`);
+      setText(part(slot, 'suo/title'), `提示${i}`);
       show(part(slot, '1'), false);
       if (!saved) {
         this._canlockTips = 'tip1';
@@ -126,7 +127,7 @@ export class Tips extends Component {
   private showHint(slot: Node, textId: number | undefined): void {
     show(part(slot, 'suo'), false);
     show(part(slot, '1'), true);
-    setLabel(part(slot, '1'), textId === undefined ? '' : getText(textId));
+    setText(part(slot, '1'), textId === undefined ? '' : getText(textId));
   }
 
   /** The golden lock of the slot that opens next, or the muted one with the veil. */
@@ -141,13 +142,4 @@ registerComponent('Tips', Tips);
 
 function part(slot: Node, path: string): Node | null {
   return slot.getChildByPath(path);
-}
-
-function show(node: Node | null, on: boolean): void {
-  if (node) node.active = on;
-}
-
-function setLabel(node: Node | null, text: string): void {
-  const label = node?.getComponent<Label>('Label');
-  if (label) label.string = text;
 }
