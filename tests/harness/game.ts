@@ -65,8 +65,6 @@ export interface TestGame {
   scope: PlatformScope;
   /** Writes the current frame as a PNG (for looking at a level). */
   screenshot(file: string): void;
-  /** The current frame's RGBA pixels, rows from the top, and how many pixels a design unit is. */
-  pixels(): { data: Uint8ClampedArray; width: number; height: number; scale: number };
   stop(): void;
 }
 
@@ -214,21 +212,6 @@ async function wire(
       director.draw();
       const canvas = surface.canvas as unknown as { toBuffer(type: string): Buffer };
       writeFileSync(file, canvas.toBuffer('image/png'));
-    },
-    pixels() {
-      director.draw();
-      const canvas = surface.canvas as unknown as {
-        width: number;
-        height: number;
-        getContext(kind: '2d'): { getImageData(x: number, y: number, w: number, h: number): ImageData };
-      };
-      const { width, height } = canvas;
-      return {
-        data: canvas.getContext('2d').getImageData(0, 0, width, height).data,
-        width,
-        height,
-        scale: width / 720,
-      };
     },
     stop() {
       probes.dispose();
