@@ -1,0 +1,113 @@
+// Level 17, the compensation bill: each of the six things the kitten knocked over goes onto the row
+// of the bill that shows it; the row is struck through, and when the sixth price has been read out
+// the owner blows her top.
+import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { Vec2 } from '../../../engine/math';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import { AudioManager } from '../../AudioManager';
+import { type DragLevel, LevelScript } from '../LevelScript';
+
+/** The node a touch must start on to take each object, in `_ontouchWho` order (1 to 6). */
+const GRAB_NAMES = ['tuiche-17', 'shoushudao_17', 'jiandaozhangkai_17', 'shoutao_17', 'shabubg', 'taidengbg'];
+/** Rows struck through before the owner has had enough. */
+const ROWS = 6;
+
+export class Pass17 extends LevelScript implements DragLevel {
+  /** The six things on the floor: cart, scalpel, scissors, gloves, gauze and lamp. */
+  tuoche!: Node;
+  dao!: Node;
+  jiandao!: Node;
+  shoutao!: Node;
+  /** The gauze; only its roll, the child "shabubg", takes it up. */
+  shabu!: Node;
+  /** The lamp; only its head, the child "taidengbg", takes it up. */
+  taideng!: Node;
+  /** The small pictures on the bill, same order; each has its price "lab", its parent is the row. */
+  tuocheS!: Node;
+  daoS!: Node;
+  jiandaoS!: Node;
+  shoutaoS!: Node;
+  shabuS!: Node;
+  taidengS!: Node;
+  /** The owner reading the bill; her clip is the outburst at the end. */
+  zhuren!: Node;
+
+  /** The six objects, in the table's order. */
+  _six: Node[] = [];
+  /** Their pictures on the bill, same order. */
+  _sixS: Node[] = [];
+  /** Where each object lay at the start. */
+  _sixXY: Array<[number, number]> = [];
+  /** 1 to 6: which object is held; 0: nothing. */
+  override _ontouchWho = 0;
+  /** Rows whose price has finished its little show. */
+  _successNum = 0;
+
+  override onLoad(): void {
+    this._six = [this.tuoche, this.dao, this.jiandao, this.shoutao, this.shabu, this.taideng];
+    this._sixS = [this.tuocheS, this.daoS, this.jiandaoS, this.shoutaoS, this.shabuS, this.taidengS];
+    this._sixXY = this._six.map((n) => [n.x, n.y]);
+    for (const n of this._six) n.on(TOUCH_START, this.selectSix, this);
+    this.shabu.getChildByName('shabubg')?.on(TOUCH_START, this.selectSix, this);
+    this.taideng.getChildByName('taidengbg')?.on(TOUCH_START, this.selectSix, this);
+  }
+
+  /**
+   * Runs for the touched node and again for each listening ancestor (a touch on the gauze's roll
+   * reaches the gauze as well); what counts is the node the finger came down on, so both runs agree.
+   */
+  selectSix(e: EventTouch): void {
+    if (this.data.gameisover) return;
+    this.data.isSelectWuti = true;
+    const i = GRAB_NAMES.indexOf(e.target?.name ?? '');
+    if (i < 0) return;
+    const open = this._sixS.filter((_, k) => this._six[k].active).map((s) => rowOf(s));
+    this.pickUp(this._six[i], i + 1, ...open);
+  }
+
+  override changePosition(position: Vec2): void {
+    if (this._ontouchWho === 0) return;
+    super.changePosition(position);
+  }
+
+  touchEnd(location: Vec2): void {
+    this.letGo();
+    const who = this._ontouchWho;
+    this._ontouchWho = 0;
+    if (who === 0) return;
+    const thing = this._six[who - 1];
+    const picture = this._sixS[who - 1];
+    const row = rowOf(picture);
+    if (!this.droppedOn(location, row)) {
+      const [x, y] = this._sixXY[who - 1];
+      thing.setPosition(x, y);
+      return;
+    }
+    AudioManager.Instance.playSound('ui_Ding');
+    thing.active = false;
+    const line = row.getChildByName('line_ui');
+    if (line) {
+      line.active = true;
+      this.play(line);
+    }
+    const price = picture.getChildByName('lab');
+    if (price) this.play(price, undefined, () => this.rowDone());
+  }
+
+  private rowDone(): void {
+    this._successNum += 1;
+    if (this._successNum < ROWS) return;
+    AudioManager.Instance.playSound('grilAngry');
+    this.data.gameisover = true;
+    this.play(this.zhuren);
+    this.scheduleOnce(() => this.solve(), 1);
+  }
+}
+
+/** The bill row a bill picture stands on: it holds the drop area and the strike-through. */
+function rowOf(picture: Node): Node {
+  return picture.parent ?? picture;
+}
+
+registerComponent('Pass17', Pass17);

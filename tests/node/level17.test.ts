@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { Pass17 } from '../../src/game/UI/levels/Pass17';
+import type { TestGame } from '../harness/game';
+import { expectSolvedOnce, levelScript, levelTests } from './levelPlay';
+
+const level = levelTests(17);
+const at = level.at;
+/** Each thing by the node a finger takes it by, with its row on the bill. */
+const THINGS = [
+  ['tuiche-17', 'tuiche-17'],
+  ['shoushudao_17', 'shoushudao_17'],
+  ['jiandaozhangkai_17', 'jiandaozhangkai_17'],
+  ['shoutao_17', 'shoutao_17'],
+  ['shabu_17', 'shabu_17/shabubg'],
+  ['taideng_17', 'taideng_17/taidengbg'],
+] as const;
+const row = (n: number) => at(`zhangdan/hang${n}`);
+
+/** Where each thing stands and whether it shows, and which rows are struck through. */
+function billState(g: TestGame) {
+  const d = g.driver;
+  return {
+    things: THINGS.map(([name]) => {
+      const n = d.node(at(name))!;
+      return [n.active, Math.round(n.x), Math.round(n.y)];
+    }),
+    struck: THINGS.map((_, i) => d.node(`${row(i + 1)}/line_ui`)!.active),
+  };
+}
+
+describe('level 17, the compensation bill', () => {
+  it('takes each thing only on its own row: on every other row it goes back', async () => {
+    const game = await level.start();
+    const d = game.driver;
+    const before = billState(game);
+    for (const [i, [, grab]] of THINGS.entries()) {
+      for (let r = 1; r <= 6; r++) if (r !== i + 1) await d.drag(at(grab), row(r));
+    }
+    expect(billState(game)).toEqual(before);
+    expect(levelScript<Pass17>(17)._ontouchWho).toBe(0);
+    expect(d.state().isSelectWuti).toBe(false);
+    expect(d.sounds()).not.toContain('ui_Ding');
+  });
+
+  it('takes the gauze and the lamp only by their roll and head, with one result for both handlers', async () => {
+    const game = await level.start();
+    const d = game.driver;
+    const before = billState(game);
+    // The trailing strip of gauze and the lamp's foot are their own pictures, not the grab areas.
+    const gauze = d.node(at('shabu_17'))!;
+    const lamp = d.node(at('taideng_17'))!;
+    await d.drag({ x: gauze.x + 50, y: gauze.y - 30 }, d.node(row(5))!);
+    await d.drag({ x: lamp.x, y: lamp.y - 100 }, d.node(row(6))!);
+    expect(billState(game)).toEqual(before);
+    expect(d.state().isSelectWuti).toBe(false);
+
+    // By the roll: the touch reaches the roll and then the gauze; both pick up the same thing.
+    await d.drag(at('shabu_17/shabubg'), row(5));
+    expect(d.node(at('shabu_17'))?.active).toBe(false);
+    expect(d.node(`${row(5)}/line_ui`)?.active).toBe(true);
+    expect(d.sounds().filter((s) => s === 'ui_Ding')).toHaveLength(1);
+  });
+
+  it('does nothing for a tap on a row with nothing held, also right after a drop', async () => {
+    const game = await level.start();
+    const d = game.driver;
+    await d.tap(row(1));
+    await d.drag(at('shoutao_17'), row(1));
+    await d.tap(row(4));
+    await d.drag(at('shoutao_17'), row(4));
+    await d.tap(row(4));
+    await d.tap(row(2));
+    const s = billState(game);
+    expect(s.struck).toEqual([false, false, false, true, false, false]);
+    expect(s.things.map(([shown]) => shown)).toEqual([true, true, true, false, true, true]);
+    expect(levelScript<Pass17>(17)._ontouchWho).toBe(0);
+  });
+
+  it('is solved after the sixth price has finished its show, not at the sixth drop, and once', async () => {
+    const game = await level.start();
+    const d = game.driver;
+    for (const [i, [, grab]] of THINGS.entries()) await d.drag(at(grab), row(i + 1));
+    expect(d.state().gameisover).toBe(false);
+    expect(d.sounds()).not.toContain('grilAngry');
+    await d.wait(0.8);
+    expect(levelScript<Pass17>(17)._successNum).toBe(6);
+    expect(d.state().gameisover).toBe(true);
+    expect(d.sounds().filter((s) => s === 'grilAngry')).toHaveLength(1);
+    expect(level.count('over')).toBe(0);
+    await d.wait(1.1);
+    expect(level.count('over')).toBe(1);
+    await d.wait(2);
+    expectSolvedOnce(game, 17);
+  });
+});
