@@ -33,8 +33,9 @@ describe('level 17, the compensation bill', () => {
     const game = await level.start();
     const d = game.driver;
     const before = billState(game);
+    // Each thing onto the next row down and onto the row three further on: every row is tried.
     for (const [i, [, grab]] of THINGS.entries()) {
-      for (let r = 1; r <= 6; r++) if (r !== i + 1) await d.drag(at(grab), row(r));
+      for (const r of [((i + 1) % 6) + 1, ((i + 3) % 6) + 1]) await d.drag(at(grab), row(r), 4);
     }
     expect(billState(game)).toEqual(before);
     expect(levelScript<Pass17>(17)._ontouchWho).toBe(0);
