@@ -17,6 +17,10 @@ export abstract class Component implements ListenerOwner {
     if (!this._node) throw new Error(`${this.constructor.name} is not attached to a node`);
     return this._node;
   }
+  /** @internal The node, or null before the component is attached. */
+  get _nodeOrNull(): Node | null {
+    return this._node;
+  }
   get isValid(): boolean {
     return !this._destroyed && this._node !== null && this._node.isValid;
   }
@@ -26,6 +30,8 @@ export abstract class Component implements ListenerOwner {
   set enabled(v: boolean) {
     if (v === this._enabled) return;
     this._enabled = v;
+    // A component that draws appears or goes; the renderer learns it from the node.
+    this._node?._drawingChanged();
     if (!this._node?.activeInHierarchy || !this._loaded) return;
     if (v) {
       this.onEnable?.();

@@ -9,12 +9,52 @@ import { type ComponentClass, componentClass } from './registry';
 let stampCounter = 0;
 const IDENTITY = new Mat();
 
+// One clock for every change that alters what a node draws: a node remembers the time of its last
+// change, so the renderer tells whether anything changed since it last drew by comparing times.
+let drawClock = 0;
+
+/** @internal A new time on the drawing clock, later than every time handed out before. */
+export function nextDrawStamp(): number {
+  return ++drawClock;
+}
+
+interface SortEntry {
+  stamp: number;
+  list: Node[];
+}
+const sortCache = new WeakMap<Node, SortEntry>();
+
+function byZ(a: Node, b: Node): number {
+  return a.zIndex - b.zIndex;
+}
+
+/**
+ * Children in drawing order: by zIndex, then child order (the sort is stable). The renderer draws
+ * in this order and the hit test walks it backwards, so what is drawn on top is touched first.
+ * Cached per node until its children or their z-order change, so a built scene sorts nothing per frame.
+ */
+export function sortedChildren(node: Node): readonly Node[] {
+  const children = node.children;
+  let entry = sortCache.get(node);
+  if (entry && entry.stamp === node.orderStamp) return entry.list;
+  if (!entry) {
+    entry = { stamp: -1, list: [] };
+    sortCache.set(node, entry);
+  }
+  entry.stamp = node.orderStamp;
+  entry.list.length = 0;
+  for (let i = 0; i < children.length; i++) entry.list.push(children[i]);
+  entry.list.sort(byZ);
+  return entry.list;
+}
+
 export class Node {
   name: string;
-  /** Nodes of another group are not drawn by the main pass (a render-texture camera draws them). */
-  group = 'default';
-  /** A viewport (a scroll view): touches outside this node's box do not reach its subtree, and drawing clips to it. */
-  clipChildren = false;
+  private _group = 'default';
+  private _clipChildren = false;
+  private _opacity = 255;
+  /** Drawing-clock time of the last change to what this node draws (see nextDrawStamp). */
+  private _drawStamp = nextDrawStamp();
 
   private _parent: Node | null = null;
   private _children: Node[] = [];
@@ -36,7 +76,6 @@ export class Node {
   private _anchorX = 0.5;
   private _anchorY = 0.5;
   private _zIndex = 0;
-  opacity = 255;
 
   private _localDirty = true;
   private _local = new Mat();
@@ -72,6 +111,53 @@ export class Node {
   }
   get orderStamp(): number {
     return this._orderStamp;
+  }
+
+  /** Nodes of another group are not drawn by the main pass (a render-texture camera draws them). */
+  get group(): string {
+    return this._group;
+  }
+  set group(v: string) {
+    if (v !== this._group) {
+      this._group = v;
+      this._drawStamp = nextDrawStamp();
+    }
+  }
+  /** A viewport (a scroll view): touches outside this node's box do not reach its subtree, and drawing clips to it. */
+  get clipChildren(): boolean {
+    return this._clipChildren;
+  }
+  set clipChildren(v: boolean) {
+    if (v !== this._clipChildren) {
+      this._clipChildren = v;
+      this._drawStamp = nextDrawStamp();
+    }
+  }
+  /** 0 (transparent) to 255; children inherit it. */
+  get opacity(): number {
+    return this._opacity;
+  }
+  set opacity(v: number) {
+    if (v !== this._opacity) {
+      this._opacity = v;
+      this._drawStamp = nextDrawStamp();
+    }
+  }
+
+  /**
+   * @internal Drawing-clock time of the last change to this node's own drawing: its box, anchor,
+   * opacity, group, clipping, components or what they draw. Moves are told by the world matrix's stamp.
+   */
+  get drawStamp(): number {
+    return this._drawStamp;
+  }
+  /** @internal What a component draws changed. */
+  _drawingChanged(): void {
+    this._drawStamp = nextDrawStamp();
+  }
+  /** @internal Changes whenever the world matrix is recomputed; read after getWorldMatrix(). */
+  get worldStamp(): number {
+    return this._worldStamp;
   }
 
   addChild(child: Node, zIndex?: number): void {
@@ -217,6 +303,7 @@ export class Node {
     const comp = new ctor();
     comp._attach(this);
     this._components.push(comp);
+    this._drawStamp = nextDrawStamp();
     if (this._activeInHierarchy) comp._activate();
     return comp;
   }
@@ -225,6 +312,7 @@ export class Node {
   attachComponent(comp: Component): void {
     comp._attach(this);
     this._components.push(comp);
+    this._drawStamp = nextDrawStamp();
     if (this._activeInHierarchy) comp._activate();
   }
 
@@ -255,6 +343,7 @@ export class Node {
     const i = this._components.indexOf(comp);
     if (i < 0) return;
     this._components.splice(i, 1);
+    this._drawStamp = nextDrawStamp();
     comp._destroyNow();
   }
 
@@ -406,21 +495,27 @@ export class Node {
     return this._width;
   }
   set width(v: number) {
-    this._width = v;
+    if (v !== this._width) {
+      this._width = v;
+      this._drawStamp = nextDrawStamp();
+    }
   }
   get height(): number {
     return this._height;
   }
   set height(v: number) {
-    this._height = v;
+    if (v !== this._height) {
+      this._height = v;
+      this._drawStamp = nextDrawStamp();
+    }
   }
   setContentSize(w: number | { width: number; height: number }, h?: number): void {
     if (typeof w === 'object') {
-      this._width = w.width;
-      this._height = w.height;
+      this.width = w.width;
+      this.height = w.height;
     } else {
-      this._width = w;
-      this._height = h ?? this._height;
+      this.width = w;
+      this.height = h ?? this._height;
     }
   }
   getContentSize(): { width: number; height: number } {
@@ -431,17 +526,23 @@ export class Node {
     return this._anchorX;
   }
   set anchorX(v: number) {
-    this._anchorX = v;
+    if (v !== this._anchorX) {
+      this._anchorX = v;
+      this._drawStamp = nextDrawStamp();
+    }
   }
   get anchorY(): number {
     return this._anchorY;
   }
   set anchorY(v: number) {
-    this._anchorY = v;
+    if (v !== this._anchorY) {
+      this._anchorY = v;
+      this._drawStamp = nextDrawStamp();
+    }
   }
   setAnchorPoint(ax: number, ay: number): void {
-    this._anchorX = ax;
-    this._anchorY = ay;
+    this.anchorX = ax;
+    this.anchorY = ay;
   }
 
   get zIndex(): number {

@@ -9,9 +9,11 @@
 // many levels share ("common"), one for the shell.
 //
 //   res/atlas/<group>.webp, <group>-2.webp …   the sheets (no side above MAX_SIDE)
-//   res/atlas/frames.json                      { scale, frames: { path: { sheet, x, y, w, h, width, height } } }
+//   res/atlas/frames.json                      { scale, frames: { path: { sheet, x, y, w, h, width, height, opaque? } } }
 //
-// x, y, w, h are sheet pixels, width and height design units. A picture too large for a sheet at
+// x, y, w, h are sheet pixels, width and height design units. `opaque: true` marks a picture whose
+// every pixel is fully opaque in the sheet as the game decodes it: the renderer draws nothing under
+// it where it covers the screen. A picture too large for a sheet at
 // SCALE is drawn at the largest scale that fits, so readers must take w / h from the frame, not
 // width * scale. Nothing is redrawn while the manifest, its sources and this step are unchanged.
 import { createHash } from 'node:crypto';
@@ -444,6 +446,7 @@ async function drawSheets(groups, work, { assetsDir, icons, faults, log }) {
       }
       const bytes = await canvas.encode('webp', WEBP_QUALITY);
       writeFileSync(join(work, name.slice('atlas/'.length)), bytes);
+      await markOpaque(bytes, sheet.places, frames, { createCanvas, loadImage });
       sheets.push({ file: name, group, bytes: bytes.length, width: sheet.width, height: sheet.height });
     }
   }
@@ -454,6 +457,26 @@ async function drawSheets(groups, work, { assetsDir, icons, faults, log }) {
   );
   writeFileSync(join(work, 'frames.json'), `${JSON.stringify({ scale: SCALE, frames: sorted }, null, 1)}\n`);
   return { frames: sorted, sheets };
+}
+
+/** Marks the frames of a sheet whose pixels are all opaque once the encoded sheet is decoded again. */
+async function markOpaque(bytes, places, frames, { createCanvas, loadImage }) {
+  const img = await loadImage(bytes);
+  const g = createCanvas(img.width, img.height).getContext('2d');
+  g.drawImage(img, 0, 0);
+  for (const place of places) {
+    const frame = frames[place.key];
+    if (!frame || frame.sheet === undefined) continue;
+    const data = g.getImageData(place.x, place.y, place.w, place.h).data;
+    let opaque = true;
+    for (let i = 3; i < data.length; i += 4) {
+      if (data[i] !== 255) {
+        opaque = false;
+        break;
+      }
+    }
+    if (opaque) frame.opaque = true;
+  }
 }
 
 /**

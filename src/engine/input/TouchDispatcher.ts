@@ -2,7 +2,10 @@
 // each of its ancestors up to the scene root. One finger at a time; the chain is fixed at touch start.
 import { director } from '../Director';
 import { Vec2 } from '../math';
-import type { Node } from '../Node';
+import { type Node, sortedChildren } from '../Node';
+
+// Scene order lives beside Node; kept importable from here, where it used to be.
+export { sortedChildren };
 
 export const TOUCH_START = 'touchstart';
 export const TOUCH_MOVE = 'touchmove';
@@ -10,36 +13,6 @@ export const TOUCH_END = 'touchend';
 export const TOUCH_CANCEL = 'touchcancel';
 export const TouchEventType = { TOUCH_START, TOUCH_MOVE, TOUCH_END, TOUCH_CANCEL } as const;
 export type TouchEventName = (typeof TouchEventType)[keyof typeof TouchEventType];
-
-interface SortEntry {
-  stamp: number;
-  list: Node[];
-}
-const sortCache = new WeakMap<Node, SortEntry>();
-
-function byZ(a: Node, b: Node): number {
-  return a.zIndex - b.zIndex;
-}
-
-/**
- * Children in drawing order: by zIndex, then child order (the sort is stable). The hit test walks it
- * backwards, so what is drawn on top is touched first. Cached per node until its children or their
- * z-order change, so a built scene sorts nothing per frame.
- */
-export function sortedChildren(node: Node): readonly Node[] {
-  const children = node.children;
-  let entry = sortCache.get(node);
-  if (entry && entry.stamp === node.orderStamp) return entry.list;
-  if (!entry) {
-    entry = { stamp: -1, list: [] };
-    sortCache.set(node, entry);
-  }
-  entry.stamp = node.orderStamp;
-  entry.list.length = 0;
-  for (let i = 0; i < children.length; i++) entry.list.push(children[i]);
-  entry.list.sort(byZ);
-  return entry.list;
-}
 
 /** What a touch listener receives. One object per dispatcher, reused: keep values, not the event. */
 export class EventTouch {

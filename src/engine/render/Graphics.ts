@@ -145,16 +145,25 @@ export class Graphics extends Renderable {
 
   /** Removes every shape and the path being built. */
   clear(): void {
+    const had = this.shapes.length > 0;
     this.path = [];
     this.shapes.length = 0;
     this.minX = Infinity;
     this.minY = Infinity;
     this.maxX = -Infinity;
     this.maxY = -Infinity;
+    if (had) this.changed();
   }
 
   override drawnRect(out: Rect): boolean {
-    if (this.minX > this.maxX) return false;
+    if (this.minX > this.maxX) {
+      // No shape: nothing is drawn at all.
+      out.x = 0;
+      out.y = 0;
+      out.width = 0;
+      out.height = 0;
+      return true;
+    }
     out.x = this.minX;
     out.y = this.minY;
     out.width = this.maxX - this.minX;
@@ -188,6 +197,7 @@ export class Graphics extends Renderable {
       lineWidth: this.lineWidth,
     });
     this.path = [];
+    this.changed();
   }
 
   draw(ctx: CanvasRenderingContext2D): void {

@@ -1,6 +1,7 @@
 // Text in the node's box. Lines are measured and broken once per change of text, font or box, never
 // per frame. Overflow: 'none' sizes the box to the text; 'clamp' wraps and cuts at the box; 'shrink'
 // wraps and lowers the font size until the text fits; 'wrap' wraps and grows the box's height.
+import type { Rect } from '../math';
 import { registerComponent } from '../registry';
 import { measureContext } from './backend';
 import { boxLeft, boxTop } from './Renderable';
@@ -19,8 +20,8 @@ export function fontString(size: number, family: string, bold: boolean): string 
 export class Label extends TextRenderable {
   private _bold = false;
   private _overflow: Overflow = 'none';
-  horizontalAlign: HorizontalAlign = 'center';
-  verticalAlign: VerticalAlign = 'center';
+  private _horizontalAlign: HorizontalAlign = 'center';
+  private _verticalAlign: VerticalAlign = 'center';
 
   private laidWidth = -1;
   private laidHeight = -1;
@@ -42,7 +43,7 @@ export class Label extends TextRenderable {
   set bold(v: boolean) {
     if (v !== this._bold) {
       this._bold = v;
-      this.dirty = true;
+      this.relayout();
     }
   }
   get overflow(): Overflow {
@@ -51,8 +52,32 @@ export class Label extends TextRenderable {
   set overflow(v: Overflow) {
     if (v !== this._overflow) {
       this._overflow = v;
-      this.dirty = true;
+      this.relayout();
     }
+  }
+
+  get horizontalAlign(): HorizontalAlign {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(v: HorizontalAlign) {
+    if (v !== this._horizontalAlign) {
+      this._horizontalAlign = v;
+      this.changed();
+    }
+  }
+  get verticalAlign(): VerticalAlign {
+    return this._verticalAlign;
+  }
+  set verticalAlign(v: VerticalAlign) {
+    if (v !== this._verticalAlign) {
+      this._verticalAlign = v;
+      this.changed();
+    }
+  }
+
+  override drawnRect(out: Rect): boolean {
+    // A clamped label clips to its box; any other may reach past it by less than a font size.
+    return this.paddedBox(out, this._overflow === 'clamp' ? 0 : this.usedSize + 2);
   }
 
   /** The lines as they are drawn, after wrapping. */
@@ -76,7 +101,7 @@ export class Label extends TextRenderable {
   }
 
   /** Lays the text out again if anything it depends on changed. */
-  layout(): void {
+  override layout(): void {
     const node = this.node;
     const boxDependent = this._overflow !== 'none';
     if (!this.dirty && (!boxDependent || (node.width === this.laidWidth && node.height === this.laidHeight)))

@@ -2,6 +2,7 @@
 // world area it covers, as in GL textures, so read-back rows run from the bottom and a sprite shows
 // the texture upright only when its frame is flipped vertically.
 import type { Rect } from '../math';
+import { nextDrawStamp } from '../Node';
 import { graphicsBackend, type Surface } from './backend';
 
 /** Transparent pixels kept around the drawn rectangle, for antialiased and smoothed edges. */
@@ -22,6 +23,7 @@ export class RenderTexture {
   private minY = Infinity;
   private maxX = -Infinity;
   private maxY = -Infinity;
+  private _stamp = nextDrawStamp();
 
   constructor(
     readonly width: number,
@@ -36,6 +38,17 @@ export class RenderTexture {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.surface.canvas.width, this.surface.canvas.height);
     this.forgetUsed();
+    this._changed();
+  }
+
+  /** Drawing-clock time of the last change to the pixels (see `nextDrawStamp`). */
+  get stamp(): number {
+    return this._stamp;
+  }
+
+  /** @internal The pixels changed: sprites showing the texture are drawn again. */
+  _changed(): void {
+    this._stamp = nextDrawStamp();
   }
 
   /** @internal Clears only what was drawn since the last clear, which leaves the same texture. */
@@ -45,6 +58,7 @@ export class RenderTexture {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(out.x, out.y, out.width, out.height);
     this.forgetUsed();
+    this._changed();
   }
 
   /** @internal Something was drawn inside these canvas pixels. */

@@ -1,19 +1,57 @@
 // Base of every component that draws. The renderer sets the context's transform to the node's box
 // before calling draw: x to the right, y downwards, the node's anchor at (0, 0).
 import { Component } from '../Component';
-import type { Rect } from '../math';
+import type { Mat, Rect } from '../math';
 import type { Node } from '../Node';
 
 export abstract class Renderable extends Component {
-  abstract draw(ctx: CanvasRenderingContext2D): void;
+  /**
+   * Draws in the node's box. `transform` is the matrix the context holds (box to surface pixels,
+   * y down): a picture that it maps onto whole pixels may be copied without filtering.
+   */
+  abstract draw(ctx: CanvasRenderingContext2D, transform: Readonly<Mat>): void;
 
   /**
    * Writes the rectangle that draw() stays inside, in node space (y up, relative to the anchor),
-   * and returns true; false when it cannot tell. A render texture clears and shows only what its
-   * drawings covered, so a wrong answer here would cut a picture short.
+   * and returns true; false when it cannot tell. An empty rectangle (no width or no height) means
+   * that draw() draws nothing. The renderer redraws only what changed and a render texture clears
+   * and shows only what its drawings covered, so a rectangle too small here would cut a picture short.
    */
   drawnRect(_out: Rect): boolean {
     return false;
+  }
+
+  /**
+   * Writes the rectangle of node space that draw() covers with fully opaque pixels when drawn at
+   * full opacity, and returns true; false when there is none. What lies wholly under it is not drawn.
+   */
+  opaqueRect(_out: Rect): boolean {
+    return false;
+  }
+
+  /**
+   * Drawing-clock time of a change the component cannot tell its node about (a render texture it
+   * shows was drawn again); 0 for none. See `nextDrawStamp`.
+   */
+  contentStamp(): number {
+    return 0;
+  }
+
+  /**
+   * Whether draw() gives the same pixels inside a clip that cuts through it as without the clip
+   * (`straight`: the node is not turned). Skia antialiases paths, and turned pictures, differently
+   * when cut, so the renderer redraws such a drawing whole; pictures drawn straight and text are cut cleanly.
+   */
+  cutsExactly(_straight: boolean): boolean {
+    return false;
+  }
+
+  /** Called before the renderer asks drawnRect, so that a component may lay itself out first. */
+  prepare(): void {}
+
+  /** Tells the renderer that what draw() draws changed: the node is drawn again. */
+  protected changed(): void {
+    this._nodeOrNull?._drawingChanged();
   }
 }
 

@@ -1,6 +1,7 @@
 // Text with bold, italic, colour and size markup (see richTextMarkup.ts), wrapped at `maxWidth`
 // (0: only explicit line breaks). The node takes the size of the laid-out text. Laid out once per
 // change.
+import type { Rect } from '../math';
 import { registerComponent } from '../registry';
 import { measureContext } from './backend';
 import { type ColorLike, cssColor } from './color';
@@ -24,8 +25,24 @@ interface Line {
 
 export class RichText extends TextRenderable {
   private _maxWidth = 0;
-  horizontalAlign: HorizontalAlign = 'left';
+  private _horizontalAlign: HorizontalAlign = 'left';
   private lines: Line[] = [];
+  /** The largest font size of the laid-out text. */
+  private largest = 0;
+
+  get horizontalAlign(): HorizontalAlign {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(v: HorizontalAlign) {
+    if (v !== this._horizontalAlign) {
+      this._horizontalAlign = v;
+      this.changed();
+    }
+  }
+
+  override drawnRect(out: Rect): boolean {
+    return this.paddedBox(out, Math.max(this._fontSize, this.largest) + 2);
+  }
 
   /** The shown text without markup. */
   get text(): string {
@@ -35,16 +52,19 @@ export class RichText extends TextRenderable {
     return this._maxWidth;
   }
   set maxWidth(v: number) {
+    if (v === this._maxWidth) return;
     this._maxWidth = v;
-    this.dirty = true;
+    this.relayout();
   }
   /** The colour is baked into the laid-out segments, so a new one lays them out again. */
   override get color(): string {
     return this._color;
   }
   override set color(v: ColorLike) {
-    this._color = cssColor(v);
-    this.dirty = true;
+    const c = cssColor(v);
+    if (c === this._color) return;
+    this._color = c;
+    this.relayout();
   }
 
   /** The lines as plain text, after wrapping. */
@@ -61,9 +81,10 @@ export class RichText extends TextRenderable {
     return this._lineHeight > 0 ? this._lineHeight : this._fontSize * 1.25;
   }
 
-  layout(): void {
+  override layout(): void {
     if (!this.dirty) return;
     this.dirty = false;
+    let largest = this._fontSize;
     const ctx = measureContext();
     const max = this._maxWidth;
     const fam = fontStack(this._fontFamily);
@@ -89,6 +110,7 @@ export class RichText extends TextRenderable {
       }
       const font = `${run.italic ? 'italic ' : ''}${run.bold ? 'bold ' : ''}${run.size ?? this._fontSize}px ${fam}`;
       const color = run.color ?? this._color;
+      largest = Math.max(largest, run.size ?? this._fontSize);
       ctx.font = font;
       let seg: Segment | null = null;
       const add = (piece: string) => {
@@ -121,6 +143,7 @@ export class RichText extends TextRenderable {
     newLine();
     lines.pop();
     this.lines = lines;
+    this.largest = largest;
     let width = 0;
     for (const l of lines) width = Math.max(width, l.width);
     this.node.setContentSize(max > 0 ? max : Math.ceil(width), Math.ceil(lines.length * this.lh));

@@ -1,6 +1,6 @@
 // Shows a sprite frame in the node's box. `frame` names a picture path that is loaded through the
 // resource loader; `spriteFrame` takes a frame directly. A frame that failed to load draws nothing.
-import type { Rect } from '../math';
+import type { Mat, Rect } from '../math';
 import type { Node } from '../Node';
 import { registerComponent } from '../registry';
 import { graphicsBackend, type Surface } from './backend';
@@ -43,6 +43,7 @@ function tintedFrame(f: SpriteFrame, color: string): SpriteFrame {
     ctx.drawImage(src, f.sx, f.sy, f.sw, f.sh, 0, 0, f.sw, f.sh);
     t = new SpriteFrame(s.canvas, 0, 0, f.sw, f.sh, f.width, f.height, f.name);
     t.flipX = f.flipX;
+    t.opaque = f.opaque; // the tint keeps the picture's own alpha
     t.flipY = f.flipY;
     byColor.set(color, t);
   }
@@ -62,7 +63,10 @@ export class Sprite extends Renderable {
     return this._color;
   }
   set color(c: ColorLike) {
-    this._color = cssColor(c).toLowerCase();
+    const v = cssColor(c).toLowerCase();
+    if (v === this._color) return;
+    this._color = v;
+    this.changed();
   }
 
   get spriteFrame(): SpriteFrame | null {
@@ -121,15 +125,14 @@ export class Sprite extends Renderable {
   }
 
   private nodeOrNull(): Node | null {
-    try {
-      return this.node;
-    } catch {
-      return null;
-    }
+    return this._nodeOrNull;
   }
 
   private applyFrame(f: SpriteFrame | null): void {
-    this._frame = f;
+    if (f !== this._frame) {
+      this._frame = f;
+      this.changed();
+    }
     const node = this.nodeOrNull();
     if (!f || !node) return;
     if (this.sizeMode === 'raw' || (node.width === 0 && node.height === 0))
@@ -138,15 +141,31 @@ export class Sprite extends Renderable {
 
   override drawnRect(out: Rect): boolean {
     this.node.getLocalRect(out);
+    if (!this._frame) out.width = 0;
     return true;
   }
 
-  draw(ctx: CanvasRenderingContext2D): void {
+  override opaqueRect(out: Rect): boolean {
+    const f = this._frame;
+    if (!f?.opaque || f.renderTexture) return false;
+    this.node.getLocalRect(out);
+    return true;
+  }
+
+  override cutsExactly(straight: boolean): boolean {
+    return straight;
+  }
+
+  override contentStamp(): number {
+    return this._frame?.renderTexture?.stamp ?? 0;
+  }
+
+  draw(ctx: CanvasRenderingContext2D, transform?: Readonly<Mat>): void {
     let f = this._frame;
     if (!f) return;
     if (this._color !== WHITE) f = tintedFrame(f, this._color);
     const n = this.node;
-    f.drawInto(ctx, boxLeft(n), boxTop(n), n.width, n.height);
+    f.drawInto(ctx, boxLeft(n), boxTop(n), n.width, n.height, transform);
   }
 }
 

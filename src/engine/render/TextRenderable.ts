@@ -1,5 +1,6 @@
 // What Label and RichText share: the text and the font it is set in. A change marks the layout
 // dirty; each component lays its lines out again on its next measure or draw.
+import type { Rect } from '../math';
 import { FALLBACK_FONTS } from './backend';
 import { type ColorLike, cssColor } from './color';
 import { Renderable } from './Renderable';
@@ -24,7 +25,7 @@ export abstract class TextRenderable extends Renderable {
     const s = v === null || v === undefined ? '' : String(v);
     if (s !== this._string) {
       this._string = s;
-      this.dirty = true;
+      this.relayout();
     }
   }
 
@@ -34,7 +35,7 @@ export abstract class TextRenderable extends Renderable {
   set fontSize(v: number) {
     if (v !== this._fontSize) {
       this._fontSize = v;
-      this.dirty = true;
+      this.relayout();
     }
   }
   get fontFamily(): string {
@@ -43,7 +44,7 @@ export abstract class TextRenderable extends Renderable {
   set fontFamily(v: string) {
     if (v !== this._fontFamily) {
       this._fontFamily = v;
-      this.dirty = true;
+      this.relayout();
     }
   }
   /** 0 means 1.25 times the font size. */
@@ -53,7 +54,7 @@ export abstract class TextRenderable extends Renderable {
   set lineHeight(v: number) {
     if (v !== this._lineHeight) {
       this._lineHeight = v;
-      this.dirty = true;
+      this.relayout();
     }
   }
 
@@ -62,6 +63,43 @@ export abstract class TextRenderable extends Renderable {
     return this._color;
   }
   set color(v: ColorLike) {
-    this._color = cssColor(v);
+    const c = cssColor(v);
+    if (c === this._color) return;
+    this._color = c;
+    this.changed();
   }
+
+  /** The text must be laid out again, and drawn again. */
+  protected relayout(): void {
+    this.dirty = true;
+    this.changed();
+  }
+
+  /**
+   * The node's box grown by `pad` on every side: glyphs reach a little past the lines they stand
+   * on (a line height below the font size, accents, wide strokes). An empty text draws nothing.
+   */
+  protected paddedBox(out: Rect, pad: number): boolean {
+    const n = this.node;
+    n.getLocalRect(out);
+    if (!this._string) {
+      out.width = 0;
+      return true;
+    }
+    out.x -= pad;
+    out.y -= pad;
+    out.width += 2 * pad;
+    out.height += 2 * pad;
+    return true;
+  }
+
+  override cutsExactly(): boolean {
+    return true;
+  }
+
+  override prepare(): void {
+    this.layout();
+  }
+
+  abstract layout(): void;
 }

@@ -13,6 +13,8 @@ export interface FrameEntry {
   h: number;
   width: number;
   height: number;
+  /** Every pixel of the picture is fully opaque. */
+  opaque?: boolean;
 }
 
 export interface FrameIndex {
@@ -53,7 +55,9 @@ export class FrameAtlas {
     const entry = (await this.entries()).get(path);
     if (!entry) throw new Error(`no picture "${path}" in the atlas`);
     const sheet = await this.sheet(entry.sheet);
-    return new SpriteFrame(sheet, entry.x, entry.y, entry.w, entry.h, entry.width, entry.height, path);
+    const frame = new SpriteFrame(sheet, entry.x, entry.y, entry.w, entry.h, entry.width, entry.height, path);
+    frame.opaque = entry.opaque === true;
+    return frame;
   }
 
   private entries(): Promise<Map<string, FrameEntry>> {

@@ -2,6 +2,7 @@
 // HTML input over it through the page's edit host, so the phone's keyboard appears. Without a host
 // (Node) the text is set directly and endEditing() reports the end of the edit.
 import { type EventTouch, TOUCH_END, TOUCH_START } from '../input/TouchDispatcher';
+import type { Rect } from '../math';
 import type { Node } from '../Node';
 import { registerComponent } from '../registry';
 import { FALLBACK_FONTS } from '../render/backend';
@@ -33,11 +34,11 @@ export function setEditHost(h: EditHost | null): void {
 
 export class EditBox extends Renderable {
   private _string = '';
-  placeholder = '';
+  private _placeholder = '';
   inputMode: InputMode = 'any';
   /** 0 or less: no limit. */
   maxLength = 0;
-  fontSize = 32;
+  private _fontSize = 32;
   private _fontColor = '#333333';
   private _placeholderColor = '#999999';
   /** Called with (editBox) when an edit ends, as Button's click handlers are. */
@@ -53,7 +54,23 @@ export class EditBox extends Renderable {
   set string(v: string) {
     let s = v === null || v === undefined ? '' : String(v);
     if (this.maxLength > 0) s = [...s].slice(0, this.maxLength).join('');
+    if (s === this._string) return;
     this._string = s;
+    this.changed();
+  }
+  get placeholder(): string {
+    return this._placeholder;
+  }
+  set placeholder(v: string) {
+    this._placeholder = v;
+    this.changed();
+  }
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    this._fontSize = v;
+    this.changed();
   }
   get text(): string {
     return this._string;
@@ -63,12 +80,23 @@ export class EditBox extends Renderable {
   }
   set fontColor(c: ColorLike) {
     this._fontColor = cssColor(c);
+    this.changed();
   }
   get placeholderColor(): string {
     return this._placeholderColor;
   }
   set placeholderColor(c: ColorLike) {
     this._placeholderColor = cssColor(c);
+    this.changed();
+  }
+
+  override cutsExactly(): boolean {
+    return true;
+  }
+
+  override drawnRect(out: Rect): boolean {
+    this.node.getLocalRect(out); // it clips its text to its box
+    return true;
   }
 
   get isEditing(): boolean {
@@ -94,6 +122,7 @@ export class EditBox extends Renderable {
   beginEditing(): void {
     if (this.closeInput || !host || !this.enabledInHierarchy) return;
     this.node.emit('editing-did-began', this);
+    this.changed(); // the real input shows the text while it is open
     this.closeInput = host({
       node: this.node,
       text: this._string,
@@ -121,6 +150,7 @@ export class EditBox extends Renderable {
 
   private closeHost(): void {
     const close = this.closeInput;
+    if (close) this.changed();
     this.closeInput = null;
     close?.();
   }

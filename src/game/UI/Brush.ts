@@ -409,11 +409,16 @@ export class Brush extends Component {
     return texture.readPixels(this.imgPos.x, this.imgPos.y, this.imgW, this.imgH);
   }
 
-  /** Draws the camera's nodes into the texture now, so a read-back does not wait for the next frame. */
+  /** Brings the texture up to date now, so a read-back does not wait for the next frame. */
   private renderTexture(texture: RenderTexture): void {
     const scene = director.getScene();
     const cam = this.camera;
     if (!scene || !cam) return;
+    // The camera draws again only when what it sees changed: after a drawn frame, not at all.
+    if (cam.targetTexture === texture && cam.enabledInHierarchy) {
+      cam.render(scene);
+      return;
+    }
     if (!this.renderer) this.renderer = new CanvasRenderer(texture.surface);
     texture.clear();
     this.renderer.drawTree(texture.surface.ctx, scene, cam.viewMatrix(), cam.groups, 1);

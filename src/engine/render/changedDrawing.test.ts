@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  buildChangeScene,
+  pixels,
+  runChanges,
+  SIZE,
+  Spy,
+  screenRenderer,
+  worstDifference,
+} from '../../../tests/fixtures/render/changes';
+import '../../../tests/fixtures/render/scene';
+import { director } from '../Director';
+import { Rect } from '../math';
+import { Node } from '../Node';
+import { Camera } from './Camera';
+import { Graphics } from './Graphics';
+import { RenderTexture } from './RenderTexture';
+import { Sprite } from './Sprite';
+import { SpriteFrame } from './SpriteFrame';
+
+afterEach(() => director.reset());
+
+describe('drawing only what changed', () => {
+  it('draws nothing over 60 steps of a still scene', () => {
+    const s = buildChangeScene();
+    director.setRenderer(s.renderer);
+    director.advance(1 / 60);
+    expect(s.renderer.drawnComponents).toBeGreaterThan(0);
+    const drawn: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      director.advance(1 / 60);
+      drawn.push(s.renderer.drawnComponents + s.renderer.redrawnPixels);
+    }
+    expect(drawn).toEqual(new Array(60).fill(0));
+  });
+
+  it.each([1, 2])('draws each kind of change, and the picture equals a full redraw (ratio %i)', (ratio) => {
+    const results = runChanges(buildChangeScene(ratio));
+    for (const r of results) {
+      expect(r, r.change).toMatchObject({ worst: 0, drawnAfter: 0 });
+      expect(r.drawn, r.change).toBeGreaterThan(0);
+    }
+    // A small change draws a small part of the screen again.
+    const moved = results.find((r) => r.change.startsWith('a move'))!;
+    expect(moved.share).toBeLessThan(0.25);
+  });
+
+  it('draws the whole surface again after a new view', () => {
+    const s = buildChangeScene();
+    s.renderer.render(s.scene);
+    s.renderer.setViewRect(360 - SIZE / 2 + 10, 640 - SIZE / 2, SIZE, SIZE);
+    s.renderer.render(s.scene);
+    const full = screenRenderer(1);
+    full.setViewRect(360 - SIZE / 2 + 10, 640 - SIZE / 2, SIZE, SIZE);
+    full.render(s.scene);
+    expect(s.renderer.redrawnPixels).toBe(SIZE * SIZE);
+    expect(worstDifference(pixels(s.renderer), pixels(full))).toBe(0);
+  });
+});
+
+describe('what an opaque picture hides', () => {
+  it('draws nothing under an opaque picture over the whole screen, not even the clear', () => {
+    const s = buildChangeScene();
+    const under = new Node('under');
+    under.setContentSize(100, 100);
+    const spy = under.addComponent(Spy);
+    s.canvas.insertChild(under, 0);
+    const cover = new Node('cover');
+    cover.setContentSize(SIZE, SIZE);
+    cover.addComponent(Sprite).spriteFrame = s.checker;
+    s.canvas.insertChild(cover, 1);
+    s.renderer.render(s.scene);
+    s.a.x += 3;
+    s.renderer.render(s.scene);
+    expect(spy.draws).toBe(0);
+    // The same picture as with nothing under the cover.
+    const bare = screenRenderer(1);
+    under.active = false;
+    bare.render(s.scene);
+    expect(worstDifference(pixels(s.renderer), pixels(bare))).toBe(0);
+  });
+
+  it.each([
+    ['half transparent', (n: Node) => (n.opacity = 200)],
+    ['not covering the screen', (n: Node) => n.setContentSize(SIZE - 4, SIZE)],
+    ['turned', (n: Node) => (n.angle = 1)],
+    [
+      'of a picture not marked opaque',
+      (n: Node) =>
+        (n.getComponent(Sprite)!.spriteFrame = new SpriteFrame(
+          n.getComponent(Sprite)!.spriteFrame!.source,
+          0,
+          0,
+          32,
+          32,
+          16,
+          16,
+        )),
+    ],
+  ])('draws what is under a cover %s', (_what, spoil) => {
+    const s = buildChangeScene();
+    const under = new Node('under');
+    under.setContentSize(100, 100);
+    const spy = under.addComponent(Spy);
+    s.canvas.insertChild(under, 0);
+    const cover = new Node('cover');
+    cover.setContentSize(SIZE + 40, SIZE + 40);
+    cover.addComponent(Sprite).spriteFrame = s.checker;
+    s.canvas.insertChild(cover, 1);
+    spoil(cover);
+    s.renderer.render(s.scene);
+    expect(spy.draws).toBe(1);
+  });
+});
+
+describe('render textures', () => {
+  it('an empty graphics node marks nothing drawn, and the sprite showing the texture draws nothing', () => {
+    const rt = new RenderTexture(100, 100);
+    const s = buildChangeScene();
+    const cam = new Node('cam2').addComponent(Camera);
+    cam.targetTexture = rt;
+    cam.groups = ['empty'];
+    s.scene.addChild(cam.node);
+    const layer = new Node('emptyLayer');
+    layer.group = 'empty';
+    layer.addComponent(Graphics);
+    s.scene.addChild(layer);
+    s.renderer.render(s.scene);
+    expect(rt._usedRect(new Rect())).toBe(false);
+  });
+
+  it('a camera draws its texture again only when what it sees changed', () => {
+    const s = buildChangeScene();
+    s.renderer.render(s.scene);
+    const stamp = s.texture.stamp;
+    s.a.x += 5; // not in the camera's group
+    s.renderer.render(s.scene);
+    expect(s.texture.stamp).toBe(stamp);
+    s.layer.x += 2;
+    s.renderer.render(s.scene);
+    expect(s.texture.stamp).toBeGreaterThan(stamp);
+  });
+});

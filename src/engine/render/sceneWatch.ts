@@ -1,0 +1,98 @@
+// Tells whether anything that a pass over some groups would draw changed since it was last looked
+// at: which nodes draw, in what order, where, how opaque, and what their components draw. A camera
+// uses it to draw its texture again only when the nodes it sees changed.
+import { Mat } from '../math';
+import { type Node, sortedChildren as sortedOf } from '../Node';
+import { Renderable } from './Renderable';
+
+export class SceneWatch {
+  private nodes: Node[] = [];
+  /** Per node: world stamp, drawing stamp, inherited opacity, parent's order stamp. */
+  private values: number[] = [];
+  private count = 0;
+  private changedNow = false;
+  private readonly view = new Mat();
+  private root: Node | null = null;
+
+  /** Looks at the subtree now; true when it differs from the last look (and on the first). */
+  changed(root: Node, view: Readonly<Mat>, groups: readonly string[]): boolean {
+    const v = this.view;
+    this.changedNow =
+      this.root !== root ||
+      v.a !== view.a ||
+      v.b !== view.b ||
+      v.c !== view.c ||
+      v.d !== view.d ||
+      v.tx !== view.tx ||
+      v.ty !== view.ty;
+    this.root = root;
+    v.a = view.a;
+    v.b = view.b;
+    v.c = view.c;
+    v.d = view.d;
+    v.tx = view.tx;
+    v.ty = view.ty;
+    this.count = 0;
+    this.visit(root, groups, 1);
+    if (this.count !== this.nodes.length) {
+      this.changedNow = true;
+      this.nodes.length = this.count;
+      this.values.length = this.count * 4;
+    }
+    return this.changedNow;
+  }
+
+  /** Forgets what was seen: the next look counts as a change. */
+  reset(): void {
+    this.root = null;
+  }
+
+  private visit(node: Node, groups: readonly string[], parentAlpha: number): void {
+    if (!node.active) return;
+    const alpha = parentAlpha * (node.opacity / 255);
+    if (alpha <= 0) return;
+    const comps = node.components;
+    let draws = node.clipChildren;
+    let stamp = 0;
+    if (comps.length > 0 && groups.includes(node.group)) {
+      for (let i = 0; i < comps.length; i++) {
+        const comp = comps[i];
+        if (!(comp instanceof Renderable) || !comp.enabled) continue;
+        draws = true;
+        comp.prepare();
+        const s = comp.contentStamp();
+        if (s > stamp) stamp = s;
+      }
+    }
+    if (draws) {
+      node.getWorldMatrix();
+      if (node.drawStamp > stamp) stamp = node.drawStamp;
+      this.note(node, node.worldStamp, stamp, alpha, node.parent?.orderStamp ?? 0);
+    }
+    const children = node.children;
+    if (children.length === 0) return;
+    // Drawing order (zIndex, then child order) is part of what is compared.
+    const sorted = sortedOf(node);
+    for (let i = 0; i < sorted.length; i++) this.visit(sorted[i], groups, alpha);
+  }
+
+  private note(node: Node, world: number, stamp: number, alpha: number, order: number): void {
+    const i = this.count++;
+    const k = i * 4;
+    const vals = this.values;
+    if (
+      this.nodes[i] !== node ||
+      vals[k] !== world ||
+      vals[k + 1] !== stamp ||
+      vals[k + 2] !== alpha ||
+      vals[k + 3] !== order
+    ) {
+      this.changedNow = true;
+      this.nodes[i] = node;
+      vals[k] = world;
+      vals[k + 1] = stamp;
+      vals[k + 2] = alpha;
+      vals[k + 3] = order;
+    }
+  }
+}
