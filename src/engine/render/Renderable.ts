@@ -39,8 +39,9 @@ export abstract class Renderable extends Component {
 
   /**
    * Whether draw() gives the same pixels inside a clip that cuts through it as without the clip
-   * (`straight`: the node is not turned). Skia antialiases paths, and turned pictures, differently
-   * when cut, so the renderer redraws such a drawing whole; pictures drawn straight and text are cut cleanly.
+   * (`straight`: the node is not turned). Skia antialiases paths, glyphs and turned pictures a
+   * little differently when cut, so the renderer redraws such a drawing whole; only pictures drawn
+   * straight are cut cleanly.
    */
   cutsExactly(_straight: boolean): boolean {
     return false;

@@ -42,9 +42,20 @@ export class SpriteFrame {
   }
 
   /**
+   * @internal A copy of the frame at half its pixels (made at load on a screen that shows it at
+   * half its pixels or less): drawn from when the box maps it at half or less, which spares
+   * filtering the full picture down on every draw.
+   */
+  _setHalf(source: Picture, sx: number, sy: number, sw: number, sh: number): void {
+    this.half = { source, sx, sy, sw, sh };
+  }
+  private half: { source: Picture; sx: number; sy: number; sw: number; sh: number } | null = null;
+
+  /**
    * Draws the frame into the y-down box (x, y, w, h) of the current transform. With `transform`
-   * (the context's matrix) a frame whose pixels land 1:1 on whole surface pixels, flipped or not,
-   * is copied without filtering, which gives the same pixels at a fraction of the cost.
+   * (the context's matrix) a frame shown at half its pixels is drawn from its half copy, and a
+   * frame whose pixels land 1:1 on whole surface pixels, flipped or not, is copied without
+   * filtering, which gives the same pixels at a fraction of the cost.
    */
   drawInto(
     ctx: CanvasRenderingContext2D,
@@ -57,43 +68,62 @@ export class SpriteFrame {
     if (w === 0 || h === 0 || this.sw <= 0 || this.sh <= 0) return;
     // The rest of a render texture is transparent, and a full-screen texture costs a full screen.
     if (this.texture && !this.texture._usedRect(used)) return;
-    const exact = transform !== undefined && this.landsOnPixels(transform, x, y, w, h);
+    let src = this.source as CanvasImageSource;
+    let sx = this.sx;
+    let sy = this.sy;
+    let sw = this.sw;
+    let sh = this.sh;
+    const half = this.half;
+    if (half && transform) {
+      const t = transform;
+      const kx = (Math.hypot(t.a, t.b) * w) / sw;
+      const ky = (Math.hypot(t.c, t.d) * h) / sh;
+      if (kx <= 0.5 + EPSILON && ky <= 0.5 + EPSILON) {
+        src = half.source;
+        sx = half.sx;
+        sy = half.sy;
+        sw = half.sw;
+        sh = half.sh;
+      }
+    }
+    const exact = transform !== undefined && landsOnPixels(transform, x, y, w, h, sx, sy, sw, sh);
     if (exact) ctx.imageSmoothingEnabled = false;
     if (!this.flipX && !this.flipY) {
-      this.drawSource(ctx, x, y, w, h);
+      this.drawSource(ctx, src, sx, sy, sw, sh, x, y, w, h);
     } else {
       const fx = this.flipX ? -1 : 1;
       const fy = this.flipY ? -1 : 1;
       ctx.save();
       ctx.transform(fx, 0, 0, fy, fx < 0 ? 2 * x + w : 0, fy < 0 ? 2 * y + h : 0);
-      this.drawSource(ctx, x, y, w, h);
+      this.drawSource(ctx, src, sx, sy, sw, sh, x, y, w, h);
       ctx.restore();
     }
     if (exact) ctx.imageSmoothingEnabled = true;
   }
 
-  /** Whether the box maps each source pixel onto exactly one whole surface pixel. */
-  private landsOnPixels(t: Readonly<Mat>, x: number, y: number, w: number, h: number): boolean {
-    if (!isZero(t.b) || !isZero(t.c)) return false;
-    if (!isZero(Math.abs((t.a * w) / this.sw) - 1) || !isZero(Math.abs((t.d * h) / this.sh) - 1))
-      return false;
-    if (!isWhole(this.sx) || !isWhole(this.sy) || !isWhole(this.sw) || !isWhole(this.sh)) return false;
-    return isWhole(t.a * x + t.tx) && isWhole(t.d * y + t.ty);
-  }
-
   /** The source rectangle into the box, or for a texture only its used part (in `used`) into its share of the box. */
-  private drawSource(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void {
-    const src = this.source as CanvasImageSource;
+  private drawSource(
+    ctx: CanvasRenderingContext2D,
+    src: CanvasImageSource,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void {
     if (!this.texture) {
-      ctx.drawImage(src, this.sx, this.sy, this.sw, this.sh, x, y, w, h);
+      ctx.drawImage(src, sx, sy, sw, sh, x, y, w, h);
       return;
     }
-    const kx = w / this.sw;
-    const ky = h / this.sh;
+    const kx = w / sw;
+    const ky = h / sh;
     ctx.drawImage(
       src,
-      this.sx + used.x,
-      this.sy + used.y,
+      sx + used.x,
+      sy + used.y,
       used.width,
       used.height,
       x + used.x * kx,
@@ -102,6 +132,24 @@ export class SpriteFrame {
       used.height * ky,
     );
   }
+}
+
+/** Whether the box maps each source pixel onto exactly one whole surface pixel. */
+function landsOnPixels(
+  t: Readonly<Mat>,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  sx: number,
+  sy: number,
+  sw: number,
+  sh: number,
+): boolean {
+  if (!isZero(t.b) || !isZero(t.c)) return false;
+  if (!isZero(Math.abs((t.a * w) / sw) - 1) || !isZero(Math.abs((t.d * h) / sh) - 1)) return false;
+  if (!isWhole(sx) || !isWhole(sy) || !isWhole(sw) || !isWhole(sh)) return false;
+  return isWhole(t.a * x + t.tx) && isWhole(t.d * y + t.ty);
 }
 
 const EPSILON = 1e-4;

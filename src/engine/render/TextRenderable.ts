@@ -93,10 +93,6 @@ export abstract class TextRenderable extends Renderable {
     return true;
   }
 
-  override cutsExactly(): boolean {
-    return true;
-  }
-
   override prepare(): void {
     this.layout();
   }

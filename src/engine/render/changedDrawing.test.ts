@@ -42,7 +42,7 @@ describe('drawing only what changed', () => {
     }
     // A small change draws a small part of the screen again.
     const moved = results.find((r) => r.change.startsWith('a move'))!;
-    expect(moved.share).toBeLessThan(0.25);
+    expect(moved.share).toBeLessThan(0.5);
   });
 
   it('draws the whole surface again after a new view', () => {

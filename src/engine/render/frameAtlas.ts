@@ -1,6 +1,9 @@
 // Picture paths to sprite frames, through the packed atlas index res/atlas/frames.json. Every sheet
-// is decoded once and shared by all its frames.
+// is decoded once and shared by all its frames. On a screen that shows a sheet's pictures at half
+// their pixels or less (2 sheet pixels per design unit, 1 screen pixel per unit), a half-size copy of
+// the sheet is made once as well, so that those pictures are not filtered down on every draw.
 import { graphicsBackend, type Picture } from './backend';
+import { currentFit } from './fit';
 import { SpriteFrame } from './SpriteFrame';
 
 export const FRAME_INDEX_PATH = 'atlas/frames.json';
@@ -29,6 +32,7 @@ export class FrameAtlas {
   private index: Promise<Map<string, FrameEntry>> | null = null;
   private sheets = new Map<string, Promise<Picture>>();
   private frames = new Map<string, Promise<SpriteFrame>>();
+  private halves = new Map<string, Promise<Picture>>();
 
   constructor(private readonly read: ReadBytes) {}
 
@@ -57,7 +61,24 @@ export class FrameAtlas {
     const sheet = await this.sheet(entry.sheet);
     const frame = new SpriteFrame(sheet, entry.x, entry.y, entry.w, entry.h, entry.width, entry.height, path);
     frame.opaque = entry.opaque === true;
+    if (showsAtHalf(entry)) {
+      const half = await this.halfSheet(entry.sheet, sheet);
+      frame._setHalf(half, entry.x / 2, entry.y / 2, entry.w / 2, entry.h / 2);
+    }
     return frame;
+  }
+
+  /** The sheet at half its size, filtered down once, as drawing it at half would filter it each time. */
+  private halfSheet(resPath: string, sheet: Picture): Promise<Picture> {
+    let h = this.halves.get(resPath);
+    if (!h) {
+      const s = graphicsBackend().createSurface(Math.ceil(sheet.width / 2), Math.ceil(sheet.height / 2));
+      s.ctx.imageSmoothingEnabled = true;
+      s.ctx.drawImage(sheet, 0, 0, sheet.width, sheet.height, 0, 0, sheet.width / 2, sheet.height / 2);
+      h = Promise.resolve(s.canvas as unknown as Picture);
+      this.halves.set(resPath, h);
+    }
+    return h;
   }
 
   private entries(): Promise<Map<string, FrameEntry>> {
@@ -84,4 +105,15 @@ export class FrameAtlas {
     }
     return s;
   }
+}
+
+/**
+ * Whether the screen shows the frame's pictures at half its sheet pixels or less, with a frame that
+ * halves evenly (the atlas build places and sizes frames on even pixels).
+ */
+function showsAtHalf(e: FrameEntry): boolean {
+  const fit = currentFit();
+  const screen = fit.scale * fit.pixelRatio;
+  const even = e.x % 2 === 0 && e.y % 2 === 0 && e.w % 2 === 0 && e.h % 2 === 0;
+  return even && e.w >= 2 * screen * e.width - 1e-6 && e.h >= 2 * screen * e.height - 1e-6;
 }

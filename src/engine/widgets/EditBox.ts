@@ -90,10 +90,6 @@ export class EditBox extends Renderable {
     this.changed();
   }
 
-  override cutsExactly(): boolean {
-    return true;
-  }
-
   override drawnRect(out: Rect): boolean {
     this.node.getLocalRect(out); // it clips its text to its box
     return true;
