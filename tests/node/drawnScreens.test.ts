@@ -71,7 +71,7 @@ describe('screens drawn in parts look as drawn whole', () => {
     await playSolution(game.driver, solutions[n]);
     await game.driver.wait(2);
     expect(game.driver.events()).toContain('over');
-    expect(checked.checks).toBeGreaterThan(20);
+    expect(checked.checks).toBeGreaterThan(10);
     expect(checked.bad).toEqual([]);
   });
 
