@@ -14,7 +14,7 @@ import { type Node, type Scene, sortedChildren } from '../Node';
 import type { Surface } from './backend';
 import { activeCameras, setCameraPainter } from './Camera';
 import type { ViewFit } from './fit';
-import { Renderable } from './Renderable';
+import { drawingStamp, Renderable } from './Renderable';
 import { type RenderTexture, textureOfContext } from './RenderTexture';
 
 const failed = new WeakSet<Renderable>();
@@ -203,21 +203,10 @@ export class CanvasRenderer implements SceneRenderer {
       this.records.set(node, d);
     }
     const seen = d.frame === this.frames - 1;
-    const comps = node.components;
-    let draws = false;
-    let stamp = 0;
-    if (comps.length > 0 && MAIN_GROUPS.includes(node.group)) {
-      for (let i = 0; i < comps.length; i++) {
-        const comp = comps[i];
-        if (!(comp instanceof Renderable) || !comp.enabled) continue;
-        draws = true;
-        comp.prepare();
-        const s = comp.contentStamp();
-        if (s > stamp) stamp = s;
-      }
-    }
+    const drawing = drawingStamp(node, MAIN_GROUPS);
+    const draws = drawing >= 0;
     node.getWorldMatrix();
-    if (node.drawStamp > stamp) stamp = node.drawStamp;
+    const stamp = draws ? drawing : node.drawStamp;
     const parent = node.parent;
     const order = parent ? parent.orderStamp : 0;
     const clips = node.clipChildren;
@@ -238,17 +227,7 @@ export class CanvasRenderer implements SceneRenderer {
       d.drawStamp = stamp;
       d.orderStamp = order;
       d.parent = parent;
-      Mat.multiply(this.scratch, this.view, node.getWorldMatrix());
-      const t = this.scratch;
-      // Components draw with y downwards, so the node's y axis is flipped here. 0 - c, not -c: an
-      // unturned node has c = 0, and a negative zero handed to the native canvas is boxed every frame.
-      const m = d.m;
-      m.a = t.a;
-      m.b = t.b;
-      m.c = 0 - t.c;
-      m.d = -t.d;
-      m.tx = t.tx;
-      m.ty = t.ty;
+      this.boxMatrix(d.m, node, this.view);
       d.draws = draws;
       if (draws) this.measure(d, alpha);
     }
@@ -594,15 +573,14 @@ export class CanvasRenderer implements SceneRenderer {
     if (alpha <= 0) return;
     const comps = node.components;
     if (comps.length > 0 && groups.includes(node.group)) {
-      this.nodeTransform(node, view);
-      this.drawComponents(ctx, node, this.treeMatrix, alpha, groups);
+      this.drawComponents(ctx, node, this.boxMatrix(this.treeMatrix, node, view), alpha, groups);
     }
     const children = sortedChildren(node);
     if (children.length === 0) return;
     const clip = node.clipChildren;
     if (clip) {
       ctx.save();
-      const m = this.nodeTransform(node, view);
+      const m = this.boxMatrix(this.treeMatrix, node, view);
       ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
       ctx.beginPath();
       ctx.rect(-node.anchorX * node.width, -(1 - node.anchorY) * node.height, node.width, node.height);
@@ -612,17 +590,18 @@ export class CanvasRenderer implements SceneRenderer {
     if (clip) ctx.restore();
   }
 
-  /** The node's box to surface pixels, y down, in `treeMatrix`. */
-  private nodeTransform(node: Node, view: Mat): Mat {
+  /** The node's box to surface pixels through `view`, y down: the matrix its components draw with. */
+  private boxMatrix(out: Mat, node: Node, view: Mat): Mat {
     const t = Mat.multiply(this.scratch, view, node.getWorldMatrix());
-    const m = this.treeMatrix;
-    m.a = t.a;
-    m.b = t.b;
-    m.c = 0 - t.c;
-    m.d = -t.d;
-    m.tx = t.tx;
-    m.ty = t.ty;
-    return m;
+    // Components draw with y downwards, so the node's y axis is flipped here. 0 - c, not -c: an
+    // unturned node has c = 0, and a negative zero handed to the native canvas is boxed every frame.
+    out.a = t.a;
+    out.b = t.b;
+    out.c = 0 - t.c;
+    out.d = -t.d;
+    out.tx = t.tx;
+    out.ty = t.ty;
+    return out;
   }
 
   /** Tells the texture which pixels the component covers, through the y-down matrix `t`. */

@@ -5,10 +5,10 @@ import type { Rect } from '../math';
 import { registerComponent } from '../registry';
 import { measureContext } from './backend';
 import { boxLeft, boxTop } from './Renderable';
-import { fontStack, TextRenderable } from './TextRenderable';
+import { fontStack, type HorizontalAlign, TextRenderable } from './TextRenderable';
 import { wrapText } from './textLayout';
 
-export type HorizontalAlign = 'left' | 'center' | 'right';
+export type { HorizontalAlign } from './TextRenderable';
 export type VerticalAlign = 'top' | 'center' | 'bottom';
 export type Overflow = 'none' | 'clamp' | 'shrink' | 'wrap';
 
@@ -20,7 +20,7 @@ export function fontString(size: number, family: string, bold: boolean): string 
 export class Label extends TextRenderable {
   private _bold = false;
   private _overflow: Overflow = 'none';
-  private _horizontalAlign: HorizontalAlign = 'center';
+  protected override _horizontalAlign: HorizontalAlign = 'center';
   private _verticalAlign: VerticalAlign = 'center';
 
   private laidWidth = -1;
@@ -56,15 +56,6 @@ export class Label extends TextRenderable {
     }
   }
 
-  get horizontalAlign(): HorizontalAlign {
-    return this._horizontalAlign;
-  }
-  set horizontalAlign(v: HorizontalAlign) {
-    if (v !== this._horizontalAlign) {
-      this._horizontalAlign = v;
-      this.changed();
-    }
-  }
   get verticalAlign(): VerticalAlign {
     return this._verticalAlign;
   }

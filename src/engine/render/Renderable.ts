@@ -56,6 +56,23 @@ export abstract class Renderable extends Component {
   }
 }
 
+/**
+ * Readies the node's drawing components for a pass over `groups` (see `prepare`) and returns the
+ * latest drawing-clock time of what they and the node draw; -1 when none of them draws in the pass.
+ */
+export function drawingStamp(node: Node, groups: readonly string[]): number {
+  const comps = node.components;
+  if (comps.length === 0 || !groups.includes(node.group)) return -1;
+  let stamp = -1;
+  for (let i = 0; i < comps.length; i++) {
+    const comp = comps[i];
+    if (!(comp instanceof Renderable) || !comp.enabled) continue;
+    comp.prepare();
+    stamp = Math.max(stamp, comp.contentStamp());
+  }
+  return stamp < 0 ? -1 : Math.max(stamp, node.drawStamp);
+}
+
 /** The node's content box in the y-down space that draw() uses. */
 export function boxLeft(node: Node): number {
   return -node.anchorX * node.width;

@@ -5,10 +5,9 @@ import type { Rect } from '../math';
 import { registerComponent } from '../registry';
 import { measureContext } from './backend';
 import { type ColorLike, cssColor } from './color';
-import type { HorizontalAlign } from './Label';
 import { boxLeft, boxTop } from './Renderable';
 import { parseMarkup, plainText } from './richTextMarkup';
-import { fontStack, TextRenderable } from './TextRenderable';
+import { fontStack, type HorizontalAlign, TextRenderable } from './TextRenderable';
 import { breakUnits } from './textLayout';
 
 interface Segment {
@@ -25,20 +24,10 @@ interface Line {
 
 export class RichText extends TextRenderable {
   private _maxWidth = 0;
-  private _horizontalAlign: HorizontalAlign = 'left';
+  protected override _horizontalAlign: HorizontalAlign = 'left';
   private lines: Line[] = [];
   /** The largest font size of the laid-out text. */
   private largest = 0;
-
-  get horizontalAlign(): HorizontalAlign {
-    return this._horizontalAlign;
-  }
-  set horizontalAlign(v: HorizontalAlign) {
-    if (v !== this._horizontalAlign) {
-      this._horizontalAlign = v;
-      this.changed();
-    }
-  }
 
   override drawnRect(out: Rect): boolean {
     return this.paddedBox(out, Math.max(this._fontSize, this.largest) + 2);

@@ -10,6 +10,8 @@ export function fontStack(family: string): string {
   return family ? `"${family}", ${FALLBACK_FONTS}` : FALLBACK_FONTS;
 }
 
+export type HorizontalAlign = 'left' | 'center' | 'right';
+
 export abstract class TextRenderable extends Renderable {
   protected _string = '';
   protected _fontSize = 40;
@@ -17,6 +19,17 @@ export abstract class TextRenderable extends Renderable {
   protected _lineHeight = 0;
   protected _color = '#ffffff';
   protected dirty = true;
+  protected _horizontalAlign: HorizontalAlign = 'left';
+
+  get horizontalAlign(): HorizontalAlign {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(v: HorizontalAlign) {
+    if (v !== this._horizontalAlign) {
+      this._horizontalAlign = v;
+      this.changed();
+    }
+  }
 
   get string(): string {
     return this._string;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   buildChangeScene,
+  coverScene,
   pixels,
   runChanges,
   SIZE,
-  Spy,
   screenRenderer,
   worstDifference,
 } from '../../../tests/fixtures/render/changes';
@@ -61,14 +61,7 @@ describe('drawing only what changed', () => {
 describe('what an opaque picture hides', () => {
   it('draws nothing under an opaque picture over the whole screen, not even the clear', () => {
     const s = buildChangeScene();
-    const under = new Node('under');
-    under.setContentSize(100, 100);
-    const spy = under.addComponent(Spy);
-    s.canvas.insertChild(under, 0);
-    const cover = new Node('cover');
-    cover.setContentSize(SIZE, SIZE);
-    cover.addComponent(Sprite).spriteFrame = s.checker;
-    s.canvas.insertChild(cover, 1);
+    const { under, spy } = coverScene(s);
     s.renderer.render(s.scene);
     s.a.x += 3;
     s.renderer.render(s.scene);
@@ -99,14 +92,7 @@ describe('what an opaque picture hides', () => {
     ],
   ])('draws what is under a cover %s', (_what, spoil) => {
     const s = buildChangeScene();
-    const under = new Node('under');
-    under.setContentSize(100, 100);
-    const spy = under.addComponent(Spy);
-    s.canvas.insertChild(under, 0);
-    const cover = new Node('cover');
-    cover.setContentSize(SIZE + 40, SIZE + 40);
-    cover.addComponent(Sprite).spriteFrame = s.checker;
-    s.canvas.insertChild(cover, 1);
+    const { spy, cover } = coverScene(s, SIZE + 40);
     spoil(cover);
     s.renderer.render(s.scene);
     expect(spy.draws).toBe(1);

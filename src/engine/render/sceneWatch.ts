@@ -3,7 +3,7 @@
 // uses it to draw its texture again only when the nodes it sees changed.
 import { Mat } from '../math';
 import { type Node, sortedChildren as sortedOf } from '../Node';
-import { Renderable } from './Renderable';
+import { drawingStamp } from './Renderable';
 
 export class SceneWatch {
   private nodes: Node[] = [];
@@ -15,7 +15,7 @@ export class SceneWatch {
   private root: Node | null = null;
 
   /** Looks at the subtree now; true when it differs from the last look (and on the first). */
-  changed(root: Node, view: Readonly<Mat>, groups: readonly string[]): boolean {
+  changed(root: Node, view: Mat, groups: readonly string[]): boolean {
     const v = this.view;
     this.changedNow =
       this.root !== root ||
@@ -26,12 +26,7 @@ export class SceneWatch {
       v.tx !== view.tx ||
       v.ty !== view.ty;
     this.root = root;
-    v.a = view.a;
-    v.b = view.b;
-    v.c = view.c;
-    v.d = view.d;
-    v.tx = view.tx;
-    v.ty = view.ty;
+    v.copyFrom(view);
     this.count = 0;
     this.visit(root, groups, 1);
     if (this.count !== this.nodes.length) {
@@ -51,23 +46,10 @@ export class SceneWatch {
     if (!node.active) return;
     const alpha = parentAlpha * (node.opacity / 255);
     if (alpha <= 0) return;
-    const comps = node.components;
-    let draws = node.clipChildren;
-    let stamp = 0;
-    if (comps.length > 0 && groups.includes(node.group)) {
-      for (let i = 0; i < comps.length; i++) {
-        const comp = comps[i];
-        if (!(comp instanceof Renderable) || !comp.enabled) continue;
-        draws = true;
-        comp.prepare();
-        const s = comp.contentStamp();
-        if (s > stamp) stamp = s;
-      }
-    }
-    if (draws) {
+    const stamp = drawingStamp(node, groups);
+    if (stamp >= 0 || node.clipChildren) {
       node.getWorldMatrix();
-      if (node.drawStamp > stamp) stamp = node.drawStamp;
-      this.note(node, node.worldStamp, stamp, alpha, node.parent?.orderStamp ?? 0);
+      this.note(node, node.worldStamp, Math.max(stamp, node.drawStamp), alpha, node.parent?.orderStamp ?? 0);
     }
     const children = node.children;
     if (children.length === 0) return;

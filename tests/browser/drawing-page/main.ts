@@ -1,16 +1,13 @@
 // The renderer's change table in Chromium: the same scene and changes as the Node test, drawn on
 // the browser's canvas, each picture compared with a full redraw of the same state.
 import { director } from '../../../src/engine/Director';
-import { Node } from '../../../src/engine/Node';
 import { setGraphicsBackend } from '../../../src/engine/render/backend';
 import { BrowserBackend } from '../../../src/engine/render/browserBackend';
-import { Sprite } from '../../../src/engine/render/Sprite';
 import {
   buildChangeScene,
+  coverScene,
   pixels,
   runChanges,
-  SIZE,
-  Spy,
   screenRenderer,
   worstDifference,
 } from '../../fixtures/render/changes';
@@ -39,14 +36,7 @@ window.drawingTest = {
   },
   covered: () => {
     const s = buildChangeScene(1);
-    const under = new Node('under');
-    under.setContentSize(100, 100);
-    const spy = under.addComponent(Spy);
-    s.canvas.insertChild(under, 0);
-    const cover = new Node('cover');
-    cover.setContentSize(SIZE, SIZE);
-    cover.addComponent(Sprite).spriteFrame = s.checker;
-    s.canvas.insertChild(cover, 1);
+    const { under, spy } = coverScene(s);
     s.renderer.render(s.scene);
     s.a.x += 3;
     s.renderer.render(s.scene);
