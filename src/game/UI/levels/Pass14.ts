@@ -1,0 +1,85 @@
+// Level 14, the neutering queue: dragging the kitten or the ragdoll out of the queue gets them
+// nowhere, both are back in line at once; rubbing their two names off the queue board lets the
+// nurse call the dogs in and forget the cats.
+import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { Vec2 } from '../../../engine/math';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import { AudioManager } from '../../AudioManager';
+import { type DragLevel, LevelScript } from '../LevelScript';
+import { show } from '../nodes';
+
+/** `_ontouchWho` for the ragdoll and for the kitten. */
+const MUCAT = 1;
+const CAT = 2;
+/** The nurse's bell rings twice after the names are gone, whatever the cut-scene does meanwhile. */
+const DINGS = [1, 2.3];
+
+export class Pass14 extends LevelScript implements DragLevel {
+  /** The kitten; draggable, always back in line. */
+  cat!: Node;
+  /** The ragdoll; draggable, always back in line. */
+  mucat!: Node;
+  /** The cut-scene: the bell, the dogs going in, the cats tiptoeing away. */
+  donghua!: Node;
+  /** The closing flourish. */
+  star!: Node;
+  /** The plate over the queue. */
+  paiduichuLab!: Node;
+
+  /** 0 nothing held, 1 the ragdoll, 2 the kitten. */
+  override _ontouchWho = 0;
+  /** Where the two cats stand in the queue. */
+  _catXY: [number, number] | [] = [];
+  _mucatXY: [number, number] | [] = [];
+
+  override onLoad(): void {
+    this.mucat.on(TOUCH_START, this.mucatAni, this);
+    this.cat.on(TOUCH_START, this.catAni, this);
+    this.onErased(this.Ani, { once: true });
+    show(this.star, false);
+    this._catXY = [this.cat.x, this.cat.y];
+    this._mucatXY = [this.mucat.x, this.mucat.y];
+  }
+
+  override start(): void {
+    this.text(this.paiduichuLab, 5141);
+  }
+
+  mucatAni(): void {
+    // Nothing is taken up once the ending runs: the host no longer ends the hold.
+    if (this.data.gameisover) return;
+    this.pickUp(this.mucat, MUCAT);
+  }
+
+  catAni(): void {
+    // Nothing is taken up once the ending runs: the host no longer ends the hold.
+    if (this.data.gameisover) return;
+    this.pickUp(this.cat, CAT);
+  }
+
+  touchEnd(): void {
+    this.letGo();
+    if (this._ontouchWho !== 0) {
+      // Back in line, both of them, wherever the finger let go.
+      this.cat.setPosition(...(this._catXY as [number, number]));
+      this.mucat.setPosition(...(this._mucatXY as [number, number]));
+    }
+    this._ontouchWho = 0;
+  }
+
+  /** The two names are rubbed off the board: the nurse calls the next, and the next. */
+  Ani(): void {
+    this.data.gameisover = true;
+    this._ontouchWho = 0;
+    for (const child of this.donghua.children) show(child, true);
+    for (const at of DINGS) this.scheduleOnce(() => AudioManager.Instance.playSound('ui_Ding'), at);
+    this.play(this.donghua, undefined, () => {
+      show(this.star, true);
+      AudioManager.Instance.playSound('catsound2');
+      this.play(this.star, undefined, () => this.solve());
+    });
+  }
+}
+
+registerComponent('Pass14', Pass14);
