@@ -16,7 +16,11 @@ const trolley = (g: TestGame) => {
 /** The board's polygon in world space: its left, right and lower edges. */
 function board(g: TestGame) {
   const p = g.driver.node(at('kanban'))!.polygon!;
-  return { left: Math.min(...p.map((q) => q.x)), right: Math.max(...p.map((q) => q.x)), bottom: Math.min(...p.map((q) => q.y)) };
+  return {
+    left: Math.min(...p.map((q) => q.x)),
+    right: Math.max(...p.map((q) => q.x)),
+    bottom: Math.min(...p.map((q) => q.y)),
+  };
 }
 
 async function eraseTheDog(g: TestGame): Promise<void> {
@@ -29,7 +33,12 @@ describe('level 13, the observation-room sign', () => {
     const game = await level.start();
     const dog = game.driver.node(DOG)!;
     const { x, y, width: w, height: h } = dog;
-    expectAreaAround(dog, [{ x, y }, { x: x + w, y }, { x, y: y + h }, { x: x + w, y: y + h }]);
+    expectAreaAround(dog, [
+      { x, y },
+      { x: x + w, y },
+      { x, y: y + h },
+      { x: x + w, y: y + h },
+    ]);
     const cart = game.driver.node(at('tuiche'))!;
     const cartLeft = cart.x - cart.width / 2;
     for (const p of dog.polygon!) expect(p.x).toBeLessThan(cartLeft);

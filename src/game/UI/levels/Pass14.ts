@@ -2,7 +2,6 @@
 // nowhere, both are back in line at once; rubbing their two names off the queue board lets the
 // nurse call the dogs in and forget the cats.
 import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
-import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import { AudioManager } from '../../AudioManager';
