@@ -105,15 +105,29 @@ describe('reading the saved progress', () => {
     ['null', {}, 1],
     ['"{}"', {}, 1],
     ['7', {}, 1],
-    ['{"3":{"maxStep":0},"4":{"maxStep":5},"5":{"maxStep":1.5},"6":{"maxStep":"2"}}', {}, 4],
-    ['{"0":{"maxStep":1},"44":{"maxStep":1},"03":{"maxStep":1},"x":{"maxStep":1}}', {}, 4],
-    ['{"3":null,"4":2,"5":[1],"6":{}}', {}, 4],
+    ['{"3":{"maxStep":0},"4":{"maxStep":5},"5":{"maxStep":1.5},"6":{"maxStep":"2"}}', {}, 1],
+    ['{"0":{"maxStep":1},"44":{"maxStep":1},"03":{"maxStep":1},"x":{"maxStep":1}}', {}, 1],
+    ['{"3":null,"4":2,"5":[1],"6":{}}', {}, 1],
     ['{"__proto__":{"maxStep":1},"9":{"maxStep":3}}', { 9: { maxStep: 3 } }, 1],
   ])('eTipsUnlocking %j reads as %j (%s lines logged)', (text, unlocks, lines) => {
     startWith({ eTipsUnlocking: text });
     expect(data.tipsUnlocking).toEqual(unlocks);
     expect(Object.getPrototypeOf(data.tipsUnlocking)).toBe(Object.prototype);
     expect(logLines()).toHaveLength(lines);
+  });
+
+  it('logs one short line for a flood of bad members, and only the head of a huge value', () => {
+    const members = Object.fromEntries(Array.from({ length: 50_000 }, (_, i) => [`x${i}`, { maxStep: 1 }]));
+    startWith({ eTipsUnlocking: JSON.stringify({ ...members, 7: { maxStep: 2 } }) });
+    expect(data.tipsUnlocking).toEqual({ 7: { maxStep: 2 } });
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0]).toMatch(/^eTipsUnlocking: 50000 members .* dropped, of "\{.*… \(\d+ characters\)$/);
+    expect(logLines()[0].length).toBeLessThan(300);
+
+    clearLog();
+    startWith({ eNowMaxLevel: 'x'.repeat(1_000_000) });
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0].length).toBeLessThan(300);
   });
 
   it('keeps the unlocks it has when the saved text is unreadable', () => {

@@ -4,7 +4,7 @@
 import type { Node } from '../engine/Node';
 import type { PolygonCollider } from '../engine/PolygonCollider';
 import { GlobalEvent } from './GlobalEvent';
-import { log } from './misc/Log';
+import { excerpt, log } from './misc/Log';
 import { Utils } from './misc/Utils';
 
 /** The number of levels; a saved maximum above it is read as this. */
@@ -91,11 +91,11 @@ export class PlayerData {
     try {
       value = JSON.parse(text);
     } catch (e) {
-      log(`eNowMaxLevel: cannot read ${JSON.stringify(text)}: ${errorText(e)}`);
+      log(`eNowMaxLevel: cannot read ${excerpt(text)}: ${errorText(e)}`);
       return;
     }
     if (!isWhole(value)) {
-      log(`eNowMaxLevel: ${JSON.stringify(text)} is not a level number; ignored`);
+      log(`eNowMaxLevel: ${excerpt(text)} is not a level number; ignored`);
       return;
     }
     this.nowMaxLevel = Math.min(LEVEL_COUNT, Math.max(1, value));
@@ -108,8 +108,8 @@ export class PlayerData {
 
   /**
    * Takes saved hint unlocks: a plain object whose members are level numbers holding a whole
-   * `maxStep` from 1 to 4. Other members are logged and dropped; a text that is no such object is
-   * logged and leaves the unlocks as they were.
+   * `maxStep` from 1 to 4. Other members are dropped, with one log line that counts them; a text that
+   * is no such object is logged and leaves the unlocks as they were.
    */
   deserializeTipsUnlocking(text: string): void {
     if (Utils.isStrEmpty(text)) return;
@@ -117,14 +117,15 @@ export class PlayerData {
     try {
       value = JSON.parse(text);
     } catch (e) {
-      log(`eTipsUnlocking: cannot read ${JSON.stringify(text)}: ${errorText(e)}`);
+      log(`eTipsUnlocking: cannot read ${excerpt(text)}: ${errorText(e)}`);
       return;
     }
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      log(`eTipsUnlocking: ${JSON.stringify(text)} is not a map of levels; ignored`);
+      log(`eTipsUnlocking: ${excerpt(text)} is not a map of levels; ignored`);
       return;
     }
     const unlocks: Record<number, TipsUnlock> = {};
+    let dropped = 0;
     for (const [name, record] of Object.entries(value)) {
       const level = Number(name);
       const step = (record as { maxStep?: unknown } | null)?.maxStep;
@@ -132,8 +133,14 @@ export class PlayerData {
       if (levelOk && isWhole(step) && step >= 1 && step <= MAX_HINT_STEP) {
         unlocks[level] = { maxStep: step };
       } else {
-        log(`eTipsUnlocking: member ${JSON.stringify(name)} = ${JSON.stringify(record)} dropped`);
+        dropped++;
       }
+    }
+    // One line however many members are bad, with the head of the text for whoever looks.
+    if (dropped > 0) {
+      log(
+        `eTipsUnlocking: ${dropped} member${dropped === 1 ? '' : 's'} that are no level's hint unlock dropped, of ${excerpt(text)}`,
+      );
     }
     this.tipsUnlocking = unlocks;
   }

@@ -121,8 +121,7 @@ function resetGame(echoLog = false): void {
   director.reset();
   touchDispatcher.reset();
   PlayerData.inst.reset(); // also empties the bus
-  UIManager.wndList.length = 0;
-  UIManager.wndQueue.length = 0;
+  UIManager.reset();
   DataManager.clear();
   resetTextLog();
   clearLog();

@@ -237,3 +237,34 @@ describe('the ways out', () => {
     ]);
   });
 });
+
+describe('a quick finger on the popup buttons', () => {
+  it.each([
+    ['settings', 0, 'Canvas/setBtn', 'setting'],
+    ['settings', 0.04, 'Canvas/setBtn', 'setting'],
+    ['hints', 0, 'Canvas/tishiBtn', 'tips'],
+    ['hints', 0.04, 'Canvas/tishiBtn', 'tips'],
+  ])('opens the %s popup once for three taps %s s apart on its first opening', async (_, gap, button, popup) => {
+    game = await bootToGame({ store: { eNowMaxLevel: '2' } });
+    const d = game.driver;
+    for (let i = 0; i < 3; i++) {
+      await d.tap(button);
+      if (gap) await d.wait(gap);
+    }
+    await d.wait(0.5);
+    const names = (findNode('Canvas/mainpanel')?.children ?? []).map((w) => w.name);
+    expect(names.filter((n) => n === popup)).toHaveLength(1);
+  });
+
+  it('leaves nothing behind the list after a double tap and "back to the list"', async () => {
+    game = await bootToGame({ store: { eNowMaxLevel: '2' } });
+    const d = game.driver;
+    await d.tap('Canvas/setBtn');
+    await d.tap('Canvas/setBtn');
+    await d.wait(0.5);
+    await d.tap(`${POPUP}/panel/返回`);
+    await d.wait(0.5);
+    expect((findNode('Canvas/mainpanel')?.children ?? []).map((w) => w.name)).toEqual(['UIMainGame']);
+    expect(findNode('Canvas/no')?.children).toEqual([]);
+  });
+});

@@ -383,13 +383,13 @@ export class Game extends Component {
   }
 
   private onHintButton(): void {
-    UIManager.addWnd('Prefabs/UI/Tips', 'mainpanel');
+    if (!UIManager.addWndOnce('Prefabs/UI/Tips', 'mainpanel')) return;
     this.sendToHost(InteractiveType.showBanner);
     this.sendToHost(InteractiveType.ButtonClick);
   }
 
   private onSettingButton(): void {
-    UIManager.addWnd('Prefabs/UI/setting', 'mainpanel');
+    if (!UIManager.addWndOnce('Prefabs/UI/setting', 'mainpanel')) return;
     this.sendToHost(InteractiveType.showBanner);
   }
 

@@ -17,6 +17,9 @@ export class UIManager {
   static wndQueue: string[] = [];
   /** The toast prefab, kept after its first load. */
   static tipsPrefab: PrefabAsset | null = null;
+  /** Windows asked for whose prefab has not arrived yet, by path. */
+  private static opening = new Map<string, number>();
+  private static paths = new WeakMap<Node, string>();
 
   /**
    * Opens the prefab at `path` as the newest window of `layerName`. The window joins the list when
@@ -24,7 +27,11 @@ export class UIManager {
    * `onOpened`, if given, hears of the window once it is listed.
    */
   static addWnd(path: string, layerName = 'Canvas', onOpened?: (wnd: Node) => void): void {
+    UIManager.opening.set(path, (UIManager.opening.get(path) ?? 0) + 1);
     resources.load<PrefabAsset>(path, 'prefab', (err, asset) => {
+      const left = (UIManager.opening.get(path) ?? 1) - 1;
+      if (left > 0) UIManager.opening.set(path, left);
+      else UIManager.opening.delete(path);
       if (err || !asset) {
         log(`addWnd ${path}: ${err?.message ?? 'nothing loaded'}`);
         return;
@@ -42,6 +49,7 @@ export class UIManager {
         return;
       }
       wnd.setPosition(0, 0);
+      UIManager.paths.set(wnd, path);
       try {
         layer.addChild(wnd);
       } finally {
@@ -50,6 +58,28 @@ export class UIManager {
       }
       onOpened?.(wnd);
     });
+  }
+
+  /**
+   * Opens the popup at `path` unless it is open or on its way already: a quick second tap on the
+   * button that opens it must not stack a second one. Answers whether it asked for it.
+   */
+  static addWndOnce(path: string, layerName = 'Canvas'): boolean {
+    if (UIManager.isShowing(path)) return false;
+    UIManager.addWnd(path, layerName);
+    return true;
+  }
+
+  /** Forgets every window and every load on its way, for a new run of the game. */
+  static reset(): void {
+    UIManager.wndList.length = 0;
+    UIManager.wndQueue.length = 0;
+    UIManager.opening.clear();
+  }
+
+  /** Whether a window of `path` is open or asked for and still loading. */
+  static isShowing(path: string): boolean {
+    return UIManager.opening.has(path) || UIManager.wndList.some((w) => UIManager.paths.get(w) === path);
   }
 
   /** With "tips", closes every window named "tips" wherever it stands; otherwise the newest window. */

@@ -88,26 +88,37 @@ function withArg(label: string, arg: unknown): string {
   return text === '' ? label : `${label} ${text}`;
 }
 
+/** How much of what the host passes is kept in a log line. */
+export const HOST_TEXT_MAX = 2000;
+
+/** Characters that would break or disguise a log line: controls, format characters, line separators. */
+const UNSAFE = /[\p{Cc}\p{Cf}\u2028\u2029]/gu;
+
 /**
- * What the host passes is shown as text and nothing more: never evaluated, and with control
- * characters escaped so that it stays on its own log line.
+ * What the host passes is shown as text and nothing more: never evaluated, cut to a bounded length,
+ * and with control and format characters escaped so that it stays on its own log line. Reading it
+ * never throws, whatever the host handed over.
  */
 export function hostText(arg: unknown): string {
-  let text: string;
-  if (typeof arg === 'string') text = arg;
-  else if (arg === undefined) text = '';
-  else {
+  let text = readable(arg);
+  let cut = '';
+  if (text.length > HOST_TEXT_MAX) {
+    cut = ` … (${text.length - HOST_TEXT_MAX} more characters cut)`;
+    text = text.slice(0, HOST_TEXT_MAX);
+  }
+  return text.replace(UNSAFE, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`) + cut;
+}
+
+function readable(arg: unknown): string {
+  if (typeof arg === 'string') return arg;
+  if (arg === undefined) return '';
+  try {
+    return JSON.stringify(arg) ?? String(arg);
+  } catch {
     try {
-      text = JSON.stringify(arg) ?? String(arg);
+      return Object.prototype.toString.call(arg);
     } catch {
-      text = Object.prototype.toString.call(arg);
+      return '(unreadable)';
     }
   }
-  let out = '';
-  for (const c of text) {
-    const code = c.charCodeAt(0);
-    const breaks = code < 0x20 || code === 0x7f || code === 0x2028 || code === 0x2029;
-    out += breaks ? `\\u${code.toString(16).padStart(4, '0')}` : c;
-  }
-  return out;
 }

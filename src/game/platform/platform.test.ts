@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalEvent } from '../GlobalEvent';
 import { InteractiveMananger } from '../misc/InteractiveMananger';
-import { clearLog, logLines, setLogSink } from '../misc/Log';
+import { clearLog, LOG_KEPT_LINES, logLines, setLogSink } from '../misc/Log';
 import { PlayerData } from '../PlayerData';
 import { choosePlatform, Platform, type PlatformScope } from './index';
 import type { AndroidCallbacks } from './PlatformAndroid';
@@ -109,6 +109,48 @@ describe('Android advertisements', () => {
       'JSTips alert(1)\\u000d\\u000ainteractiveToJava>>2',
       'JSonReward [object Object]',
     ]);
+  });
+
+  it.each(['onLoadErr', 'onPlayErr'] as const)(
+    '%s still sends its one "videoErr" for an argument that throws when read',
+    (cb) => {
+      const heard: string[] = [];
+      const off = GlobalEvent.addTap((name) => heard.push(name));
+      const hostile = new Proxy(
+        {},
+        {
+          get() {
+            throw new Error('no reading me');
+          },
+          ownKeys() {
+            throw new Error('no listing me');
+          },
+        },
+      );
+      expect(() => scope.AndroidInteractive![cb](hostile)).not.toThrow();
+      off();
+      expect(heard).toEqual(['videoErr']);
+      expect(logLines()).toHaveLength(1);
+    },
+  );
+
+  it('escapes every control and format character, and cuts a long text once in its line', () => {
+    const sneaky = 'a\u0085b\u202ec\u2066d\u200be\u2028f\u0000g';
+    scope.AndroidInteractive!.Tips(sneaky);
+    expect(logLines()[0]).toBe('JSTips a\\u0085b\\u202ec\\u2066d\\u200be\\u2028f\\u0000g');
+    clearLog();
+    scope.AndroidInteractive!.Tips('\n'.repeat(1_000_000));
+    const [line] = logLines();
+    expect(line.startsWith(`JSTips ${'\\u000a'.repeat(10)}`)).toBe(true);
+    expect(line.endsWith(' … (998000 more characters cut)')).toBe(true);
+    expect(line.length).toBeLessThan(2000 * 6 + 100);
+  });
+
+  it('keeps only the last lines of a run that logs without end', () => {
+    for (let i = 0; i < 5000; i++) scope.AndroidInteractive!.Tips(`call ${i}`);
+    const lines = logLines();
+    expect(lines).toHaveLength(LOG_KEPT_LINES);
+    expect(lines[lines.length - 1]).toBe('JSTips call 4999');
   });
 
   it('keeps paying rewards when the caller throws', () => {

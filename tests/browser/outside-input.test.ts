@@ -1,0 +1,60 @@
+// Outside input in Chromium: a quick finger on the popup buttons with real pointer events, and a
+// native host that passes huge texts, which the game must neither keep nor choke on.
+import { describe, expect, it } from 'vitest';
+import { node, openGame, useGameBrowser, waitLevel } from './game-page';
+
+const gb = useGameBrowser();
+
+describe('outside input', () => {
+  it.each([0, 40])(
+    'never stacks a popup for three real taps %i ms apart on its first opening',
+    async (gap) => {
+      for (const [button, popup] of [
+        ['Canvas/setBtn', 'setting'],
+        ['Canvas/tishiBtn', 'tips'],
+      ]) {
+        const { page, context, errors } = await openGame(gb, { store: { eNowMaxLevel: '2' } });
+        await waitLevel(page, 2);
+        const at = (await node(page, button))!;
+        for (let i = 0; i < 3; i++) {
+          await page.mouse.click(at.screenX, at.screenY);
+          if (gap) await page.waitForTimeout(gap);
+        }
+        await page.waitForTimeout(800);
+        const open = await page.evaluate(() => window.gameDriver.children('Canvas/mainpanel'));
+        // Taps in one frame all come before the popup is there; a later one may land on its
+        // backdrop and close it again. Never two.
+        const shown = open?.filter((n) => n === popup).length ?? 0;
+        if (gap === 0) expect(shown, popup).toBe(1);
+        else expect(shown, popup).toBeLessThanOrEqual(1);
+        expect(errors).toEqual([]);
+        await context.close();
+      }
+    },
+  );
+
+  it('keeps the heap small through a hundred host calls of a megabyte each', async () => {
+    const { page, context, errors } = await openGame(gb, {
+      store: { eNowMaxLevel: '2' },
+      query: '&host=sim',
+    });
+    await waitLevel(page, 2);
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const started = Date.now();
+    await page.evaluate(() => {
+      const host = (window as unknown as { AndroidInteractive: Record<string, (a: unknown) => void> })
+        .AndroidInteractive;
+      for (let i = 0; i < 100; i++) host.Tips(`${i}`.padEnd(1_000_000, '\n'));
+    });
+    const took = Date.now() - started;
+    const used = await heap();
+    expect(used).toBeLessThan(20 * 1024 * 1024);
+    console.log(`100 host calls of 1 MB: ${took} ms, heap after ${(used / 1024 / 1024).toFixed(1)} MB`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
