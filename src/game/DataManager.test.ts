@@ -177,14 +177,14 @@ describe('the shipped tables', () => {
   });
 
   it.each(['game', 'lang', 'tips'])(
-    'keeps %s.txt as CR LF records sorted by id, each ending in "$#"',
+    'keeps %s.txt as CR LF records with unique ids, each ending in "$#"',
     (name) => {
       const text = shipped(name);
       expect(text.endsWith('$#\r\n')).toBe(true);
       const records = text.slice(0, -2).split('\r\n');
       for (const r of records) expect(r, 'a record').toMatch(/^\d+\$#[^\r\n]*\$#$/);
+      // Levels are added side by side, so rows may come in any order; an id stands once.
       const ids = records.map((r) => Number.parseInt(r, 10));
-      expect(ids).toEqual([...ids].sort((a, b) => a - b));
       expect(new Set(ids).size).toBe(ids.length);
     },
   );

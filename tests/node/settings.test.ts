@@ -244,17 +244,20 @@ describe('a quick finger on the popup buttons', () => {
     ['settings', 0.04, 'Canvas/setBtn', 'setting'],
     ['hints', 0, 'Canvas/tishiBtn', 'tips'],
     ['hints', 0.04, 'Canvas/tishiBtn', 'tips'],
-  ])('opens the %s popup once for three taps %s s apart on its first opening', async (_, gap, button, popup) => {
-    game = await bootToGame({ store: { eNowMaxLevel: '2' } });
-    const d = game.driver;
-    for (let i = 0; i < 3; i++) {
-      await d.tap(button);
-      if (gap) await d.wait(gap);
-    }
-    await d.wait(0.5);
-    const names = (findNode('Canvas/mainpanel')?.children ?? []).map((w) => w.name);
-    expect(names.filter((n) => n === popup)).toHaveLength(1);
-  });
+  ])(
+    'opens the %s popup once for three taps %s s apart on its first opening',
+    async (_, gap, button, popup) => {
+      game = await bootToGame({ store: { eNowMaxLevel: '2' } });
+      const d = game.driver;
+      for (let i = 0; i < 3; i++) {
+        await d.tap(button);
+        if (gap) await d.wait(gap);
+      }
+      await d.wait(0.5);
+      const names = (findNode('Canvas/mainpanel')?.children ?? []).map((w) => w.name);
+      expect(names.filter((n) => n === popup)).toHaveLength(1);
+    },
+  );
 
   it('leaves nothing behind the list after a double tap and "back to the list"', async () => {
     game = await bootToGame({ store: { eNowMaxLevel: '2' } });
