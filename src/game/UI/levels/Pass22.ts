@@ -107,7 +107,8 @@ export class Pass22 extends LevelScript implements DragLevel {
 
   touchEnd(location: Vec2): void {
     this.letGo();
-    if (this._ontouchWho === PIN && !this.data.gameisover && this.droppedOn(location, this.cat)) this.pinLands();
+    if (this._ontouchWho === PIN && !this.data.gameisover && this.droppedOn(location, this.cat))
+      this.pinLands();
     // Released anywhere else the pin stays where it is and can be taken again.
     this._ontouchWho = NOTHING;
   }
