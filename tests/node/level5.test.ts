@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pointInPolygon } from '../../src/engine/math';
 import { rubOutStroke } from '../../src/game/driver/solution';
-import { expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
+import { cornersOf, expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
 
 const level = levelTests(5);
 // The moon stands in the layer in front of the erasable picture, so it is found by name.
@@ -35,13 +35,7 @@ describe('level 5, letting time pass', () => {
   it('has an allowed area that holds the night on the window and keeps clear of the moon', async () => {
     const game = await level.start();
     const night = game.driver.node(NIGHT)!;
-    const { x, y, width: w, height: h } = night;
-    expectAreaAround(night, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    expectAreaAround(night, cornersOf(night));
     const moon = game.driver.node(MOON)!;
     const [left, bottom] = [moon.x - moon.width / 2, moon.y - moon.height / 2];
     for (const corner of [

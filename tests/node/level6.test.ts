@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rubOutStroke } from '../../src/game/driver/solution';
-import { expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
+import { cornersOf, expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
 
 const level = levelTests(6);
 const CURTAIN = 'Canvas/Newnode/No/pass6/chuanglian';
@@ -43,13 +43,7 @@ describe('level 6, waking the owner', () => {
     const game = await level.start();
     const d = game.driver;
     const curtain = d.node(CURTAIN)!;
-    const { x, y, width: w, height: h } = curtain;
-    expectAreaAround(curtain, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    expectAreaAround(curtain, cornersOf(curtain));
     const bottom = Math.min(...curtain.polygon!.map((p) => p.y));
     for (const name of ['cat', 'clock']) {
       const n = d.node(level.at(name))!;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rubOutStroke } from '../../src/game/driver/solution';
-import { expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
+import { cornersOf, expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
 
 const level = levelTests(7);
 // The can stands in the layer in front of the erasable picture, so it is found by name.
@@ -42,13 +42,7 @@ describe('level 7, tidying the potted plants', () => {
     const game = await level.start();
     const d = game.driver;
     const wrong = d.node(WRONG)!;
-    const { x, y, width: w, height: h } = wrong;
-    expectAreaAround(wrong, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    expectAreaAround(wrong, cornersOf(wrong));
     const home = d.node(CAN)!;
     expect(home.y + home.height / 2).toBeLessThan(Math.min(...wrong.polygon!.map((p) => p.y)));
   });

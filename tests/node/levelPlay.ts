@@ -83,3 +83,14 @@ export function expectAreaAround(picture: NodeInfo, inside: readonly Point[], ma
     expect(p.y).toBeLessThanOrEqual(y + h + margin);
   }
 }
+
+/** The four corners of a picture laid out from its lower-left anchor, as eraser pictures are. */
+export function cornersOf(picture: NodeInfo): Point[] {
+  const { x, y, width: w, height: h } = picture;
+  return [
+    { x, y },
+    { x: x + w, y },
+    { x, y: y + h },
+    { x: x + w, y: y + h },
+  ];
+}
