@@ -1,8 +1,6 @@
 // Every screen of the game drawn the way the renderer draws it, only what changed from frame to
-// frame, must look as a full redraw of the same moment: each built level played through by its
-// solution, the level list scrolled, the settings and hints popups. Frames are compared all along.
-// Skia filters a scaled picture that a clip cuts through with a rounding of its own, so a pixel
-// drawn again in part may differ from the whole by one level of one channel, never more.
+// frame, must look exactly as a full redraw of the same moment: each built level played through by
+// its solution, the level list scrolled, the settings and hints popups. Frames are compared all along.
 
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -24,7 +22,7 @@ class CheckedRenderer implements SceneRenderer {
   private readonly whole = new CanvasRenderer(backend.createSurface(720, 1280));
   frames = 0;
   checks = 0;
-  /** Frames whose picture differed from the full redraw by more than a rounding, with the largest channel difference. */
+  /** Frames whose picture differed from the full redraw with the largest channel difference. */
   readonly bad: Array<{ frame: number; worst: number }> = [];
 
   constructor(private readonly every: number) {
@@ -46,7 +44,7 @@ class CheckedRenderer implements SceneRenderer {
       if (d > worst) worst = d;
       else if (-d > worst) worst = -d;
     }
-    if (worst > 1) this.bad.push({ frame: this.frames, worst });
+    if (worst > 0) this.bad.push({ frame: this.frames, worst });
   }
 }
 

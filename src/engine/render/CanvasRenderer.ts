@@ -272,7 +272,7 @@ export class CanvasRenderer implements SceneRenderer {
     for (let i = 0; i < comps.length; i++) {
       const comp = comps[i];
       if (!(comp instanceof Renderable) || !comp.enabled) continue;
-      if (!comp.cutsExactly(straight)) exact = false;
+      if (!comp.cutsExactly(m)) exact = false;
       if (!comp.drawnRect(r)) {
         everywhere = true;
         continue;
@@ -370,15 +370,17 @@ export class CanvasRenderer implements SceneRenderer {
     const items = this.items;
     for (let pass = 0; pass < 16; pass++) {
       let grew = false;
-      for (let i = 0; i < items.length; i++) {
-        const d = items[i];
-        if (this.kinds[i] !== DRAW || d.exact || !d.covers) continue;
-        const x0 = d.everywhere ? 0 : Math.max(0, d.x0);
-        const y0 = d.everywhere ? 0 : Math.max(0, d.y0);
-        const x1 = d.everywhere ? c.width : Math.min(c.width, d.x1);
-        const y1 = d.everywhere ? c.height : Math.min(c.height, d.y1);
-        if (x1 <= x0 || y1 <= y0) continue;
-        for (let k = 0; k < this.rects; k++) {
+      for (let k = 0; k < this.rects; k++) {
+        // What lies under the rectangle's opaque cover is not drawn, so it cannot be cut.
+        const first = this.coverOf(this.rx0[k], this.ry0[k], this.rx1[k], this.ry1[k]);
+        for (let i = Math.max(0, first); i < items.length; i++) {
+          const d = items[i];
+          if (this.kinds[i] !== DRAW || d.exact || !d.covers) continue;
+          const x0 = d.everywhere ? 0 : Math.max(0, d.x0);
+          const y0 = d.everywhere ? 0 : Math.max(0, d.y0);
+          const x1 = d.everywhere ? c.width : Math.min(c.width, d.x1);
+          const y1 = d.everywhere ? c.height : Math.min(c.height, d.y1);
+          if (x1 <= x0 || y1 <= y0) continue;
           const inside = x0 >= this.rx0[k] && y0 >= this.ry0[k] && x1 <= this.rx1[k] && y1 <= this.ry1[k];
           if (inside || x0 >= this.rx1[k] || this.rx0[k] >= x1 || y0 >= this.ry1[k] || this.ry0[k] >= y1)
             continue;
@@ -394,6 +396,15 @@ export class CanvasRenderer implements SceneRenderer {
     }
     // Still growing after many passes: one rectangle around them all.
     this.joinAll();
+  }
+
+  /** The index of the last opaque cover of the rectangle outside any clip, or -1. */
+  private coverOf(x0: number, y0: number, x1: number, y1: number): number {
+    const items = this.items;
+    for (let i = items.length - 1; i >= 0; i--) {
+      if (this.kinds[i] === DRAW && coversAll(items[i], x0, y0, x1, y1)) return i;
+    }
+    return -1;
   }
 
   /** Joins rectangles that overlap, so that no pixel is drawn twice. */
@@ -465,15 +476,9 @@ export class CanvasRenderer implements SceneRenderer {
   ): void {
     const items = this.items;
     const kinds = this.kinds;
-    let first = 0;
-    let hidden = false;
-    for (let i = items.length - 1; i >= 0; i--) {
-      if (kinds[i] === DRAW && coversAll(items[i], x0, y0, x1, y1)) {
-        first = i;
-        hidden = true;
-        break;
-      }
-    }
+    const cover = this.coverOf(x0, y0, x1, y1);
+    const hidden = cover >= 0;
+    const first = Math.max(0, cover);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (!full) {

@@ -38,12 +38,12 @@ export abstract class Renderable extends Component {
   }
 
   /**
-   * Whether draw() gives the same pixels inside a clip that cuts through it as without the clip
-   * (`straight`: the node is not turned). Skia antialiases paths, glyphs and turned pictures a
-   * little differently when cut, so the renderer redraws such a drawing whole; only pictures drawn
-   * straight are cut cleanly.
+   * Whether draw() through `transform` (as in draw) gives the same pixels inside a clip that cuts
+   * through it as without the clip. Skia antialiases paths and glyphs, and filters pictures, a
+   * little differently when cut, so the renderer redraws such a drawing whole; only pictures
+   * copied 1:1 onto whole pixels are cut cleanly.
    */
-  cutsExactly(_straight: boolean): boolean {
+  cutsExactly(_transform: Readonly<Mat>): boolean {
     return false;
   }
 

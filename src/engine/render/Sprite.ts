@@ -141,7 +141,9 @@ export class Sprite extends Renderable {
 
   override drawnRect(out: Rect): boolean {
     this.node.getLocalRect(out);
-    if (!this._frame) out.width = 0;
+    const f = this._frame;
+    if (!f) out.width = 0;
+    else if (f.renderTexture) f.textureShare(out);
     return true;
   }
 
@@ -152,8 +154,12 @@ export class Sprite extends Renderable {
     return true;
   }
 
-  override cutsExactly(straight: boolean): boolean {
-    return straight;
+  override cutsExactly(transform: Readonly<Mat>): boolean {
+    const f = this._frame;
+    if (!f) return true;
+    if (this._color !== WHITE) return false;
+    const n = this.node;
+    return f.copiesWhole(transform, boxLeft(n), boxTop(n), n.width, n.height);
   }
 
   override contentStamp(): number {

@@ -6,6 +6,15 @@ import type { RenderTexture } from './RenderTexture';
 
 const used = new Rect();
 
+/** A picture and the rectangle of it that a frame shows, in its pixels. */
+interface FrameSource {
+  readonly source: Picture | { width: number; height: number };
+  readonly sx: number;
+  readonly sy: number;
+  readonly sw: number;
+  readonly sh: number;
+}
+
 export class SpriteFrame {
   /** Show the rows upside down: needed for render textures, whose rows run from the bottom. */
   flipY = false;
@@ -49,7 +58,7 @@ export class SpriteFrame {
   _setHalf(source: Picture, sx: number, sy: number, sw: number, sh: number): void {
     this.half = { source, sx, sy, sw, sh };
   }
-  private half: { source: Picture; sx: number; sy: number; sw: number; sh: number } | null = null;
+  private half: FrameSource | null = null;
 
   /**
    * Draws the frame into the y-down box (x, y, w, h) of the current transform. With `transform`
@@ -68,24 +77,9 @@ export class SpriteFrame {
     if (w === 0 || h === 0 || this.sw <= 0 || this.sh <= 0) return;
     // The rest of a render texture is transparent, and a full-screen texture costs a full screen.
     if (this.texture && !this.texture._usedRect(used)) return;
-    let src = this.source as CanvasImageSource;
-    let sx = this.sx;
-    let sy = this.sy;
-    let sw = this.sw;
-    let sh = this.sh;
-    const half = this.half;
-    if (half && transform) {
-      const t = transform;
-      const kx = (Math.hypot(t.a, t.b) * w) / sw;
-      const ky = (Math.hypot(t.c, t.d) * h) / sh;
-      if (kx <= 0.5 + EPSILON && ky <= 0.5 + EPSILON) {
-        src = half.source;
-        sx = half.sx;
-        sy = half.sy;
-        sw = half.sw;
-        sh = half.sh;
-      }
-    }
+    const p = this.pick(transform, w, h);
+    const src = p.source as CanvasImageSource;
+    const { sx, sy, sw, sh } = p;
     const exact = transform !== undefined && landsOnPixels(transform, x, y, w, h, sx, sy, sw, sh);
     if (exact) ctx.imageSmoothingEnabled = false;
     if (!this.flipX && !this.flipY) {
@@ -99,6 +93,54 @@ export class SpriteFrame {
       ctx.restore();
     }
     if (exact) ctx.imageSmoothingEnabled = true;
+  }
+
+  /**
+   * Narrows `box` (the node's box in node space, y up) to the part that shows what the texture
+   * holds; empty when it holds nothing. The rest of a texture is transparent and is not drawn.
+   */
+  textureShare(box: Rect): void {
+    if (!this.texture) return;
+    if (!this.texture._usedRect(used)) {
+      box.width = 0;
+      return;
+    }
+    const kx = box.width / this.sw;
+    const ky = box.height / this.sh;
+    // Offsets into the box from its left and from its top (y down), mirrored by a flip.
+    let x0 = used.x * kx;
+    let x1 = (used.x + used.width) * kx;
+    let y0 = used.y * ky;
+    let y1 = (used.y + used.height) * ky;
+    if (this.flipX) [x0, x1] = [box.width - x1, box.width - x0];
+    if (this.flipY) [y0, y1] = [box.height - y1, box.height - y0];
+    const top = box.y + box.height;
+    box.x += x0;
+    box.width = x1 - x0;
+    box.y = top - y1;
+    box.height = y1 - y0;
+  }
+
+  /**
+   * Whether drawing into the box (x, y, w, h) through `transform` copies the pixels unfiltered,
+   * 1:1 onto whole surface pixels; such a copy gives the same pixels whether a clip cuts it or not.
+   */
+  copiesWhole(transform: Readonly<Mat>, x: number, y: number, w: number, h: number): boolean {
+    if (w === 0 || h === 0 || this.sw <= 0 || this.sh <= 0) return true;
+    const p = this.pick(transform, w, h);
+    return landsOnPixels(transform, x, y, w, h, p.sx, p.sy, p.sw, p.sh);
+  }
+
+  /** The half copy when the box shows the frame at half its pixels or less, else the frame itself. */
+  private pick(transform: Readonly<Mat> | undefined, w: number, h: number): FrameSource {
+    const half = this.half;
+    if (half && transform) {
+      const t = transform;
+      const kx = (Math.hypot(t.a, t.b) * w) / this.sw;
+      const ky = (Math.hypot(t.c, t.d) * h) / this.sh;
+      if (kx <= 0.5 + EPSILON && ky <= 0.5 + EPSILON) return half;
+    }
+    return this;
   }
 
   /** The source rectangle into the box, or for a texture only its used part (in `used`) into its share of the box. */

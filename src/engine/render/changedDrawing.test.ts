@@ -40,9 +40,22 @@ describe('drawing only what changed', () => {
       expect(r, r.change).toMatchObject({ worst: 0, drawnAfter: 0 });
       expect(r.drawn, r.change).toBeGreaterThan(0);
     }
-    // A small change draws a small part of the screen again.
-    const moved = results.find((r) => r.change.startsWith('a move'))!;
-    expect(moved.share).toBeLessThan(0.5);
+  });
+
+  it('draws again only around a picture that moves on its own', () => {
+    const s = buildChangeScene();
+    const lone = new Node('lone');
+    lone.addComponent(Sprite).spriteFrame = s.checker;
+    lone.setContentSize(32, 32); // 1:1 on whole pixels
+    lone.setPosition(-60, -60);
+    s.canvas.addChild(lone);
+    // Alone on the screen: a filtered picture or a shape that the rectangle cut would widen it.
+    for (const c of s.canvas.children) c.active = c === lone;
+    s.renderer.render(s.scene);
+    lone.x -= 1;
+    s.renderer.render(s.scene);
+    expect(s.renderer.redrawnPixels).toBeLessThanOrEqual(38 * 37);
+    expect(s.renderer.drawnComponents).toBe(1);
   });
 
   it('draws the whole surface again after a new view', () => {
