@@ -29,6 +29,8 @@ const WARMUP = 30;
 const FRAMES = 300;
 const ERASER_ROUNDS = 5;
 const SCENE_ROUNDS = 3;
+// Rounds of levels 1 to 4 for the heap of a long run.
+const HEAP_ROUNDS = 30;
 const VIEW = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 };
 // Types a server sends compressed; pictures, sounds and WOFF2 fonts are compressed already.
 const COMPRESSED_ON_THE_WIRE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.txt', '.svg', '.ttf']);
@@ -261,6 +263,49 @@ async function playEveryLevel(page, levels, solutions) {
 }
 
 /** Main-thread time per frame in level n: logic step, drawing, and rasterisation forced by a pixel read. */
+/** Heap after garbage collection, in bytes. */
+async function heapAfterGc(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/**
+ * A long run: ROUNDS rounds of levels 1 to 4, each opened, solved and left for the list. What the
+ * heap holds after the last round beyond what it held after the first is what a run keeps growing.
+ */
+async function measureHeapGrowth(page, solutions) {
+  const levels = [1, 2, 3, 4].filter((n) => solutions[n]);
+  const heaps = [];
+  for (let round = 0; round < HEAP_ROUNDS; round++) {
+    for (const n of levels) {
+      await startLevel(page, n);
+      const before = await page.evaluate(() => window.gameDriver.events().filter((e) => e === 'over').length);
+      await page.evaluate((list) => window.gameDriver.play(list), solutions[n]);
+      await page.waitForFunction(
+        (b) => window.gameDriver.events().filter((e) => e === 'over').length > b,
+        before,
+        {
+          timeout: 15000,
+        },
+      );
+      await page.evaluate(async () => {
+        const d = window.gameDriver;
+        await d.tap('//popClose');
+        await d.tap('Canvas/backBtn');
+        await d.wait(0.3);
+      });
+    }
+    if (round === 0 || round === HEAP_ROUNDS - 1) heaps.push(await heapAfterGc(page));
+  }
+  return {
+    heap_growth_30_rounds_kb: kb(heaps[1] - heaps[0]),
+    heapAfterRound1Mb: round(heaps[0] / (1024 * 1024), 1),
+  };
+}
+
 async function measureFrames(page, n) {
   await startLevel(page, n);
   await page.waitForTimeout(1000);
@@ -457,6 +502,8 @@ try {
     step(`the eraser on level ${largest.level}, the largest overlay`);
     eraser = await measureEraser(page, largest.level);
   }
+  step(`${HEAP_ROUNDS} rounds of levels 1 to 4, for the heap of a long run`);
+  const heapRun = await measureHeapGrowth(page, solutions);
   if (errors.length) console.warn(`bench: the page reported errors: ${errors.join('; ')}`);
   await context.close();
 
@@ -485,6 +532,7 @@ try {
     eraser_draw_ms: eraser.eraser_draw_ms,
     eraser_finish_ms: eraser.eraser_finish_ms,
     heap_mb: played.heap_mb,
+    heap_growth_30_rounds_kb: heapRun.heap_growth_30_rounds_kb,
     frame_ratio_vs_pixi: round(ours.p50 / pixiFast.p50, 3),
     bundle_ratio_vs_pixi: round(ours.jsGzipBytes / pixiSmall.jsGzipBytes, 3),
   };
@@ -498,6 +546,7 @@ try {
     downloadAtIdleKb: ready.downloadAtIdleKb,
     arrivingAfterReady: ready.arrivingAfterReady,
     levels: played.perLevel,
+    heapAfterRound1Mb: heapRun.heapAfterRound1Mb,
     busiestLevel: busiest.level,
     eraserLevel: largest?.level ?? null,
     eraserRoundsComplete: eraser.eraserRoundsComplete,
