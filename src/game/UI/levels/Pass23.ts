@@ -19,7 +19,14 @@ const MAN = 3;
 const ROSE = 4;
 const WOMAN = 5;
 const CUT_ROSE = 6;
-const WHO: Record<string, number> = { dog: DOG, jiandao: SCISSORS, boy: MAN, hua: ROSE, gril: WOMAN, hua2: CUT_ROSE };
+const WHO: Record<string, number> = {
+  dog: DOG,
+  jiandao: SCISSORS,
+  boy: MAN,
+  hua: ROSE,
+  gril: WOMAN,
+  hua2: CUT_ROSE,
+};
 
 /** The parking spots on the dream's shelf: the dog's, the scissors' and cut rose's, the man's. */
 const SPOT_Y = 266.949;
@@ -73,9 +80,11 @@ export class Pass23 extends LevelScript implements DragLevel {
   _ismove = false;
 
   override onLoad(): void {
-    for (const hidden of [this.jiandao, this.boy, this.hua, this.gril, this.hua2, this.cat2]) show(hidden, false);
+    for (const hidden of [this.jiandao, this.boy, this.hua, this.gril, this.hua2, this.cat2])
+      show(hidden, false);
     show(this.dog, true);
-    for (const n of [this.jiandao, this.boy, this.hua, this.gril, this.dog]) n.on(TOUCH_START, this.isTouch, this);
+    for (const n of [this.jiandao, this.boy, this.hua, this.gril, this.dog])
+      n.on(TOUCH_START, this.isTouch, this);
     this._allOutXY = SPOTS.map(([x, y]) => [x, y]);
     this._allNode = [this.dog, this.jiandao, this.boy, this.hua, this.hua2, this.gril, this.cat2];
     this._dogXY = [this.dog.x, this.dog.y];
