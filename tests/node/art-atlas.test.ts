@@ -286,14 +286,22 @@ describe('the game atlas', () => {
     expect(outside.map(([p]) => p)).toEqual([]);
   });
 
-  it('keeps the pictures of the game without its levels under 300 KB', () => {
-    // The shared level pictures load with the first level that shows one.
+  const sheetBytes = (keep: (group: string) => boolean) => {
     const sheets = new Set(
       Object.entries(frames)
-        .filter(([p]) => !/^(newNo\d+|common)$/.test(groupOf(p)))
+        .filter(([p]) => keep(groupOf(p)))
         .map(([, f]) => f.sheet),
     );
-    const bytes = [...sheets].reduce((s, f) => s + statSync(join(outDir, f)).size, 0);
-    expect(bytes).toBeLessThan(300 * 1024);
+    return [...sheets].reduce((s, f) => s + statSync(join(outDir, f)).size, 0);
+  };
+
+  it('keeps the pictures of the game without its levels and their thumbnails under 300 KB', () => {
+    // The shared level pictures load with the first level that shows one; the thumbnails with the list.
+    expect(sheetBytes((g) => !/^(newNo\d+|newNopng|common)$/.test(g))).toBeLessThan(300 * 1024);
+  });
+
+  it('keeps the level thumbnails to a few KB a level', () => {
+    const thumbs = Object.keys(frames).filter((p) => groupOf(p) === 'newNopng').length;
+    expect(sheetBytes((g) => g === 'newNopng')).toBeLessThan(thumbs * 6 * 1024);
   });
 });
