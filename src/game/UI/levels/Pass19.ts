@@ -1,0 +1,140 @@
+// Level 19, two phones: for the two cats to meet again, each owner must be holding a phone. The
+// woman's lies on the table; the man's is in his pocket until the pocket is tapped. Each phone goes
+// into its owner's hand, and a tap on a hand makes it twitch as a hint.
+import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { Vec2 } from '../../../engine/math';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import type { Label } from '../../../engine/render/Label';
+import { AudioManager } from '../../AudioManager';
+import { type DragLevel, LevelScript } from '../LevelScript';
+
+const BOY_PHONE = 1;
+const GRIL_PHONE = 2;
+
+export class Pass19 extends LevelScript implements DragLevel {
+  /** The man's pocket; it gives up his phone once. */
+  boyhebao!: Node;
+  /** The man's phone, loose; its default clip drops it out of the pocket. */
+  boyPhone1!: Node;
+  /** The man's phone in his hand. */
+  boyPhone2!: Node;
+  /** The man's open hand: the drop area for his phone; its clip is the twitch. */
+  boyhand!: Node;
+  /** The woman's phone, lying on the table. */
+  grilPhone1!: Node;
+  /** The woman's phone in her hand. */
+  grilPhone2!: Node;
+  /** The woman's open hand: the drop area for her phone; its clip is the twitch. */
+  grilhand!: Node;
+  /** The signal between the two phones, shown at the end. */
+  xinghao!: Node;
+  /** The woman (the kitten's owner) and the man (the ragdoll's); their clips are the happy end. */
+  gril!: Node;
+  boy!: Node;
+  /** The sign over the door. */
+  guanchashiLab!: Label;
+
+  /** Phones in their owners' hands. */
+  phoneNum = 0;
+  /** True while that hand's twitch plays. */
+  boyhandisDou = false;
+  grilhandisDou = false;
+  /** 0 nothing held, 1 the man's phone, 2 the woman's. */
+  override _ontouchWho = 0;
+  /** Where the man's phone landed out of the pocket. */
+  _boyphoneXY: [number, number] | null = null;
+  /** Where the woman's phone lay at the start. */
+  _grilphoneXY: [number, number] | null = null;
+
+  override onLoad(): void {
+    this.grilPhone1.on(TOUCH_START, this.grilPhone1Ani, this);
+    this.boyhand.on(TOUCH_START, this.boyhandAni, this);
+    this.grilhand.on(TOUCH_START, this.grilhandAni, this);
+    this.boyhebao.on(TOUCH_START, this.boyhebaoAni, this);
+    this._grilphoneXY = [this.grilPhone1.x, this.grilPhone1.y];
+  }
+
+  override start(): void {
+    this.text(this.guanchashiLab.node, 5191);
+  }
+
+  boyhebaoAni(): void {
+    this.boyPhone1.active = true;
+    this.boyhebao.off(TOUCH_START, this.boyhebaoAni, this);
+    // Only a phone that has landed can be taken up, and it comes home to where it landed.
+    this.play(this.boyPhone1, undefined, () => {
+      this.boyPhone1.on(TOUCH_START, this.boyPhone1Ani, this);
+      this._boyphoneXY = [this.boyPhone1.x, this.boyPhone1.y];
+    });
+  }
+
+  boyhandAni(): void {
+    if (this.boyhandisDou) return;
+    this.boyhandisDou = true;
+    this.play(this.boyhand, undefined, () => {
+      this.boyhandisDou = false;
+    });
+  }
+
+  grilhandAni(): void {
+    if (this.grilhandisDou) return;
+    this.grilhandisDou = true;
+    this.play(this.grilhand, undefined, () => {
+      this.grilhandisDou = false;
+    });
+  }
+
+  boyPhone1Ani(): void {
+    if (this.data.gameisover) return;
+    this.pickUp(this.boyPhone1, BOY_PHONE, this.boyhand);
+  }
+
+  grilPhone1Ani(): void {
+    if (this.data.gameisover) return;
+    this.pickUp(this.grilPhone1, GRIL_PHONE, this.grilhand);
+  }
+
+  override changePosition(position: Vec2): void {
+    if (this._ontouchWho === 0) return;
+    super.changePosition(position);
+  }
+
+  touchEnd(location: Vec2): void {
+    this.letGo();
+    const who = this._ontouchWho;
+    this._ontouchWho = 0;
+    if (who === 0) return;
+    const boys = who === BOY_PHONE;
+    const hand = boys ? this.boyhand : this.grilhand;
+    const loose = boys ? this.boyPhone1 : this.grilPhone1;
+    if (!this.droppedOn(location, hand)) {
+      const home = boys ? this._boyphoneXY : this._grilphoneXY;
+      if (home) loose.setPosition(home[0], home[1]);
+      return;
+    }
+    this.phoneNum += 1;
+    if (boys) {
+      this.boyhand.off(TOUCH_START, this.boyhandAni, this);
+      this.boyPhone1.off(TOUCH_START, this.boyPhone1Ani, this);
+      this.boyPhone1.active = false;
+      this.boyPhone2.active = true;
+    } else {
+      this.grilhand.off(TOUCH_START, this.grilhandAni, this);
+      this.grilPhone1.off(TOUCH_START, this.grilPhone1Ani, this);
+      this.grilPhone1.active = false;
+      this.grilPhone2.active = true;
+    }
+    if (this.phoneNum > 1) this.bothHolding();
+  }
+
+  private bothHolding(): void {
+    this.data.gameisover = true;
+    this.xinghao.active = true;
+    AudioManager.Instance.playSound('phoneUi');
+    this.play(this.gril);
+    this.play(this.boy, undefined, () => this.scheduleOnce(() => this.solve(), 2));
+  }
+}
+
+registerComponent('Pass19', Pass19);
