@@ -1,0 +1,122 @@
+// Levels played one after the other by the next-level button, in Chromium with real pointer events:
+// each level reached that way starts just as it does from a reload on it, with nothing of the level
+// before carried over (no held thing, no eraser picture out, no button look, no popup).
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { solutions } from '../../src/game/UI/levels/solutions';
+import {
+  builtLevels,
+  openGame,
+  play,
+  tap,
+  useGameBrowser,
+  waitLevel,
+  waitReady,
+  waitShown,
+} from './game-page';
+
+const gb = useGameBrowser();
+
+/** How a level looks when it has just started: its nodes, the host's parts round it, the state. */
+function startOf(page: Page, n: number) {
+  return page.evaluate((level) => {
+    const d = window.gameDriver;
+    const nodes: Array<{ path: string; active: boolean; x: number; y: number; text: string | null }> = [];
+    const walk = (path: string) => {
+      const info = d.node(path);
+      if (!info) return;
+      nodes.push({ path, active: info.active, x: info.x, y: info.y, text: info.text ?? null });
+      for (const c of d.children(path) ?? []) walk(`${path}/${c}`);
+    };
+    walk(`Canvas/no/Pass${level}`);
+    walk(`Canvas/Newnode/No/pass${level}`);
+    walk('Canvas/front');
+    const s = d.state();
+    const tool = d.node('//toolLayout');
+    return {
+      nodes,
+      layer: d.children('Canvas/no'),
+      overlays: (d.children('Canvas/Newnode/No') ?? []).filter(
+        (o) => d.node(`Canvas/Newnode/No/${o}`)?.active,
+      ),
+      xiangpi: d.node('//xiangpi')?.activeInHierarchy ?? null,
+      tool: tool ? { shown: tool.activeInHierarchy, opacity: tool.opacity } : null,
+      pop: d.node('Canvas/pop')?.activeInHierarchy ?? null,
+      state: {
+        nowLevel: s.nowLevel,
+        gameisover: s.gameisover,
+        isSelectWuti: s.isSelectWuti,
+        isCachuSpecial: s.isCachuSpecial,
+        tool: s.tool,
+      },
+    };
+  }, n);
+}
+
+type Start = Awaited<ReturnType<typeof startOf>>;
+
+/** The two starts agree; positions within a bob of a waiting clip. */
+function expectSameStart(next: Start, fresh: Start): void {
+  const { nodes: a, ...restA } = next;
+  const { nodes: b, ...restB } = fresh;
+  expect(restA).toEqual(restB);
+  expect(a.map((x) => [x.path, x.active, x.text])).toEqual(b.map((x) => [x.path, x.active, x.text]));
+  for (const [i, p] of a.entries()) {
+    expect(Math.abs(p.x - b[i].x) + Math.abs(p.y - b[i].y), p.path).toBeLessThan(16);
+  }
+}
+
+async function playToCard(page: Page, n: number, solvedBefore: number): Promise<void> {
+  await play(page, solutions[n]);
+  await page.waitForFunction(
+    (count) => window.gameDriver.events().filter((e) => e === 'over').length > count,
+    solvedBefore,
+    { timeout: 20000 },
+  );
+  await waitShown(page, 'Canvas/pop');
+}
+
+async function nextLevel(page: Page, n: number): Promise<void> {
+  await tap(page, '//popClose');
+  await waitShown(page, 'Canvas/nextBtn');
+  await tap(page, 'Canvas/nextBtn');
+  await waitLevel(page, n);
+  await page.evaluate(() => window.gameDriver.wait(0.3));
+}
+
+/** Runs of levels that are all built, from `first` to `last`. */
+const built = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, i) => first + i).every((n) => builtLevels.includes(n));
+
+describe('the next-level button', () => {
+  for (const [first, last] of [
+    [21, 24],
+    [1, 22],
+  ]) {
+    it.skipIf(!built(first, last))(
+      `plays levels ${first} to ${last} in a row, each starting as from a reload`,
+      async () => {
+        const { page, context, errors } = await openGame(gb, { store: { eNowMaxLevel: String(first) } });
+        await waitLevel(page, first);
+        const fresh = await openGame(gb);
+        for (let n = first; n <= last; n++) {
+          if (n > first) {
+            await nextLevel(page, n);
+            await fresh.page.evaluate((level) => localStorage.setItem('eNowMaxLevel', String(level)), n);
+            await fresh.page.reload();
+            await waitReady(fresh.page);
+            await waitLevel(fresh.page, n);
+            await fresh.page.evaluate(() => window.gameDriver.wait(0.3));
+            expectSameStart(await startOf(page, n), await startOf(fresh.page, n));
+          }
+          await playToCard(page, n, n - first);
+        }
+        expect(await page.evaluate(() => window.gameDriver.store().eNowMaxLevel)).toBe(String(last + 1));
+        expect(errors).toEqual([]);
+        expect(fresh.errors).toEqual([]);
+        await fresh.context.close();
+        await context.close();
+      },
+    );
+  }
+});
