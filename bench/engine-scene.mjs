@@ -24,7 +24,8 @@ try {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`${url}/bench/engine-scene.html`);
+  // `--cut`: frames cut into bitmaps of their own at load instead of drawn from the sheets.
+  await page.goto(`${url}/bench/engine-scene.html${process.argv.includes('--cut') ? '?cut' : ''}`);
   await page.waitForFunction('window.bench && window.__sprites');
   await page.evaluate('window.bench.ready');
   const backing = await page.evaluate(() => {
@@ -46,7 +47,8 @@ try {
   };
   const file = join(root, 'bench', 'results.json');
   const all = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
-  all.engineScene = result;
+  if (process.argv.includes('--cut')) all.engineSceneFramesCut = result;
+  else all.engineScene = result;
   writeFileSync(file, `${JSON.stringify(all, null, 2)}\n`);
   console.log(
     `engine scene (80 sprites, 10 labels, 1 render texture, ${backing[0]}x${backing[1]}): ` +

@@ -3,6 +3,7 @@
 import { director } from '../src/engine/Director';
 import { Node, Scene } from '../src/engine/Node';
 import { boot } from '../src/engine/page/boot';
+import { setFrameCutting } from '../src/engine/render/frameAtlas';
 import { FetchSource, resources } from '../src/engine/resources';
 import { animateSprites, buildBenchScene } from './benchScene';
 
@@ -13,11 +14,15 @@ declare global {
 }
 
 async function build(): Promise<{ sprites: Node[] }> {
+  // `?cut`: frames cut into bitmaps of their own at load, to weigh that against the sheets.
+  setFrameCutting(new URLSearchParams(location.search).has('cut'));
   const booted = await boot({ source: new FetchSource('/res/'), run: false });
   const index = (await (await fetch('/res/atlas/frames.json')).json()) as {
     frames: Record<string, { width: number; height: number }>;
   };
-  // Props and characters at their own size, as levels show them: sheet pixels meet screen pixels 1:1.
+  // Props and characters at their own size, as levels show them: at 1 screen pixel per unit the
+  // atlas's 2 sheet pixels per unit are drawn from its half-size copy, 1:1 where a sprite stands on
+  // whole pixels.
   const paths = Object.keys(index.frames).filter(
     (p) => index.frames[p].width <= 200 && index.frames[p].height <= 200,
   );

@@ -262,7 +262,6 @@ async function playEveryLevel(page, levels, solutions) {
   return { perLevel, heap_mb: round(usedSize / (1024 * 1024), 1) };
 }
 
-/** Main-thread time per frame in level n: logic step, drawing, and rasterisation forced by a pixel read. */
 /** Heap after garbage collection, in bytes. */
 async function heapAfterGc(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -306,26 +305,51 @@ async function measureHeapGrowth(page, solutions) {
   };
 }
 
+/**
+ * Main-thread time per frame in level n: logic step, drawing, and rasterisation forced by a pixel
+ * read; and the same frames split into their phases (the step, the renderer's own work and its
+ * canvas calls, the rasterising that the pixel read waits for).
+ */
 async function measureFrames(page, n) {
   await startLevel(page, n);
   await page.waitForTimeout(1000);
-  const times = await page.evaluate(
+  const out = await page.evaluate(
     ([warmup, frames]) => {
       const { director, booted } = window.gameBench;
       const ctx = booted.canvas.getContext('2d');
+      const renderer = booted.renderer;
+      const render = renderer.render;
+      let drawMs = 0;
+      renderer.render = (scene) => {
+        const t = performance.now();
+        render.call(renderer, scene);
+        drawMs += performance.now() - t;
+      };
       director.pause();
       const times = [];
+      const phases = { step: 0, draw: 0, raster: 0 };
+      let redrawn = 0;
       try {
         for (let f = 0; f < warmup + frames; f++) {
+          drawMs = 0;
           const t0 = performance.now();
           director.advance(1 / 60);
+          const t1 = performance.now();
           ctx.getImageData(0, 0, 1, 1);
-          if (f >= warmup) times.push(performance.now() - t0);
+          const t2 = performance.now();
+          if (f < warmup) continue;
+          times.push(t2 - t0);
+          phases.step += t1 - t0 - drawMs;
+          phases.draw += drawMs;
+          phases.raster += t2 - t1;
+          redrawn += renderer.redrawnPixels / (booted.canvas.width * booted.canvas.height);
         }
       } finally {
+        renderer.render = render;
         director.resume();
       }
-      return times;
+      for (const k of Object.keys(phases)) phases[k] /= frames;
+      return { times, phases, redrawnShare: redrawn / frames };
     },
     [WARMUP, FRAMES],
   );
@@ -334,10 +358,50 @@ async function measureFrames(page, n) {
     window.gameBench.booted.canvas.height,
   ]);
   return {
-    frame_ms_p50: round(percentile(times, 50), 3),
-    frame_ms_p95: round(percentile(times, 95), 3),
+    frame_ms_p50: round(percentile(out.times, 50), 3),
+    frame_ms_p95: round(percentile(out.times, 95), 3),
+    phasesMs: Object.fromEntries(Object.entries(out.phases).map(([k, v]) => [k, round(v, 3)])),
+    redrawnShare: round(out.redrawnShare, 3),
     backing,
   };
+}
+
+/**
+ * A still moment of a level: the first built level that, once started and left alone for a while,
+ * draws nothing for a second. Main-thread time per tick with the frame loop running: the page's own
+ * requestAnimationFrame ticks, each timed; the page clock counts in 0.1 ms, so the figure is the
+ * total over the ticks divided by their number.
+ */
+async function measureIdle(page, levels) {
+  for (const n of levels) {
+    await startLevel(page, n);
+    await page.waitForTimeout(1500);
+    const out = await page.evaluate(
+      (ticks) =>
+        new Promise((done) => {
+          const { director, booted } = window.gameBench;
+          const tick = director.tick;
+          let total = 0;
+          let drawn = 0;
+          const times = [];
+          director.tick = (now) => {
+            const t = performance.now();
+            tick.call(director, now);
+            const dt = performance.now() - t;
+            total += dt;
+            times.push(dt);
+            drawn += booted.renderer.drawnComponents;
+            if (times.length >= ticks) {
+              director.tick = tick;
+              done({ meanMs: total / ticks, drawn, maxMs: Math.max(...times) });
+            }
+          };
+        }),
+      120,
+    );
+    if (out.drawn === 0) return { level: n, ...out };
+  }
+  return null;
 }
 
 /**
@@ -491,8 +555,11 @@ try {
   const busiest = played.perLevel.reduce((a, b) => (b.nodes > a.nodes ? b : a));
   const eraserLevels = played.perLevel.filter((l) => l.overlayArea > 0);
   const largest = eraserLevels.reduce((a, b) => (b.overlayArea > a.overlayArea ? b : a), eraserLevels[0]);
-  step(`frames in level ${busiest.level}, the busiest`);
+  step(`frames in level ${busiest.level}, the busiest, and in level 2`);
   const frames = await measureFrames(page, busiest.level);
+  const level2 = levels.includes(2) ? await measureFrames(page, 2) : null;
+  step('a still moment of a level');
+  const idle = await measureIdle(page, levels);
   let eraser = {
     eraser_draw_ms: null,
     eraser_finish_ms: null,
@@ -529,6 +596,7 @@ try {
     level_ready_ms: ready.level_ready_ms,
     frame_ms_p50: frames.frame_ms_p50,
     frame_ms_p95: frames.frame_ms_p95,
+    idle_frame_ms: idle ? round(idle.meanMs, 4) : null,
     eraser_draw_ms: eraser.eraser_draw_ms,
     eraser_finish_ms: eraser.eraser_finish_ms,
     heap_mb: played.heap_mb,
@@ -548,6 +616,15 @@ try {
     levels: played.perLevel,
     heapAfterRound1Mb: heapRun.heapAfterRound1Mb,
     busiestLevel: busiest.level,
+    busiestPhasesMs: frames.phasesMs,
+    busiestRedrawnShare: frames.redrawnShare,
+    level2: level2 && {
+      frame_ms_p50: level2.frame_ms_p50,
+      frame_ms_p95: level2.frame_ms_p95,
+      phasesMs: level2.phasesMs,
+      redrawnShare: level2.redrawnShare,
+    },
+    idle: idle && { level: idle.level, maxTickMs: round(idle.maxMs, 3), ticks: 120 },
     eraserLevel: largest?.level ?? null,
     eraserRoundsComplete: eraser.eraserRoundsComplete,
     frames: FRAMES,

@@ -10,7 +10,7 @@
 import type { SceneRenderer } from '../Director';
 import { engineLog } from '../log';
 import { Mat, Rect } from '../math';
-import { type Node, type Scene, sortedChildren } from '../Node';
+import { Node, type Scene, sortedChildren } from '../Node';
 import type { Surface } from './backend';
 import { activeCameras, setCameraPainter } from './Camera';
 import type { ViewFit } from './fit';
@@ -76,6 +76,9 @@ class Drawn {
 
 const localRect = new Rect();
 
+/** Fills the unused end of a drawing list, so that it holds no node that is gone. */
+const PLACEHOLDER = new Drawn(new Node('unused'));
+
 export class CanvasRenderer implements SceneRenderer {
   /** Frames drawn so far. */
   frames = 0;
@@ -86,14 +89,18 @@ export class CanvasRenderer implements SceneRenderer {
   private _clearColor: string | null = '#000000';
   private readonly view = new Mat();
   private readonly scratch = new Mat();
+  private alpha = 1;
   private readonly drawn = new Rect();
   /** The render texture being drawn into, which learns what its drawings cover. */
   private texture: RenderTexture | null = null;
 
   // ---- what the screen holds
   private readonly records = new WeakMap<Node, Drawn>();
+  // The drawing list of this frame and of the last, kept at their longest (emptying an array would
+  // drop its storage, and a frame would allocate it again): `count` says how much is used.
   private items: Drawn[] = [];
   private kinds: number[] = [];
+  private count = 0;
   private spare: Drawn[] = [];
   private whole = true;
   private scene: Scene | null = null;
@@ -176,21 +183,32 @@ export class CanvasRenderer implements SceneRenderer {
   /** Lists what draws in drawing order, and collects the rectangles of what changed since the last frame. */
   private list(scene: Scene, whole: boolean): void {
     const previous = this.items;
+    const previousCount = this.count;
     this.items = this.spare;
     this.spare = previous;
-    this.items.length = 0;
-    this.kinds.length = 0;
+    this.count = 0;
     this.visit(scene, 1, whole, 0);
     // What was drawn in the last frame and is not drawn now leaves its rectangle to be drawn again.
     const frame = this.frames;
-    for (let i = 0; i < previous.length; i++) {
+    for (let i = 0; i < previousCount; i++) {
       const d = previous[i];
       if (d.frame !== frame && d.draws) {
         this.damage(d);
         d.draws = false;
       }
     }
-    previous.length = 0;
+    // Nodes no longer drawn are not held on to.
+    for (let i = this.count; i < this.items.length && this.items[i] !== PLACEHOLDER; i++)
+      this.items[i] = PLACEHOLDER;
+  }
+
+  private push(d: Drawn, kind: number): void {
+    const i = this.count++;
+    if (i < this.items.length) this.items[i] = d;
+    else this.items.push(d);
+    // One kinds list serves both drawing lists: it always holds this frame's.
+    if (i < this.kinds.length) this.kinds[i] = kind;
+    else this.kinds.push(kind);
   }
 
   private visit(node: Node, parentAlpha: number, forced: boolean, clipDepth: number): void {
@@ -229,35 +247,33 @@ export class CanvasRenderer implements SceneRenderer {
       d.parent = parent;
       this.boxMatrix(d.m, node, this.view);
       d.draws = draws;
-      if (draws) this.measure(d, alpha);
+      if (draws) this.measure(d);
     }
     d.clips = clips;
     d.clipDepth = clipDepth;
     d.frame = this.frames;
     if (draws) {
       if (changed) this.damage(d);
-      this.items.push(d);
-      this.kinds.push(DRAW);
+      this.push(d, DRAW);
     }
     const children = node.children;
     if (children.length === 0) return;
     // A change of order or of the clip changes how everything below is drawn.
     const force = forced || (seen && reordered) || (changed && (clips || wasClip));
     if (clips) {
-      this.items.push(d);
-      this.kinds.push(OPEN_CLIP);
+      this.push(d, OPEN_CLIP);
     }
     const sorted = sortedChildren(node);
     const depth = clips ? clipDepth + 1 : clipDepth;
     for (let i = 0; i < sorted.length; i++) this.visit(sorted[i], alpha, force, depth);
     if (clips) {
-      this.items.push(d);
-      this.kinds.push(CLOSE_CLIP);
+      this.push(d, CLOSE_CLIP);
     }
   }
 
   /** Where the node's components draw, and what they cover opaquely, in surface pixels. */
-  private measure(d: Drawn, alpha: number): void {
+  private measure(d: Drawn): void {
+    const alpha = d.alpha;
     const comps = d.node.components;
     const m = d.m;
     const r = this.drawn;
@@ -373,7 +389,7 @@ export class CanvasRenderer implements SceneRenderer {
       for (let k = 0; k < this.rects; k++) {
         // What lies under the rectangle's opaque cover is not drawn, so it cannot be cut.
         const first = this.coverOf(this.rx0[k], this.ry0[k], this.rx1[k], this.ry1[k]);
-        for (let i = Math.max(0, first); i < items.length; i++) {
+        for (let i = Math.max(0, first); i < this.count; i++) {
           const d = items[i];
           if (this.kinds[i] !== DRAW || d.exact || !d.covers) continue;
           const x0 = d.everywhere ? 0 : Math.max(0, d.x0);
@@ -401,7 +417,7 @@ export class CanvasRenderer implements SceneRenderer {
   /** The index of the last opaque cover of the rectangle outside any clip, or -1. */
   private coverOf(x0: number, y0: number, x1: number, y1: number): number {
     const items = this.items;
-    for (let i = items.length - 1; i >= 0; i--) {
+    for (let i = this.count - 1; i >= 0; i--) {
       if (this.kinds[i] === DRAW && coversAll(items[i], x0, y0, x1, y1)) return i;
     }
     return -1;
@@ -493,12 +509,14 @@ export class CanvasRenderer implements SceneRenderer {
         ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
       } else ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
     }
-    for (let i = first; i < items.length; i++) {
+    for (let i = first; i < this.count; i++) {
       const d = items[i];
       const kind = kinds[i];
       if (kind === DRAW) {
-        if (d.everywhere || (d.x0 < x1 && x0 < d.x1 && d.y0 < y1 && y0 < d.y1))
-          this.drawComponents(ctx, d.node, d.m, d.alpha, MAIN_GROUPS);
+        if (d.everywhere || (d.x0 < x1 && x0 < d.x1 && d.y0 < y1 && y0 < d.y1)) {
+          this.alpha = d.alpha;
+          this.drawComponents(ctx, d.node, d.m, MAIN_GROUPS);
+        }
       } else if (kind === OPEN_CLIP) {
         const n = d.node;
         ctx.save();
@@ -512,13 +530,12 @@ export class CanvasRenderer implements SceneRenderer {
     ctx.restore();
   }
 
-  private drawComponents(
-    ctx: CanvasRenderingContext2D,
-    node: Node,
-    m: Mat,
-    alpha: number,
-    groups: readonly string[],
-  ): void {
+  /**
+   * Draws the node's components through `m` at the opacity in `this.alpha` (a field, not an
+   * argument: a fractional number handed to a call is boxed, every frame).
+   */
+  private drawComponents(ctx: CanvasRenderingContext2D, node: Node, m: Mat, groups: readonly string[]): void {
+    const alpha = this.alpha;
     const comps = node.components;
     if (comps.length === 0 || !groups.includes(node.group)) return;
     let transformSet = false;
@@ -578,7 +595,8 @@ export class CanvasRenderer implements SceneRenderer {
     if (alpha <= 0) return;
     const comps = node.components;
     if (comps.length > 0 && groups.includes(node.group)) {
-      this.drawComponents(ctx, node, this.boxMatrix(this.treeMatrix, node, view), alpha, groups);
+      this.alpha = alpha;
+      this.drawComponents(ctx, node, this.boxMatrix(this.treeMatrix, node, view), groups);
     }
     const children = sortedChildren(node);
     if (children.length === 0) return;

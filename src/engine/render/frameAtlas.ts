@@ -28,6 +28,13 @@ export interface FrameIndex {
 /** Reads a file under res/ as bytes. */
 export type ReadBytes = (resPath: string) => Promise<Uint8Array>;
 
+let cutByDefault = false;
+
+/** Whether atlases made from now on cut their frames into bitmaps of their own at load. */
+export function setFrameCutting(on: boolean): void {
+  cutByDefault = on;
+}
+
 export class FrameAtlas {
   private index: Promise<Map<string, FrameEntry>> | null = null;
   private sheets = new Map<string, Promise<Picture>>();
@@ -55,15 +62,23 @@ export class FrameAtlas {
     );
   }
 
+  /** Frames are cut out of their sheets into bitmaps of their own at load (see `cut`). */
+  cutFrames = cutByDefault;
+
   private async build(path: string): Promise<SpriteFrame> {
     const entry = (await this.entries()).get(path);
     if (!entry) throw new Error(`no picture "${path}" in the atlas`);
     const sheet = await this.sheet(entry.sheet);
-    const frame = new SpriteFrame(sheet, entry.x, entry.y, entry.w, entry.h, entry.width, entry.height, path);
+    const { x, y, w, h } = entry;
+    const own = this.cutFrames ? cut(sheet, x, y, w, h, 2) : null;
+    const frame = own
+      ? new SpriteFrame(own, 2, 2, w, h, entry.width, entry.height, path)
+      : new SpriteFrame(sheet, x, y, w, h, entry.width, entry.height, path);
     frame.opaque = entry.opaque === true;
     if (showsAtHalf(entry)) {
       const half = await this.halfSheet(entry.sheet, sheet);
-      frame._setHalf(half, entry.x / 2, entry.y / 2, entry.w / 2, entry.h / 2);
+      if (this.cutFrames) frame._setHalf(cut(half, x / 2, y / 2, w / 2, h / 2, 1), 1, 1, w / 2, h / 2);
+      else frame._setHalf(half, x / 2, y / 2, w / 2, h / 2);
     }
     return frame;
   }
@@ -116,4 +131,11 @@ function showsAtHalf(e: FrameEntry): boolean {
   const screen = fit.scale * fit.pixelRatio;
   const even = e.x % 2 === 0 && e.y % 2 === 0 && e.w % 2 === 0 && e.h % 2 === 0;
   return even && e.w >= 2 * screen * e.width - 1e-6 && e.h >= 2 * screen * e.height - 1e-6;
+}
+
+/** The rectangle of a sheet with `edge` pixels around it (its extruded edge), as a bitmap of its own. */
+function cut(sheet: Picture, x: number, y: number, w: number, h: number, edge: number): Picture {
+  const s = graphicsBackend().createSurface(w + 2 * edge, h + 2 * edge);
+  s.ctx.drawImage(sheet, x - edge, y - edge, w + 2 * edge, h + 2 * edge, 0, 0, w + 2 * edge, h + 2 * edge);
+  return s.canvas as unknown as Picture;
 }

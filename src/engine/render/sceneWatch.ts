@@ -49,32 +49,31 @@ export class SceneWatch {
     const stamp = drawingStamp(node, groups);
     if (stamp >= 0 || node.clipChildren) {
       node.getWorldMatrix();
-      this.note(node, node.worldStamp, Math.max(stamp, node.drawStamp), alpha, node.parent?.orderStamp ?? 0);
+      // Written here rather than handed to a helper: a fractional opacity passed to a call is boxed.
+      const i = this.count++;
+      const k = i * 4;
+      const vals = this.values;
+      const drawn = Math.max(stamp, node.drawStamp);
+      const order = node.parent?.orderStamp ?? 0;
+      if (
+        this.nodes[i] !== node ||
+        vals[k] !== node.worldStamp ||
+        vals[k + 1] !== drawn ||
+        vals[k + 2] !== alpha ||
+        vals[k + 3] !== order
+      ) {
+        this.changedNow = true;
+        this.nodes[i] = node;
+        vals[k] = node.worldStamp;
+        vals[k + 1] = drawn;
+        vals[k + 2] = alpha;
+        vals[k + 3] = order;
+      }
     }
     const children = node.children;
     if (children.length === 0) return;
     // Drawing order (zIndex, then child order) is part of what is compared.
     const sorted = sortedOf(node);
     for (let i = 0; i < sorted.length; i++) this.visit(sorted[i], groups, alpha);
-  }
-
-  private note(node: Node, world: number, stamp: number, alpha: number, order: number): void {
-    const i = this.count++;
-    const k = i * 4;
-    const vals = this.values;
-    if (
-      this.nodes[i] !== node ||
-      vals[k] !== world ||
-      vals[k + 1] !== stamp ||
-      vals[k + 2] !== alpha ||
-      vals[k + 3] !== order
-    ) {
-      this.changedNow = true;
-      this.nodes[i] = node;
-      vals[k] = world;
-      vals[k + 1] = stamp;
-      vals[k + 2] = alpha;
-      vals[k + 3] = order;
-    }
   }
 }
