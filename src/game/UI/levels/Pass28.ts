@@ -1,0 +1,181 @@
+// Level 28, asking the bird: the bird will show the way for a worm; three shakes break a branch off
+// the tree, the branch knocks the worm loose from the persimmon up there, and the worm goes to the bird.
+import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { Vec2 } from '../../../engine/math';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import { Sprite } from '../../../engine/render/Sprite';
+import { AudioManager } from '../../AudioManager';
+import { type DragLevel, LevelScript } from '../LevelScript';
+import { show } from '../nodes';
+
+/** What `_ontouchWho` says is held. */
+const NOTHING = 0;
+const BRANCH = 1;
+const PERSIMMON = 2;
+const WORM = 3;
+
+const BIRD_FLUTTERING = 'Atlas/newNo28/happybirdfei_28';
+const BIRD_AT_REST = 'Atlas/newNo28/bird_28';
+const BIRD_PLEASED = 'Atlas/newNo28/happybird_28';
+const THINKS_WORM = 'Atlas/newNo28/chong_28';
+const THINKS_ANGRY = 'Atlas/newNo28/angry_ui';
+const THINKS_ARROW = 'Atlas/newNo28/jiantou_ui';
+
+export class Pass28 extends LevelScript implements DragLevel {
+  /** The kitten with its bundle; its default clip is setting off. */
+  cat!: Node;
+  /** The ragdoll in the kitten's daydream. */
+  mucat!: Node;
+  /** The bird in the tree; the drop area for the persimmon and the worm. */
+  bird!: Node;
+  /** The branch on the tree: it shakes, breaks off, and can then be carried. */
+  shuzhi1!: Node;
+  /** The branch striking the persimmon up in the tree. */
+  shuzhi2!: Node;
+  /** Holds the persimmon, the worm and the striking branch; its default clip is the knock. */
+  shuzhiGroup!: Node;
+  /** The persimmon on the ground; its default clip is the throw. */
+  shizhi1!: Node;
+  /** The persimmon up in the tree; the drop area for the branch. */
+  shizhi2!: Node;
+  /** The worm on the persimmon in the tree. */
+  chong1!: Node;
+  /** The bird's thought bubble. */
+  chong2!: Node;
+
+  /** Touches on the branch so far. */
+  _touchTreeNum = 0;
+  override _ontouchWho = NOTHING;
+  /** Where a held persimmon or worm is to be let go: the bird. */
+  panduan: Node | null = null;
+  /** Where the branch goes back to when it misses the persimmon. */
+  _treeXY: [number, number] | null = null;
+  _shizhi1XY: [number, number] | null = null;
+  _chongXY: [number, number] | null = null;
+  /** The bird is fluttering. */
+  _touchBrid = false;
+  /** The persimmon is flying: it cannot be picked up until it lies on the ground again. */
+  private _throwing = false;
+
+  override onLoad(): void {
+    this.shuzhi1.on(TOUCH_START, this.shuzhi1Ani, this);
+    this.shizhi1.on(TOUCH_START, this.shizhi1Ani, this);
+    this.cat.on(TOUCH_START, this.catAni, this);
+    this.bird.on(TOUCH_START, this.birdAni, this);
+    this._shizhi1XY = [this.shizhi1.x, this.shizhi1.y];
+    this._chongXY = [this.chong1.x, this.chong1.y];
+  }
+
+  birdAni(): void {
+    if (this._touchBrid || this.data.gameisover) return;
+    this._touchBrid = true;
+    AudioManager.Instance.playSound('bird');
+    this.picture(this.bird, BIRD_FLUTTERING);
+    this.scheduleOnce(() => {
+      this._touchBrid = false;
+      if (!this.data.gameisover) this.picture(this.bird, BIRD_AT_REST);
+    }, 1);
+  }
+
+  catAni(): void {
+    if (this.mucat.active || this.data.gameisover) return;
+    show(this.mucat, true);
+    this.play(this.mucat, undefined, () => show(this.mucat, false));
+  }
+
+  shuzhi1Ani(): void {
+    if (this.data.gameisover) return;
+    this._touchTreeNum += 1;
+    this.letGo();
+    this._ontouchWho = NOTHING;
+    if (this._touchTreeNum === 1) this.play(this.shuzhi1, '28_shuzhihuangdong');
+    else if (this._touchTreeNum === 2) this.play(this.shuzhi1, '28_shuzhihuangdong2');
+    else {
+      if (this._touchTreeNum === 3) {
+        // Taken now, before the break plays: a release during the break has a place to go back to.
+        this._treeXY = [this.shuzhi1.x, this.shuzhi1.y];
+        this.play(this.shuzhi1, '28_shuzhi');
+      }
+      this.pickUp(this.shuzhi1, BRANCH, this.shizhi2);
+    }
+  }
+
+  shizhi1Ani(): void {
+    if (this._throwing || this.data.gameisover) return;
+    this.panduan = this.bird;
+    this.pickUp(this.shizhi1, PERSIMMON, this.bird);
+  }
+
+  chong1Ani(): void {
+    if (this.data.gameisover) return;
+    this.panduan = this.bird;
+    this.pickUp(this.chong1, WORM, this.bird);
+  }
+
+  touchEnd(location: Vec2): void {
+    this.letGo();
+    const who = this._ontouchWho;
+    this._ontouchWho = NOTHING;
+    if (who === BRANCH) {
+      if (this.droppedOn(location, this.shizhi2)) this.knock();
+      else this.goBack(this.shuzhi1, this._treeXY);
+      return;
+    }
+    if (who !== PERSIMMON && who !== WORM) return;
+    const onBird = this.panduan !== null && this.droppedOn(location, this.panduan);
+    if (who === PERSIMMON) {
+      if (onBird) this.throwAtBird();
+      else this.goBack(this.shizhi1, this._shizhi1XY);
+    } else if (onBird) this.feedBird();
+    else this.goBack(this.chong1, this._chongXY);
+  }
+
+  /** The branch hits the persimmon, and the worm lets go of it. */
+  private knock(): void {
+    show(this.shuzhi1, false);
+    show(this.shuzhi2, true);
+    this.play(this.shuzhiGroup, undefined, () => {
+      this.chong1.on(TOUCH_START, this.chong1Ani, this);
+      show(this.shuzhi2, false);
+    });
+  }
+
+  /** The persimmon bounces off the bird, which is cross for a while. */
+  private throwAtBird(): void {
+    this._throwing = true;
+    this.play(this.shizhi1, undefined, () => {
+      this._throwing = false;
+      this.goBack(this.shizhi1, this._shizhi1XY);
+      if (this.data.gameisover) return;
+      this.picture(this.bird, BIRD_FLUTTERING);
+      this.picture(this.chong2, THINKS_ANGRY);
+    });
+    this.scheduleOnce(() => {
+      if (this.data.gameisover) return;
+      this.picture(this.bird, BIRD_AT_REST);
+      this.picture(this.chong2, THINKS_WORM);
+    }, 4);
+  }
+
+  /** The worm at last: the bird points the way, and the kitten sets off. */
+  private feedBird(): void {
+    show(this.chong1, false);
+    this.picture(this.bird, BIRD_PLEASED);
+    this.picture(this.chong2, THINKS_ARROW);
+    AudioManager.Instance.playSound('bird');
+    this.data.gameisover = true;
+    this.play(this.cat, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+  }
+
+  private picture(node: Node, path: string): void {
+    const sprite = node.getComponent(Sprite);
+    if (sprite) sprite.frame = path;
+  }
+
+  private goBack(node: Node, home: [number, number] | null): void {
+    if (home) node.setPosition(home[0], home[1]);
+  }
+}
+
+registerComponent('Pass28', Pass28);
