@@ -117,6 +117,8 @@ describe('the next-level button', () => {
         await fresh.context.close();
         await context.close();
       },
+      // A level, its card and the fresh page's reload take up to about 20 s.
+      20000 * (last - first + 2),
     );
   }
 });
