@@ -29,7 +29,9 @@ describe('every built level', () => {
     await screenshot(page, `level-${String(n).padStart(2, '0')}`);
     const steps = solutions[n];
     if (steps) {
-      expect(await state(page)).toMatchObject({ nowLevel: n, gameisover: false });
+      // Play is open from the start, but on the level that holds its eraser back until two taps.
+      const start = await state(page);
+      expect(start).toMatchObject({ nowLevel: n, gameisover: start.isCachuSpecial });
       await play(page, steps);
       await waitSolved(page);
       // The last level saves 44, read back as 43.
