@@ -1,0 +1,157 @@
+// Level 20, the phone lock: no code opens the owner's phone (every fourth digit, "ok" and "del" only
+// flash it red), but her sleeping finger laid on it does. The kitten's paw is no fingerprint: it
+// always springs back.
+import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { Vec2 } from '../../../engine/math';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import type { Label } from '../../../engine/render/Label';
+import { AudioManager } from '../../AudioManager';
+import { type DragLevel, LevelScript } from '../LevelScript';
+
+/** `_ontouchWho` for the keys "0", "del" and "ok", the hand and the paw; a digit key is its digit. */
+const KEY_0 = 10;
+const KEY_DEL = 11;
+const KEY_OK = 12;
+const HAND = 100;
+const PAW = 101;
+const BOXES = 4;
+
+export class Pass20 extends LevelScript implements DragLevel {
+  /** The four code boxes, left to right. */
+  labkuang1!: Label;
+  labkuang2!: Label;
+  labkuang3!: Label;
+  labkuang4!: Label;
+  /** The keys, named "0" to "9", "del" and "ok". */
+  lab0!: Node;
+  lab1!: Node;
+  lab2!: Node;
+  lab3!: Node;
+  lab4!: Node;
+  lab5!: Node;
+  lab6!: Node;
+  lab7!: Node;
+  lab8!: Node;
+  lab9!: Node;
+  labdel!: Node;
+  labok!: Node;
+  /** The owner's hand hanging off the bed; its finger unlocks the phone. */
+  hand!: Node;
+  /** The kitten's paw; it always springs back. */
+  cat!: Node;
+  /** The red flash over the screen. */
+  redbg!: Node;
+  /** The fingerprint mark, shown when the phone opens. */
+  zhiwen!: Node;
+  /** The phone; its polygon is where the hand must be let go. */
+  shouji!: Node;
+  /** The home screen, unlocked. */
+  suc!: Node;
+
+  /** The code boxes' labels, in order. */
+  _fourKuangLab: Label[] = [];
+  /** The box the next digit goes into, 0 to 3 (4 once the fourth is typed). */
+  _fourKuangLabSelect = 0;
+  /** The twelve keys: "1" to "9", "del", "0", "ok". */
+  _allBtn: Node[] = [];
+  /** What the current touch began on: 1 to 9, 10 the key "0", 11 "del", 12 "ok", 100 the hand, 101 the paw. */
+  override _ontouchWho = 0;
+  /** Where the hand and the paw started. */
+  _handXY: [number, number] | null = null;
+  _catXY: [number, number] | null = null;
+
+  override onLoad(): void {
+    this._fourKuangLab = [this.labkuang1, this.labkuang2, this.labkuang3, this.labkuang4];
+    this._allBtn = [
+      this.lab1,
+      this.lab2,
+      this.lab3,
+      this.lab4,
+      this.lab5,
+      this.lab6,
+      this.lab7,
+      this.lab8,
+      this.lab9,
+      this.labdel,
+      this.lab0,
+      this.labok,
+    ];
+    for (const n of [...this._allBtn, this.hand, this.cat]) n.on(TOUCH_START, this.touchbtn, this);
+    this._handXY = [this.hand.x, this.hand.y];
+    this._catXY = [this.cat.x, this.cat.y];
+    this.emptyBoxes();
+    this.zhiwen.active = false;
+  }
+
+  touchbtn(e: EventTouch): void {
+    if (this.data.gameisover) return;
+    this.data.selectWuti = null;
+    this.data.isSelectWuti = true;
+    const name = e.currentTarget?.name ?? '';
+    if (name === 'del' || name === 'ok') {
+      this._ontouchWho = name === 'del' ? KEY_DEL : KEY_OK;
+      this._fourKuangLabSelect = 0;
+      this.emptyBoxes();
+      this.wrongCode();
+      return;
+    }
+    if (name === 'hand') this.pickUp(this.hand, HAND, this.shouji);
+    else if (name === 'cat') this.pickUp(this.cat, PAW);
+    else if (/^\d$/.test(name)) {
+      this._ontouchWho = name === '0' ? KEY_0 : Number(name);
+      const box = this._fourKuangLab[this._fourKuangLabSelect];
+      if (box) box.string = name;
+      this._fourKuangLabSelect += 1;
+    }
+    if (this._fourKuangLabSelect >= BOXES) {
+      // The fourth digit stays up for a second; a digit typed meanwhile is cleared with it.
+      this._fourKuangLabSelect = 0;
+      this.wrongCode();
+      this.scheduleOnce(() => this.emptyBoxes(), 1);
+    }
+  }
+
+  override changePosition(position: Vec2): void {
+    if (this._ontouchWho !== HAND && this._ontouchWho !== PAW) return;
+    super.changePosition(position);
+  }
+
+  touchEnd(location: Vec2): void {
+    this.letGo();
+    const who = this._ontouchWho;
+    // A touch that ends forgets what it began on, so a later plain tap on the phone is only a tap.
+    this._ontouchWho = 0;
+    if (who === HAND) {
+      this.sendHandHome();
+      if (this.droppedOn(location, this.shouji)) this.unlock();
+    } else if (who !== 0) {
+      const [x, y] = this._catXY!;
+      this.cat.setPosition(x, y);
+    }
+  }
+
+  private unlock(): void {
+    this.data.gameisover = true;
+    AudioManager.Instance.playSound('ui_Ding');
+    this.zhiwen.active = true;
+    this.suc.active = true;
+    this.scheduleOnce(() => this.solve(), 2);
+  }
+
+  private sendHandHome(): void {
+    const [x, y] = this._handXY!;
+    this.hand.setPosition(x, y);
+  }
+
+  private wrongCode(): void {
+    AudioManager.Instance.playSound('error');
+    this.play(this.redbg);
+  }
+
+  private emptyBoxes(): void {
+    for (const box of this._fourKuangLab) box.string = '';
+  }
+}
+
+registerComponent('Pass20', Pass20);
