@@ -91,6 +91,8 @@ const built = (first: number, last: number) =>
 describe('the next-level button', () => {
   for (const [first, last] of [
     [21, 24],
+    [24, 26],
+    [26, 28],
     [1, 22],
   ]) {
     it.skipIf(!built(first, last))(
