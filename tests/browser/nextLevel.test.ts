@@ -90,6 +90,7 @@ const built = (first: number, last: number) =>
 
 describe('the next-level button', () => {
   for (const [first, last] of [
+    [8, 12],
     [21, 24],
     [24, 26],
     [26, 28],
