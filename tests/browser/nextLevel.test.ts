@@ -94,6 +94,7 @@ describe('the next-level button', () => {
     [21, 24],
     [24, 26],
     [26, 28],
+    [17, 21],
     [1, 22],
   ]) {
     it.skipIf(!built(first, last))(
