@@ -15,3 +15,4 @@ export * from './prefab';
 export * from './registry';
 export * from './resources';
 export { Scheduler, type TimerFn } from './Scheduler';
+export { Transform } from './Transform';
