@@ -29,6 +29,10 @@ function ownerGone(owner: unknown): boolean {
 const EV_LASTFRAME = 0;
 const EV_FINISHED = 1;
 
+/**
+ * Plays keyframe clips by name on its node and the nodes below it, sending "play", "stop", "pause", "resume",
+ * "finished" and "lastframe" to its listeners with (type, state).
+ */
 export class Animation extends Component {
   /** Clips this animation can play by name. */
   clips: AnimationClip[] = [];
@@ -61,11 +65,13 @@ export class Animation extends Component {
 
   // ---- clips
 
+  /** Adds a clip, replacing one of the same name (which stops if it plays). */
   addClip(clip: AnimationClip): void {
     this.removeClip(clip.name);
     this.clips.push(clip);
   }
 
+  /** Stops and forgets a clip. */
   removeClip(name: string): void {
     const s = this.states.get(name);
     if (s?.isPlaying) this.stop(name);
@@ -73,10 +79,12 @@ export class Animation extends Component {
     this.clips = this.clips.filter((c) => c.name !== name);
   }
 
+  /** The clips this animation can play. */
   getClips(): readonly AnimationClip[] {
     return this.clips;
   }
 
+  /** The state of a clip's play on this animation (made on first ask), or null for an unknown clip. */
   getAnimationState(name: string): AnimationState | null {
     let s = this.states.get(name);
     if (!s) {
@@ -93,6 +101,7 @@ export class Animation extends Component {
     return this.current?.isPlaying ? this.current.clip : null;
   }
 
+  /** Whether the named clip plays, or without a name whether any does. */
   isPlaying(name?: string): boolean {
     if (name === undefined) return this.playing.length > 0;
     return this.states.get(name)?.isPlaying ?? false;
@@ -129,6 +138,7 @@ export class Animation extends Component {
     if (s?.isPlaying) this.stopState(s);
   }
 
+  /** Pauses one clip, or every playing clip without a name. */
   pause(name?: string): void {
     for (const s of this.select(name)) {
       if (s.isPlaying && !s.isPaused) {
@@ -138,6 +148,7 @@ export class Animation extends Component {
     }
   }
 
+  /** Resumes one paused clip, or every paused clip without a name. */
   resume(name?: string): void {
     for (const s of this.select(name)) {
       if (s.isPlaying && s.isPaused) {
@@ -157,10 +168,12 @@ export class Animation extends Component {
 
   // ---- events
 
+  /** Listens to an animation event; `fn` gets (type, state). */
   on(type: string, fn: Listener, owner?: unknown): Listener {
     return this.events.on(type, fn, owner);
   }
 
+  /** Removes listeners of an animation event. */
   off(type: string, fn?: Listener, owner?: unknown): void {
     this.events.off(type, fn, owner);
   }
@@ -178,6 +191,7 @@ export class Animation extends Component {
     return this.events.once(type, fn, owner);
   }
 
+  /** Removes every listener and one-shot of `owner`. */
   targetOff(owner: unknown): void {
     this.events.targetOff(owner);
     for (const s of this.states.values()) s._oneShots = s._oneShots.filter((o) => o.owner !== owner);

@@ -24,6 +24,7 @@ export function loops(mode: WrapMode): boolean {
 
 /** How a registered property reaches the node (sprite frames: the render side registers them). */
 export interface AnimatableProperty {
+  /** Writes a key's value (or an interpolated number) to the node. */
   apply(node: Node, value: unknown): void;
   /** Discrete values jump at keys instead of being interpolated. */
   discrete: boolean;

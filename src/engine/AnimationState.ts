@@ -12,7 +12,12 @@ export interface OneShot {
   owner: unknown;
 }
 
+/**
+ * One clip's play on one animation: its own time, speed and wrap mode (taken from the clip, changeable per
+ * play), and the one-shot listeners of this play.
+ */
 export class AnimationState {
+  /** Multiplies the clip's own speed for this play. */
   speed = 1;
   wrapMode: WrapMode;
   repeatCount: number;
@@ -47,15 +52,19 @@ export class AnimationState {
     this._cursors = new Int32Array(clip.tracks.length);
   }
 
+  /** The clip's name. */
   get name(): string {
     return this.clip.name;
   }
+  /** The clip's length of one lap, in seconds. */
   get duration(): number {
     return this.clip.duration;
   }
+  /** Whether this play runs (paused counts as running). */
   get isPlaying(): boolean {
     return this._playing;
   }
+  /** Whether this play is paused. */
   get isPaused(): boolean {
     return this._paused;
   }

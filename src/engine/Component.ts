@@ -5,6 +5,10 @@ import type { EventTarget, ListenerOwner } from './EventTarget';
 import type { Node } from './Node';
 import type { TimerFn } from './Scheduler';
 
+/**
+ * Behaviour attached to a node: subclasses override the life-cycle hooks they need and are registered by name
+ * (registerComponent) so prefabs can name them.
+ */
 export abstract class Component implements ListenerOwner {
   private _node: Node | null = null;
   private _enabled = true;
@@ -13,6 +17,7 @@ export abstract class Component implements ListenerOwner {
   private _destroyed = false;
   private _listenerTargets = new Set<EventTarget>();
 
+  /** The node this component is on. Throws when read before the component is attached. */
   get node(): Node {
     if (!this._node) throw new Error(`${this.constructor.name} is not attached to a node`);
     return this._node;
@@ -21,9 +26,14 @@ export abstract class Component implements ListenerOwner {
   get _nodeOrNull(): Node | null {
     return this._node;
   }
+  /** False once the component or its node is destroyed. */
   get isValid(): boolean {
     return !this._destroyed && this._node !== null && this._node.isValid;
   }
+  /**
+   * A disabled component gets no update; turning it off or on calls onDisable or onEnable when its node is
+   * active.
+   */
   get enabled(): boolean {
     return this._enabled;
   }
@@ -41,19 +51,31 @@ export abstract class Component implements ListenerOwner {
       this.onDisable?.();
     }
   }
+  /** Enabled, and its node active in the hierarchy. */
   get enabledInHierarchy(): boolean {
     return this._enabled && !!this._node?.activeInHierarchy;
   }
+  /** Whether start has run. */
   get started(): boolean {
     return this._started;
   }
 
+  /** Runs once, when the node first becomes active in a running scene; bound properties are set by then. */
   onLoad?(): void;
+  /** Runs once, before the first update after onLoad (on the next step). */
   start?(): void;
+  /** Runs every logic step while enabled in an active node; `dt` is the step in seconds (1/60). */
   update?(dt: number): void;
+  /** Runs every step after every update, the timers and the systems. */
   lateUpdate?(dt: number): void;
+  /**
+   * Runs when the component starts taking part: after onLoad, and whenever it or its node is switched back
+   * on.
+   */
   onEnable?(): void;
+  /** Runs when the component or its node is switched off. */
   onDisable?(): void;
+  /** Runs once when the component or its node is destroyed, if it had loaded. */
   onDestroy?(): void;
 
   // ---- timers, on the director's fixed step
@@ -66,13 +88,16 @@ export abstract class Component implements ListenerOwner {
   schedule(fn: TimerFn, interval = 0, repeat = Infinity, delay?: number): void {
     director.scheduler.schedule(this, fn, interval, repeat, delay);
   }
+  /** Cancels the timers of this component that run `fn`. */
   unschedule(fn: TimerFn): void {
     director.scheduler.unschedule(this, fn);
   }
+  /** Cancels every timer of this component. */
   unscheduleAllCallbacks(): void {
     director.scheduler.unscheduleAllForOwner(this);
   }
 
+  /** The first component of this class (or registered name) on the same node, or null. */
   getComponent<T extends Component>(cls: (new () => T) | string): T | null {
     return this.node.getComponent(cls);
   }

@@ -7,19 +7,26 @@ import { Scheduler } from './Scheduler';
 
 /** Something that advances once per logic step (actions, tweens). */
 export interface StepSystem {
+  /** Advances by one logic step of `dt` seconds. */
   update(dt: number): void;
 }
 
 /** Something drained once per display frame before the logic steps (the pointer queue). */
 export interface FrameSource {
+  /** Called at the start of each display frame, before its logic steps. */
   beginFrame(): void;
 }
 
 /** Something that draws the running scene once per display frame. */
 export interface SceneRenderer {
+  /** Draws the scene as it stands. */
   render(scene: Scene): void;
 }
 
+/**
+ * Runs one scene at a time: the logic steps (component start and update, timers, systems, lateUpdate) at a
+ * fixed 60 per second, and a draw per display frame. The engine has one, `director`.
+ */
 export class Director {
   readonly scheduler = new Scheduler();
   private scene: Scene | null = null;
@@ -45,6 +52,7 @@ export class Director {
     return this.stepCount * STEP_SECONDS;
   }
 
+  /** The running scene, or null. */
   getScene(): Scene | null {
     return this.scene;
   }
@@ -61,14 +69,20 @@ export class Director {
     for (const fn of [...this.sceneListeners]) fn(scene);
   }
 
+  /** Calls `fn` each time a scene starts running, after it has activated. */
   onSceneLaunched(fn: (scene: Scene) => void): void {
     this.sceneListeners.push(fn);
   }
 
+  /**
+   * Adds a game system, updated every step after the engine's systems; reset() removes it. Adding it twice
+   * adds it once.
+   */
   addSystem(system: StepSystem): void {
     if (!this.systems.includes(system)) this.systems.push(system);
   }
 
+  /** Removes a game system. */
   removeSystem(system: StepSystem): void {
     const i = this.systems.indexOf(system);
     if (i >= 0) this.systems.splice(i, 1);
@@ -84,15 +98,18 @@ export class Director {
     if (!this.resetHooks.includes(fn)) this.resetHooks.push(fn);
   }
 
+  /** Adds something drained at the start of every display frame (the pointer queue). */
   addFrameSource(source: FrameSource): void {
     if (!this.frameSources.includes(source)) this.frameSources.push(source);
   }
 
+  /** Removes a frame source. */
   removeFrameSource(source: FrameSource): void {
     const i = this.frameSources.indexOf(source);
     if (i >= 0) this.frameSources.splice(i, 1);
   }
 
+  /** The renderer that draw() uses; null draws nothing (headless logic tests). */
   setRenderer(renderer: SceneRenderer | null): void {
     this.renderer = renderer;
   }
@@ -171,6 +188,7 @@ export class Director {
     for (let i = 0; i < this.frameSources.length; i++) this.frameSources[i].beginFrame();
   }
 
+  /** Draws the running scene with the renderer, if both are there. */
   draw(): void {
     if (this.renderer && this.scene) this.renderer.render(this.scene);
   }
@@ -203,11 +221,13 @@ export class Director {
   pause(): void {
     this.paused = true;
   }
+  /** Runs again after pause(), from the next frame on, without catching up the time away. */
   resume(): void {
     this.paused = false;
     this.lastTime = -1;
     this.accumulator = 0;
   }
+  /** Whether the real clock is paused. */
   get isPaused(): boolean {
     return this.paused;
   }
@@ -233,4 +253,5 @@ export class Director {
   }
 }
 
+/** The engine's director. */
 export const director = new Director();

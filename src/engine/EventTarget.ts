@@ -1,10 +1,12 @@
 // Named events with synchronous dispatch in registration order.
 // The same listener with the same owner for the same name is one registration.
 
+/** A listener; it is called with its owner as `this`. */
 export type Listener = (...args: any[]) => void;
 
 /** An owner that wants to hear where it has listeners, so it can drop them when it ends (components do). */
 export interface ListenerOwner {
+  /** Told each time it registers a listener on `target`. */
   trackListenerTarget(target: EventTarget): void;
 }
 
@@ -19,9 +21,14 @@ interface Entry {
   removed: boolean;
 }
 
+/**
+ * Named events with synchronous delivery in registration order. The same listener with the same owner for the
+ * same name is registered once; a listener removed during a delivery does not run later in it.
+ */
 export class EventTarget {
   private table = new Map<string, Entry[]>();
 
+  /** Registers `fn` for `name` with an owner (components drop theirs when they end). Returns `fn`. */
   on(name: string, fn: Listener, owner?: unknown): Listener {
     const list = this.table.get(name) ?? [];
     if (!this.table.has(name)) this.table.set(name, list);
@@ -32,6 +39,7 @@ export class EventTarget {
     return fn;
   }
 
+  /** Like on, removed before its first call. */
   once(name: string, fn: Listener, owner?: unknown): Listener {
     this.on(name, fn, owner);
     const list = this.table.get(name)!;
@@ -58,6 +66,7 @@ export class EventTarget {
     }
   }
 
+  /** Whether anything listens to `name`. */
   hasListener(name: string): boolean {
     const list = this.table.get(name);
     if (!list) return false;
@@ -65,6 +74,10 @@ export class EventTarget {
     return false;
   }
 
+  /**
+   * Calls the listeners of `name` with `args`; listeners added meanwhile wait for the next emit. A listener's
+   * exception propagates to the caller.
+   */
   emit(name: string, ...args: unknown[]): void {
     const list = this.table.get(name);
     if (!list || list.length === 0) return;
@@ -104,6 +117,7 @@ export class EventTarget {
     }
   }
 
+  /** Removes every registration. */
   clear(): void {
     this.table.clear();
   }

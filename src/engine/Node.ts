@@ -10,6 +10,10 @@ import { nextDrawStamp, Transform } from './Transform';
 export { sortedChildren } from './sceneOrder';
 export { nextDrawStamp } from './Transform';
 
+/**
+ * A named node of the scene graph: its children in drawing order, its components, its node events (touches
+ * among them) and its running actions.
+ */
 export class Node extends Transform {
   name: string;
   private _group = 'default';
@@ -34,6 +38,7 @@ export class Node extends Transform {
 
   // ---- hierarchy
 
+  /** The parent node, or null; assigning moves the node under another parent (null removes it). */
   get parent(): Node | null {
     return this._parent;
   }
@@ -41,15 +46,19 @@ export class Node extends Transform {
     if (p) p.addChild(this);
     else this.removeFromParent();
   }
+  /** The children in drawing order (z-order aside); do not change the array. */
   get children(): readonly Node[] {
     return this._children;
   }
+  /** How many children the node has. */
   get childrenCount(): number {
     return this._children.length;
   }
+  /** False once the node is destroyed. */
   get isValid(): boolean {
     return !this._destroyed;
   }
+  /** Changes whenever the order of the children or a child's zIndex changes, so a sort can be cached. */
   get orderStamp(): number {
     return this._orderStamp;
   }
@@ -85,6 +94,10 @@ export class Node extends Transform {
     }
   }
 
+  /**
+   * Adds `child` last (moving it from its old parent), optionally with a zIndex; it activates when this node
+   * is active. Throws for the node itself or a destroyed node.
+   */
   addChild(child: Node, zIndex?: number): void {
     if (child === this) throw new Error('a node cannot be its own child');
     if (child._destroyed) throw new Error(`cannot add destroyed node "${child.name}"`);
@@ -96,11 +109,15 @@ export class Node extends Transform {
     child.updateActivation();
   }
 
+  /** Adds `child` at a place in the children (clamped to the list). */
   insertChild(child: Node, index: number): void {
     this.addChild(child);
     this.setChildIndex(child, index);
   }
 
+  /**
+   * Moves one of the children to a place in the list (clamped); does nothing for a node that is not a child.
+   */
   setChildIndex(child: Node, index: number): void {
     const i = this._children.indexOf(child);
     if (i < 0) return;
@@ -109,27 +126,33 @@ export class Node extends Transform {
     this._orderStamp++;
   }
 
+  /** This node's place among its parent's children (0 without a parent). */
   getSiblingIndex(): number {
     return this._parent ? this._parent._children.indexOf(this) : 0;
   }
+  /** Moves this node to a place among its parent's children. */
   setSiblingIndex(index: number): void {
     this._parent?.setChildIndex(this, index);
   }
 
+  /** Detaches a child without destroying it; it deactivates. Does nothing for a node that is not a child. */
   removeChild(child: Node): void {
     if (child._parent !== this) return;
     this.detachChild(child);
     child.updateActivation();
   }
 
+  /** Detaches this node from its parent without destroying it. */
   removeFromParent(): void {
     this._parent?.removeChild(this);
   }
 
+  /** Detaches every child without destroying them. */
   removeAllChildren(): void {
     for (const c of [...this._children]) this.removeChild(c);
   }
 
+  /** Destroys every child at once. */
   destroyAllChildren(): void {
     for (const c of [...this._children]) c.destroy();
   }
@@ -141,6 +164,7 @@ export class Node extends Transform {
     this._orderStamp++;
   }
 
+  /** The first child of this name, or null. */
   getChildByName(name: string): Node | null {
     for (const c of this._children) if (c.name === name) return c;
     return null;
@@ -186,6 +210,9 @@ export class Node extends Transform {
 
   // ---- activation
 
+  /**
+   * The node's own switch; it is active in the hierarchy only when its ancestors are too and its scene runs.
+   */
   get active(): boolean {
     return this._active;
   }
@@ -194,6 +221,7 @@ export class Node extends Transform {
     this._active = v;
     this.updateActivation();
   }
+  /** Whether the node takes part: active, under active ancestors, in a running scene. */
   get activeInHierarchy(): boolean {
     return this._activeInHierarchy;
   }
@@ -218,10 +246,15 @@ export class Node extends Transform {
 
   // ---- components
 
+  /** The components in the order they were added; do not change the array. */
   get components(): readonly Component[] {
     return this._components;
   }
 
+  /**
+   * Creates a component by class or registered name and attaches it; it loads at once when the node is
+   * active. Throws for an unknown name.
+   */
   addComponent<T extends Component>(cls: ComponentClass<T> | string): T {
     const ctor = (typeof cls === 'string' ? componentClass(cls) : cls) as ComponentClass<T> | undefined;
     if (!ctor) throw new Error(`unknown component "${String(cls)}" on node "${this.name}"`);
@@ -241,6 +274,7 @@ export class Node extends Transform {
     if (this._activeInHierarchy) comp._activate();
   }
 
+  /** The first component of this class or registered name (subclasses count), or null. */
   getComponent<T extends Component>(cls: ComponentClass<T> | string): T | null {
     const ctor = typeof cls === 'string' ? componentClass(cls) : cls;
     if (!ctor) return null;
@@ -248,12 +282,14 @@ export class Node extends Transform {
     return null;
   }
 
+  /** Every component of this class or registered name. */
   getComponents<T extends Component>(cls: ComponentClass<T> | string): T[] {
     const ctor = typeof cls === 'string' ? componentClass(cls) : cls;
     if (!ctor) return [];
     return this._components.filter((c) => c instanceof ctor) as T[];
   }
 
+  /** The first such component on this node or below it (depth first), or null. */
   getComponentInChildren<T extends Component>(cls: ComponentClass<T> | string): T | null {
     const own = this.getComponent(cls);
     if (own) return own;
@@ -264,6 +300,7 @@ export class Node extends Transform {
     return null;
   }
 
+  /** Removes and destroys one of the node's components (onDestroy runs). */
   removeComponent(comp: Component): void {
     const i = this._components.indexOf(comp);
     if (i < 0) return;
@@ -295,34 +332,49 @@ export class Node extends Transform {
 
   // ---- node events (touch and others)
 
+  /**
+   * Listens to a node event (touch events among them); `target` is the owner that targetOff and its end
+   * remove. Returns `fn`.
+   */
   on(type: string, fn: Listener, target?: unknown): Listener {
     return this.events.on(type, fn, target);
   }
+  /** Like on, for one delivery only. */
   once(type: string, fn: Listener, target?: unknown): Listener {
     return this.events.once(type, fn, target);
   }
+  /** Removes listeners of an event: of `fn`, of `target`, or all. */
   off(type: string, fn?: Listener, target?: unknown): void {
     this.events.off(type, fn, target);
   }
+  /** Removes every listener that `target` owns on this node. */
   targetOff(target: unknown): void {
     this.events.targetOff(target);
   }
+  /** Sends a node event to its listeners, at once, in registration order. */
   emit(type: string, ...args: unknown[]): void {
     this.events.emit(type, ...args);
   }
 
   // ---- actions
 
+  /**
+   * Starts an action on this node (on the fixed step, after timers); a destroyed node runs nothing. Returns
+   * the action.
+   */
   runAction(action: Action): Action {
     if (this._destroyed) return action;
     return actionManager.add(this, action);
   }
+  /** Stops one running action of this node. */
   stopAction(action: Action): void {
     actionManager.remove(this, action);
   }
+  /** Stops every running action of this node. */
   stopAllActions(): void {
     actionManager.removeAllFromNode(this);
   }
+  /** How many actions run on this node. */
   getNumberOfRunningActions(): number {
     return actionManager.count(this);
   }

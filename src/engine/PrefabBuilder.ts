@@ -78,6 +78,10 @@ export class Builder {
 
   constructor(private readonly asset: PrefabAsset) {}
 
+  /**
+   * Builds the tree with `makeRoot` making its root (a Node or a Scene), then binds the properties. Throws a
+   * PrefabError.
+   */
   build(makeRoot: (name: string) => Node): Node {
     let root: Node | null = null;
     try {

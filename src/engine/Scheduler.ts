@@ -2,6 +2,7 @@
 
 import { TIME_EPSILON } from './config';
 
+/** A timer's function; it gets the seconds since its last run. */
 export type TimerFn = (dt: number) => void;
 
 interface Timer {
@@ -17,6 +18,7 @@ interface Timer {
   dead: boolean;
 }
 
+/** Timers on the director's fixed step, each belonging to an owner (a component), with whom they end. */
 export class Scheduler {
   private timers: Timer[] = [];
   private iterating = false;
@@ -31,24 +33,29 @@ export class Scheduler {
     this.timers.push({ owner, fn, interval, repeat, elapsed: 0, delay: first, first: true, dead: false });
   }
 
+  /** Runs `fn` once after `delay` seconds (on the next step for 0). */
   scheduleOnce(owner: object, fn: TimerFn, delay = 0): void {
     this.schedule(owner, fn, 0, 0, delay);
   }
 
+  /** Cancels the owner's timer of `fn`. */
   unschedule(owner: object, fn: TimerFn): void {
     for (const t of this.timers) if (t.owner === owner && t.fn === fn) t.dead = true;
     this.compact();
   }
 
+  /** Cancels every timer of the owner. */
   unscheduleAllForOwner(owner: object): void {
     for (const t of this.timers) if (t.owner === owner) t.dead = true;
     this.compact();
   }
 
+  /** Whether the owner has a live timer of `fn`. */
   isScheduled(owner: object, fn: TimerFn): boolean {
     return this.timers.some((t) => !t.dead && t.owner === owner && t.fn === fn);
   }
 
+  /** How many timers are live. */
   get count(): number {
     return this.timers.reduce((n, t) => n + (t.dead ? 0 : 1), 0);
   }
@@ -79,6 +86,7 @@ export class Scheduler {
     }
   }
 
+  /** Cancels every timer. */
   clear(): void {
     this.timers.length = 0;
   }

@@ -16,6 +16,10 @@ export function nextDrawStamp(): number {
   return ++drawClock;
 }
 
+/**
+ * Where a node is: position, scale and angle relative to its parent's anchor point (design units, y up), its
+ * content box and anchor, its z-order, and the local and world matrices that follow.
+ */
 export abstract class Transform {
   /** Set by the hierarchy (Node); the transform reads it for the world matrix and z-order. */
   protected _parent: Node | null = null;
@@ -57,6 +61,7 @@ export abstract class Transform {
     return this._worldStamp;
   }
 
+  /** Position in the parent's space, relative to the parent's anchor point, in design units. */
   get x(): number {
     return this._x;
   }
@@ -66,6 +71,7 @@ export abstract class Transform {
       this._localDirty = true;
     }
   }
+  /** Position in the parent's space, in design units, y up. */
   get y(): number {
     return this._y;
   }
@@ -82,6 +88,7 @@ export abstract class Transform {
   set position(p: { x: number; y: number }) {
     this.setPosition(p.x, p.y);
   }
+  /** Moves the node to (x, y) or to a point; a missing y keeps the current one. */
   setPosition(x: number | { x: number; y: number }, y?: number): void {
     if (typeof x === 'object') {
       this.x = x.x;
@@ -91,10 +98,12 @@ export abstract class Transform {
       this.y = y ?? this._y;
     }
   }
+  /** The position, written into `out` (a new vector without one). */
   getPosition(out: Vec2 = new Vec2()): Vec2 {
     return out.set(this._x, this._y);
   }
 
+  /** Horizontal scale factor (1: as designed; negative mirrors). */
   get scaleX(): number {
     return this._scaleX;
   }
@@ -104,6 +113,7 @@ export abstract class Transform {
       this._localDirty = true;
     }
   }
+  /** Vertical scale factor (1: as designed; negative mirrors). */
   get scaleY(): number {
     return this._scaleY;
   }
@@ -121,6 +131,7 @@ export abstract class Transform {
     this.scaleX = v;
     this.scaleY = v;
   }
+  /** Sets both scale factors (one number scales both axes alike). */
   setScale(sx: number, sy: number = sx): void {
     this.scaleX = sx;
     this.scaleY = sy;
@@ -144,6 +155,7 @@ export abstract class Transform {
     this.angle = -v;
   }
 
+  /** Content box width in node units (before scale); it does not scale the children. */
   get width(): number {
     return this._width;
   }
@@ -153,6 +165,7 @@ export abstract class Transform {
       this._drawStamp = nextDrawStamp();
     }
   }
+  /** Content box height in node units (before scale). */
   get height(): number {
     return this._height;
   }
@@ -162,6 +175,7 @@ export abstract class Transform {
       this._drawStamp = nextDrawStamp();
     }
   }
+  /** Sets the content box from (w, h) or a size; a missing h keeps the current one. */
   setContentSize(w: number | { width: number; height: number }, h?: number): void {
     if (typeof w === 'object') {
       this.width = w.width;
@@ -171,10 +185,12 @@ export abstract class Transform {
       this.height = h ?? this._height;
     }
   }
+  /** The content box as a new { width, height }. */
   getContentSize(): { width: number; height: number } {
     return { width: this._width, height: this._height };
   }
 
+  /** Where the position sits in the box, 0 (left) to 1 (right); 0.5 is the middle. */
   get anchorX(): number {
     return this._anchorX;
   }
@@ -184,6 +200,7 @@ export abstract class Transform {
       this._drawStamp = nextDrawStamp();
     }
   }
+  /** Where the position sits in the box, 0 (bottom) to 1 (top); 0.5 is the middle. */
   get anchorY(): number {
     return this._anchorY;
   }
@@ -193,11 +210,16 @@ export abstract class Transform {
       this._drawStamp = nextDrawStamp();
     }
   }
+  /** Sets both anchor fractions. */
   setAnchorPoint(ax: number, ay: number): void {
     this.anchorX = ax;
     this.anchorY = ay;
   }
 
+  /**
+   * Drawing and touch order among siblings: higher draws later and is hit first; equal values keep child
+   * order.
+   */
   get zIndex(): number {
     return this._zIndex;
   }
@@ -243,10 +265,12 @@ export abstract class Transform {
   }
   private _parentStampNode: Node | null = null;
 
+  /** A point of node space (relative to the anchor point) in world space, written into `out`. */
   convertToWorldSpaceAR(p: { x: number; y: number }, out: Vec2 = new Vec2()): Vec2 {
     return this.getWorldMatrix().apply(p.x, p.y, out);
   }
 
+  /** A world point in node space (relative to the anchor point), written into `out`. */
   convertToNodeSpaceAR(p: { x: number; y: number }, out: Vec2 = new Vec2()): Vec2 {
     const inv = Mat.invert(scratch, this.getWorldMatrix());
     return inv.apply(p.x, p.y, out);
@@ -266,6 +290,7 @@ export abstract class Transform {
     return transformRect(this.getLocalMatrix(), this.getLocalRect());
   }
 
+  /** The content box transformed into world space (axis-aligned, a new Rect). */
   getBoundingBoxToWorld(): Rect {
     return transformRect(this.getWorldMatrix(), this.getLocalRect());
   }

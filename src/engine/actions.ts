@@ -4,10 +4,15 @@ import { TIME_EPSILON } from './config';
 import { director } from './Director';
 import type { Node } from './Node';
 
+/**
+ * A timed change of a node, run with node.runAction. One action object runs on one node at a time: build a
+ * new one for each run.
+ */
 export abstract class Action {
   protected target: Node | null = null;
   private _done = false;
 
+  /** Whether the action has ended (finished or stopped). */
   get isDone(): boolean {
     return this._done;
   }
@@ -162,28 +167,35 @@ class RepeatForever extends Action {
   }
 }
 
+/** Moves the node in a straight line to (x, y) of its parent's space over `duration` seconds. */
 export function moveTo(duration: number, x: number | { x: number; y: number }, y?: number): Action {
   return typeof x === 'object'
     ? new MoveTo(duration, x.x, x.y, false)
     : new MoveTo(duration, x, y ?? 0, false);
 }
+/** Moves the node by (dx, dy) from where it is when the action starts, over `duration` seconds. */
 export function moveBy(duration: number, dx: number | { x: number; y: number }, dy?: number): Action {
   return typeof dx === 'object'
     ? new MoveTo(duration, dx.x, dx.y, true)
     : new MoveTo(duration, dx, dy ?? 0, true);
 }
+/** Waits `duration` seconds (in a sequence). */
 export function delayTime(duration: number): Action {
   return new Delay(duration);
 }
+/** Calls `fn` once, with `thisArg` as `this`, and ends. */
 export function callFunc(fn: () => void, thisArg?: unknown): Action {
   return new CallFunc(fn, thisArg);
 }
+/** Runs the actions one after the other; the time left when one ends goes to the next in the same step. */
 export function sequence(...actions: Action[]): Action {
   return new Sequence(actions);
 }
+/** Runs the actions together; ends when the last one does. */
 export function spawn(...actions: Action[]): Action {
   return new Spawn(actions);
 }
+/** Runs the action again each time it ends, until stopped. */
 export function repeatForever(action: Action): Action {
   return new RepeatForever(action);
 }
@@ -199,6 +211,7 @@ export class ActionManager {
   private running: Running[] = [];
   private stepping = false;
 
+  /** Starts an action on a node; an action running elsewhere moves here. Returns the action. */
   add(node: Node, action: Action): Action {
     for (const r of this.running) {
       if (r.action === action && !r.dead) r.dead = true; // restarting an action moves it
@@ -208,6 +221,7 @@ export class ActionManager {
     return action;
   }
 
+  /** Stops one action of a node. */
   remove(node: Node, action: Action): void {
     for (const r of this.running) {
       if (r.node === node && r.action === action && !r.dead) {
@@ -218,6 +232,7 @@ export class ActionManager {
     this.compact();
   }
 
+  /** Stops every action of a node. */
   removeAllFromNode(node: Node): void {
     for (const r of this.running) {
       if (r.node === node && !r.dead) {
@@ -228,12 +243,16 @@ export class ActionManager {
     this.compact();
   }
 
+  /** How many actions run on a node. */
   count(node: Node): number {
     let n = 0;
     for (const r of this.running) if (r.node === node && !r.dead) n++;
     return n;
   }
 
+  /**
+   * Steps every running action by `dt` seconds; actions of inactive nodes wait, those of destroyed nodes end.
+   */
   update(dt: number): void {
     this.stepping = true;
     const list = this.running;
@@ -253,6 +272,7 @@ export class ActionManager {
     this.compact();
   }
 
+  /** Drops every running action without stopping it (tests). */
   clear(): void {
     this.running.length = 0;
   }
@@ -266,6 +286,7 @@ export class ActionManager {
   }
 }
 
+/** The engine's action runner. */
 export const actionManager = new ActionManager();
 director.addEngineSystem(actionManager);
 director.addResetHook(() => actionManager.clear());

@@ -1,8 +1,11 @@
 // Engine-wide settings, kept in one place.
+/** Width of the design area in design units; the game is laid out for it. */
 export const DESIGN_WIDTH = 720;
+/** Height of the design area in design units. */
 export const DESIGN_HEIGHT = 1280;
 /** Logic steps per second, whatever the display rate. */
 export const STEP_RATE = 60;
+/** Seconds of one logic step. */
 export const STEP_SECONDS = 1 / STEP_RATE;
 /** After a stall, at most this many steps are replayed before the clock is re-based. */
 export const MAX_CATCHUP_STEPS = 4;

@@ -1,39 +1,49 @@
 // Small value types for 2D geometry. World space is y-up, angles in degrees counter-clockwise.
 
+/** A point or vector in 2D. The arithmetic methods answer new vectors; set changes this one. */
 export class Vec2 {
   constructor(
     public x = 0,
     public y = 0,
   ) {}
+  /** A new vector with the same coordinates. */
   clone(): Vec2 {
     return new Vec2(this.x, this.y);
   }
+  /** Changes this vector and returns it. */
   set(x: number, y: number): this {
     this.x = x;
     this.y = y;
     return this;
   }
+  /** This plus `o`, as a new vector. */
   add(o: { x: number; y: number }): Vec2 {
     return new Vec2(this.x + o.x, this.y + o.y);
   }
+  /** This minus `o`, as a new vector. */
   sub(o: { x: number; y: number }): Vec2 {
     return new Vec2(this.x - o.x, this.y - o.y);
   }
+  /** This scaled by `k`, as a new vector. */
   mul(k: number): Vec2 {
     return new Vec2(this.x * k, this.y * k);
   }
+  /** The length. */
   len(): number {
     return Math.hypot(this.x, this.y);
   }
+  /** Whether both coordinates are exactly equal. */
   equals(o: { x: number; y: number }): boolean {
     return this.x === o.x && this.y === o.y;
   }
 }
 
+/** A new vector (shorthand for new Vec2). */
 export function v2(x = 0, y = 0): Vec2 {
   return new Vec2(x, y);
 }
 
+/** A width and a height. */
 export class Size {
   constructor(
     public width = 0,
@@ -41,6 +51,7 @@ export class Size {
   ) {}
 }
 
+/** An axis-aligned rectangle from its lower-left corner (x, y), y up. */
 export class Rect {
   constructor(
     public x = 0,
@@ -48,21 +59,27 @@ export class Rect {
     public width = 0,
     public height = 0,
   ) {}
+  /** The left edge. */
   get xMin(): number {
     return this.x;
   }
+  /** The bottom edge. */
   get yMin(): number {
     return this.y;
   }
+  /** The right edge. */
   get xMax(): number {
     return this.x + this.width;
   }
+  /** The top edge. */
   get yMax(): number {
     return this.y + this.height;
   }
+  /** Whether the point lies inside or on the edge. */
   contains(p: { x: number; y: number }): boolean {
     return p.x >= this.x && p.x <= this.x + this.width && p.y >= this.y && p.y <= this.y + this.height;
   }
+  /** Whether the two rectangles overlap by more than an edge. */
   intersects(o: Rect): boolean {
     return this.x < o.xMax && o.x < this.xMax && this.y < o.yMax && o.y < this.yMax;
   }
@@ -79,6 +96,7 @@ export class Mat {
     public ty = 0,
   ) {}
 
+  /** Resets to the identity and returns this matrix. */
   setIdentity(): this {
     this.a = 1;
     this.b = 0;
@@ -89,6 +107,7 @@ export class Mat {
     return this;
   }
 
+  /** Copies `m` into this matrix and returns it. */
   copyFrom(m: Mat): this {
     this.a = m.a;
     this.b = m.b;
@@ -138,6 +157,7 @@ export class Mat {
     return out;
   }
 
+  /** The point (x, y) transformed, written into `out`. */
   apply(x: number, y: number, out: Vec2 = new Vec2()): Vec2 {
     return out.set(this.a * x + this.c * y + this.tx, this.b * x + this.d * y + this.ty);
   }
@@ -157,6 +177,7 @@ export function pointInPolygon(
   return inside;
 }
 
+/** `v` held within lo..hi. */
 export function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
 }

@@ -9,6 +9,7 @@ export interface ComponentSpec {
   bind?: Record<string, string | string[]> | Array<string | Record<string, string | string[]>>;
 }
 
+/** What a shorthand is told about the file it reads. */
 export interface ShorthandContext {
   /** The prefab or scene file being built, for messages. */
   readonly file: string;
@@ -18,14 +19,22 @@ export interface ShorthandContext {
   fail(message: string): never;
 }
 
+/**
+ * Turns the value of a node's shorthand field into the components it stands for; calls ctx.fail for a bad
+ * value.
+ */
 export type PrefabShorthand = (value: unknown, ctx: ShorthandContext) => ComponentSpec | ComponentSpec[];
 
 const shorthands = new Map<string, PrefabShorthand>();
 
+/**
+ * Lets prefab nodes carry `field` as a shorthand for components; a later registration replaces the earlier.
+ */
 export function registerPrefabShorthand(field: string, fn: PrefabShorthand): void {
   shorthands.set(field, fn);
 }
 
+/** The shorthand registered for a field, or undefined. */
 export function prefabShorthand(field: string): PrefabShorthand | undefined {
   return shorthands.get(field);
 }

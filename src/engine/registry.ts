@@ -2,11 +2,16 @@
 // may also be registered by a loader: its module is loaded only when a prefab that names it loads.
 import type { Component } from './Component';
 
+/** A component class, built without arguments. */
 export type ComponentClass<T extends Component = Component> = new () => T;
 
 const byName = new Map<string, ComponentClass>();
 const names = new Map<ComponentClass, string>();
 
+/**
+ * Makes a component class known by name for prefabs; registering the same pair again is allowed. Throws when
+ * the name belongs to another class.
+ */
 export function registerComponent(name: string, cls: ComponentClass): void {
   const known = byName.get(name);
   if (known && known !== cls) throw new Error(`component name "${name}" is registered twice`);
@@ -14,14 +19,17 @@ export function registerComponent(name: string, cls: ComponentClass): void {
   names.set(cls, name);
 }
 
+/** The class registered under a name, or undefined. */
 export function componentClass(name: string): ComponentClass | undefined {
   return byName.get(name);
 }
 
+/** The name a class is registered under, or undefined. */
 export function componentName(cls: ComponentClass): string | undefined {
   return names.get(cls);
 }
 
+/** Every registered name. */
 export function registeredComponentNames(): string[] {
   return [...byName.keys()];
 }

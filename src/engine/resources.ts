@@ -3,6 +3,7 @@
 // source: fetch in the browser, the file system in Node (nodeSource.ts), memory in tests.
 import { engineLog } from './log';
 
+/** Answers a load: (error, null) or (null, value). */
 export type LoadCallback<T> = (err: Error | null, value: T | null) => void;
 
 /** Something whose death makes a pending load's result pointless (a node). */
@@ -10,29 +11,43 @@ export interface LoadOwner {
   readonly isValid: boolean;
 }
 
+/**
+ * Where the files of the resources come from (fetch, the file system, memory). Its methods reject for a
+ * missing file.
+ */
 export interface ResourceSource {
   /** Path without extension -> file under the resource root, for every loadable file. */
   index(): Promise<Record<string, string>>;
+  /** A file's text. */
   text(file: string): Promise<string>;
+  /** A file's bytes. */
   bytes(file: string): Promise<Uint8Array>;
   /** Where the browser can fetch the file itself (pictures, sounds). */
   url(file: string): string;
 }
 
+/** What a kind's handler gets for one load. */
 export interface KindContext {
   /** The path as asked. */
   readonly path: string;
   /** The file the index names for it, or null when the index has none. */
   readonly file: string | null;
+  /** The source the file comes from. */
   readonly source: ResourceSource;
   /** The resolved file's contents; fails when there is no file. */
   text(): Promise<string>;
+  /** The resolved file's bytes; fails when there is no file. */
   bytes(): Promise<Uint8Array>;
+  /** Where the browser can fetch the resolved file; throws when there is no file. */
   url(): string;
   /** Loads another resource through the cache (a prefab's includes, an atlas map). */
   load<T>(path: string, kind: string): Promise<T>;
 }
 
+/**
+ * Turns a loaded file into a value of its kind (a picture, a prefab); what it throws or rejects with is the
+ * load's error.
+ */
 export type KindHandler = (ctx: KindContext) => Promise<unknown> | unknown;
 
 /** Refuses file names that could leave the resource root. */
@@ -56,6 +71,10 @@ function fileOf(ctx: { path: string; file: string | null }): string {
   return ctx.file;
 }
 
+/**
+ * Loads resources by path without extension, as a kind ('text', 'json', 'prefab', ...), through one source,
+ * caching each kind and path. The engine has one, `resources`.
+ */
 export class Resources {
   private source: ResourceSource | null = null;
   private indexPromise: Promise<Record<string, string>> | null = null;
@@ -77,16 +96,19 @@ export class Resources {
     });
   }
 
+  /** Reads from `source` from now on, forgetting the index and the cache. */
   setSource(source: ResourceSource): void {
     this.source = source;
     this.indexPromise = null;
     this.clearCache();
   }
 
+  /** Whether a source has been set. */
   get hasSource(): boolean {
     return this.source !== null;
   }
 
+  /** Adds or replaces the handler of a kind; cached values of that kind are dropped. */
   registerKind(kind: string, handler: KindHandler): void {
     this.kinds.set(kind, handler);
     // A new handler may read the same path differently.
@@ -98,10 +120,12 @@ export class Resources {
     }
   }
 
+  /** Whether a kind has a handler. */
   hasKind(kind: string): boolean {
     return this.kinds.has(kind);
   }
 
+  /** Forgets every loaded value. */
   clearCache(): void {
     this.cache.clear();
     this.done.clear();
@@ -221,6 +245,7 @@ export class Resources {
   }
 }
 
+/** The engine's loader. */
 export const resources = new Resources();
 
 /** Fetches files under a base URL (the built game's "res/" folder). */

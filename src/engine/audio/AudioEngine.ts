@@ -4,6 +4,7 @@
 import { engineLog } from '../log';
 import { type KindContext, resources } from '../resources';
 
+/** A sound loaded by path, ready for its back end. */
 export class AudioClip {
   constructor(
     /** The resource path, "sound/button". */
@@ -18,24 +19,34 @@ export class AudioClip {
   }
 }
 
+/** What sounds: Web Audio in the browser, a recorder in Node. */
 export interface AudioBackend {
+  /** Makes a clip from a file's bytes; rejects when they are no sound. */
   decode(path: string, bytes: Uint8Array): Promise<AudioClip>;
   /** Starts the clip as music (replacing any), looping when asked. Returns false if it could not start now. */
   startMusic(clip: AudioClip, loop: boolean): boolean;
+  /** Stops the music track. */
   stopMusic(): void;
   /** Returns false if the effect could not play (audio still locked). */
   playEffect(clip: AudioClip): boolean;
+  /** Stops every effect that plays. */
   stopAllEffects(): void;
   /** A hidden page: everything holds; resume() continues where it stopped. */
   suspend(): void;
+  /** Continues after suspend(). */
   resume(): void;
 }
 
+/** One sound that started, by name. */
 export interface Played {
   name: string;
   kind: 'music' | 'effect';
 }
 
+/**
+ * One looping music track and overlapping one-shot effects, through a back end; remembers the music asked for
+ * while audio is locked. The engine has one, `audioEngine`.
+ */
 export class AudioEngine {
   /** What actually started, in order. */
   readonly played: Played[] = [];
@@ -47,6 +58,10 @@ export class AudioEngine {
     this.backend = backend;
   }
 
+  /**
+   * Sounds through `b` from now on: what played on the old back end stops, and the music asked for is
+   * forgotten.
+   */
   setBackend(b: AudioBackend): void {
     this.backend.stopMusic();
     this.backend.stopAllEffects();
@@ -56,10 +71,12 @@ export class AudioEngine {
     this.played.length = 0;
   }
 
+  /** The current back end. */
   getBackend(): AudioBackend {
     return this.backend;
   }
 
+  /** Makes a clip through the back end; rejects when the bytes are no sound. */
   decode(path: string, bytes: Uint8Array): Promise<AudioClip> {
     return this.backend.decode(path, bytes);
   }
@@ -71,12 +88,14 @@ export class AudioEngine {
     if (this.musicStarted) this.played.push({ name: clip.name, kind: 'music' });
   }
 
+  /** Stops the music and forgets it, so an unlock does not start it. */
   stopMusic(): void {
     this.music = null;
     this.musicStarted = false;
     this.backend.stopMusic();
   }
 
+  /** The music asked for (playing, or waiting for the unlock), or null. */
   get musicClip(): AudioClip | null {
     return this.music?.clip ?? null;
   }
@@ -86,6 +105,7 @@ export class AudioEngine {
     if (this.backend.playEffect(clip)) this.played.push({ name: clip.name, kind: 'effect' });
   }
 
+  /** Stops every effect that plays. */
   stopAllEffects(): void {
     this.backend.stopAllEffects();
   }
@@ -95,10 +115,12 @@ export class AudioEngine {
     if (this.music && !this.musicStarted) this.playMusic(this.music.clip, this.music.loop);
   }
 
+  /** Holds all sound (a hidden page). */
   pause(): void {
     this.backend.suspend();
   }
 
+  /** Continues the sound held by pause(). */
   resume(): void {
     this.backend.resume();
   }
@@ -140,6 +162,7 @@ export class RecordingAudio implements AudioBackend {
   }
 }
 
+/** The engine's audio. */
 export const audioEngine = new AudioEngine();
 
 let kindInstalled = false;

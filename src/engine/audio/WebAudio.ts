@@ -3,6 +3,7 @@
 // resumes it (only once unlocked).
 import { type AudioBackend, AudioClip } from './AudioEngine';
 
+/** Sounds through the browser's Web Audio context, one gain for the music and one for the effects. */
 export class WebAudio implements AudioBackend {
   readonly ctx: AudioContext;
   private readonly musicGain: GainNode;
@@ -20,6 +21,7 @@ export class WebAudio implements AudioBackend {
     this.effectGain.connect(ctx.destination);
   }
 
+  /** Whether a touch has unlocked the context and it runs. */
   get unlockedNow(): boolean {
     return this.isUnlocked && this.ctx.state === 'running';
   }

@@ -34,6 +34,7 @@ export class PointerReceiver implements FrameSource {
     private readonly director: Director = defaultDirector,
   ) {}
 
+  /** Starts listening to the element and the window, and drains into the dispatcher every frame. */
   attach(): void {
     if (this.attached) return;
     this.attached = true;
@@ -50,6 +51,7 @@ export class PointerReceiver implements FrameSource {
     this.director.addFrameSource(this);
   }
 
+  /** Stops listening; a touch still down is cancelled. */
   detach(): void {
     if (!this.attached) return;
     this.attached = false;

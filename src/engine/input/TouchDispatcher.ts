@@ -7,10 +7,15 @@ import { type Node, sortedChildren } from '../Node';
 // Scene order lives beside Node; kept importable from here, where it used to be.
 export { sortedChildren };
 
+/** A finger went down on the node (or below it). */
 export const TOUCH_START = 'touchstart';
+/** The finger of a touch that started on the node moved. */
 export const TOUCH_MOVE = 'touchmove';
+/** The finger of a touch that started on the node lifted. */
 export const TOUCH_END = 'touchend';
+/** The touch was taken away (the system, lost focus, a scroll view taking it over). */
 export const TOUCH_CANCEL = 'touchcancel';
+/** The four touch event names together. */
 export const TouchEventType = { TOUCH_START, TOUCH_MOVE, TOUCH_END, TOUCH_CANCEL } as const;
 export type TouchEventName = (typeof TouchEventType)[keyof typeof TouchEventType];
 
@@ -27,27 +32,35 @@ export class EventTouch {
   private readonly start = new Vec2();
   private stopped = false;
 
+  /** Where the finger is now, in world units, written into `out`. */
   getLocation(out: Vec2 = new Vec2()): Vec2 {
     return out.set(this.location.x, this.location.y);
   }
+  /** The finger's world x now. */
   getLocationX(): number {
     return this.location.x;
   }
+  /** The finger's world y now. */
   getLocationY(): number {
     return this.location.y;
   }
+  /** Where the finger was at the previous event of this touch, in world units. */
   getPreviousLocation(out: Vec2 = new Vec2()): Vec2 {
     return out.set(this.previous.x, this.previous.y);
   }
+  /** Where the touch started, in world units. */
   getStartLocation(out: Vec2 = new Vec2()): Vec2 {
     return out.set(this.start.x, this.start.y);
   }
+  /** How far the finger moved since the previous event, in world units. */
   getDelta(out: Vec2 = new Vec2()): Vec2 {
     return out.set(this.location.x - this.previous.x, this.location.y - this.previous.y);
   }
+  /** Stops the event at the current node: no ancestor hears it. */
   stopPropagation(): void {
     this.stopped = true;
   }
+  /** Whether a listener stopped the event. */
   get propagationStopped(): boolean {
     return this.stopped;
   }
@@ -102,6 +115,11 @@ function hitNode(node: Node, p: Vec2): Node | null {
   return inside && listensToTouches(node) ? node : null;
 }
 
+/**
+ * Turns touches in world units into touch events on nodes: hit-tests the scene at touch start, then sends
+ * start, moves and end (or cancel) to the touched node and its ancestors. One finger at a time. The engine
+ * has one, `touchDispatcher`.
+ */
 export class TouchDispatcher {
   /** The scene whose nodes are touched; the running scene unless a test sets another root. */
   root: (() => Node | null) | null = null;
@@ -114,6 +132,7 @@ export class TouchDispatcher {
     return this.touchId;
   }
 
+  /** A finger goes down at world (x, y); ignored while another finger is down. */
   touchStart(id: number, x: number, y: number): void {
     if (this.touchId !== null) return; // a second finger while the first is down
     const root = this.root ? this.root() : director.getScene();
@@ -127,6 +146,7 @@ export class TouchDispatcher {
     this.deliver(TOUCH_START);
   }
 
+  /** The finger `id` moves to world (x, y); other fingers are ignored. */
   touchMove(id: number, x: number, y: number): void {
     if (id !== this.touchId) return;
     this.event._moveTo(x, y);
@@ -134,6 +154,7 @@ export class TouchDispatcher {
     if (this.keeper) this.handOver();
   }
 
+  /** The finger `id` lifts at world (x, y); other fingers are ignored. */
   touchEnd(id: number, x: number, y: number): void {
     if (id !== this.touchId) return;
     this.event._moveTo(x, y);
@@ -212,5 +233,6 @@ export class TouchDispatcher {
   }
 }
 
+/** The engine's touch dispatcher. */
 export const touchDispatcher = new TouchDispatcher();
 director.addResetHook(() => touchDispatcher.reset());

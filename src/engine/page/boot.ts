@@ -17,6 +17,7 @@ import { FetchSource, type ResourceSource, resources } from '../resources';
 import { setEditHost } from '../widgets/EditBox';
 import { domEditHost } from './editHost';
 
+/** How a page starts the engine. */
 export interface BootOptions {
   /** The element the canvas fills; #game, or the body when there is none. */
   container?: HTMLElement;
@@ -26,6 +27,7 @@ export interface BootOptions {
   run?: boolean;
 }
 
+/** The engine as a page started it. */
 export interface Booted {
   canvas: HTMLCanvasElement;
   renderer: CanvasRenderer;
@@ -37,9 +39,15 @@ export interface Booted {
   clientToWorld(clientX: number, clientY: number, out?: Vec2): Vec2;
   /** World units to page (client) pixels. */
   worldToClient(x: number, y: number, out?: Vec2): Vec2;
+  /** Ends the frame loop and removes the page listeners. */
   stop(): void;
 }
 
+/**
+ * Starts the engine on a page: a canvas filling the container and fitted to the design area, the drawing and
+ * audio back ends, pointer input, the audio unlock on the first touch, pausing while the page is hidden, and
+ * the frame loop. Resolves once the fonts have loaded.
+ */
 export async function boot(options: BootOptions = {}): Promise<Booted> {
   const container = options.container ?? document.getElementById('game') ?? document.body;
   setGraphicsBackend(new BrowserBackend());

@@ -24,6 +24,7 @@ export class Material {
   blendSrcAlpha = F.SRC_ALPHA;
   blendDstAlpha = F.ONE_MINUS_SRC_ALPHA;
 
+  /** Sets the blend factors of colour and, separately, of alpha (the same as colour when omitted). */
   setBlend(
     src: BlendFactor,
     dst: BlendFactor,
@@ -112,6 +113,7 @@ export class Graphics extends Renderable {
     this._stroke = toRgba(c);
   }
 
+  /** The material that blends the drawing (index 0), or null for another index. */
   getMaterial(index = 0): Material | null {
     return this.materials[index] ?? null;
   }
@@ -121,24 +123,30 @@ export class Graphics extends Renderable {
     return this.shapes.length;
   }
 
+  /** Starts a new part of the path at (x, y) in node space (y up, from the anchor point). */
   moveTo(x: number, y: number): void {
     this.path.push({ kind: 'move', x, y });
   }
+  /** Adds a straight line to (x, y) in node space. */
   lineTo(x: number, y: number): void {
     this.path.push({ kind: 'line', x, y });
   }
+  /** Adds a circle of radius `r` about (x, y) in node space; a radius of 0 or less adds nothing. */
   circle(x: number, y: number, r: number): void {
     // A negative radius would throw inside the canvas; it draws nothing, like a zero one.
     if (!(r > 0)) return;
     this.path.push({ kind: 'circle', x, y, r });
   }
+  /** Adds a rectangle from its lower-left corner (x, y) in node space. */
   rect(x: number, y: number, w: number, h: number): void {
     this.path.push({ kind: 'rect', x, y, w, h });
   }
 
+  /** Keeps the path built so far as a shape filled in fillColor, and starts a new path. */
   fill(): void {
     this.keep(false, this._fill);
   }
+  /** Keeps the path built so far as a shape outlined in strokeColor at lineWidth, and starts a new path. */
   stroke(): void {
     this.keep(true, this._stroke);
   }
@@ -200,6 +208,7 @@ export class Graphics extends Renderable {
     this.changed();
   }
 
+  /** Draws the kept shapes with the material's blend. */
   draw(ctx: CanvasRenderingContext2D): void {
     const shapes = this.shapes;
     for (let s = 0; s < shapes.length; s++) {

@@ -15,6 +15,10 @@ export function textureOfContext(ctx: CanvasRenderingContext2D): RenderTexture |
   return byContext.get(ctx) ?? null;
 }
 
+/**
+ * An offscreen picture that cameras draw into and sprites show (through SpriteFrame.fromRenderTexture); its
+ * pixels can be read back. Size in design units.
+ */
 export class RenderTexture {
   readonly surface: Surface;
   // What was drawn since the last clear, in canvas pixels; everything else is transparent. Clearing
@@ -33,6 +37,7 @@ export class RenderTexture {
     byContext.set(this.surface.ctx, this);
   }
 
+  /** Makes every pixel transparent. */
   clear(): void {
     const ctx = this.surface.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);

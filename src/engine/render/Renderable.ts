@@ -4,6 +4,7 @@ import { Component } from '../Component';
 import type { Mat, Rect } from '../math';
 import type { Node } from '../Node';
 
+/** Base of every component that draws in its node's box. */
 export abstract class Renderable extends Component {
   /**
    * Draws in the node's box. `transform` is the matrix the context holds (box to surface pixels,
@@ -77,6 +78,7 @@ export function drawingStamp(node: Node, groups: readonly string[]): number {
 export function boxLeft(node: Node): number {
   return -node.anchorX * node.width;
 }
+/** The top edge of the node's content box in the y-down space that draw() uses. */
 export function boxTop(node: Node): number {
   return -(1 - node.anchorY) * node.height;
 }

@@ -13,6 +13,7 @@ export type FrameLoader = (path: string, owner: Node) => Promise<SpriteFrame>;
 
 let frameLoader: FrameLoader | null = null;
 
+/** How sprites load the pictures they name (installDrawing sets the resource loader). */
 export function setFrameLoader(fn: FrameLoader | null): void {
   frameLoader = fn;
 }

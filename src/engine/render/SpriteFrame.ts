@@ -15,6 +15,10 @@ interface FrameSource {
   readonly sh: number;
 }
 
+/**
+ * A rectangle of a decoded picture (an atlas sheet or a render texture) and the size it is drawn at, in
+ * design units.
+ */
 export class SpriteFrame {
   /** Show the rows upside down: needed for render textures, whose rows run from the bottom. */
   flipY = false;
@@ -38,6 +42,7 @@ export class SpriteFrame {
     readonly name = '',
   ) {}
 
+  /** A frame that shows a render texture, upright, at the texture's size. */
   static fromRenderTexture(rt: RenderTexture): SpriteFrame {
     const c = rt.surface.canvas;
     const f = new SpriteFrame(c, 0, 0, c.width, c.height, rt.width, rt.height, 'renderTexture');

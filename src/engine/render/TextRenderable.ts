@@ -110,5 +110,6 @@ export abstract class TextRenderable extends Renderable {
     this.layout();
   }
 
+  /** Lays the text out again if anything it depends on changed. */
   abstract layout(): void;
 }

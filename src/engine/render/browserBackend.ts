@@ -1,6 +1,7 @@
 // The browser's canvas as a graphics back end.
 import type { GraphicsBackend, Picture, Surface } from './backend';
 
+/** The browser's canvas, image decoding and FontFace. */
 export class BrowserBackend implements GraphicsBackend {
   createSurface(width: number, height: number, readable = false): Surface {
     const canvas = document.createElement('canvas');

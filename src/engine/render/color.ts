@@ -1,4 +1,5 @@
 // Colours are given as "#RRGGBB", "#RRGGBBAA" or { r, g, b, a } with channels 0 to 255.
+/** The engine's colour: red, green, blue and alpha, each 0 to 255. */
 export interface Rgba {
   r: number;
   g: number;
@@ -6,6 +7,10 @@ export interface Rgba {
   a: number;
 }
 
+/**
+ * A colour as prefabs and code give it: "#RRGGBB", "#RRGGBBAA", or channels 0 to 255 (alpha 255 when
+ * omitted).
+ */
 export type ColorLike = string | { r: number; g: number; b: number; a?: number };
 
 const HEX = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i;
@@ -19,6 +24,7 @@ export function toRgba(c: ColorLike): Rgba {
   return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: m[2] ? Number.parseInt(m[2], 16) : 255 };
 }
 
+/** A colour as CSS text: text stays as written, channels become rgba(). */
 export function cssColor(c: ColorLike): string {
   if (typeof c === 'string') return c;
   const a = c.a === undefined ? 1 : c.a / 255;

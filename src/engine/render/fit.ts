@@ -3,6 +3,7 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, PIXEL_RATIO_CAP } from '../config';
 import { Rect, Vec2 } from '../math';
 
+/** How the design area lies on the screen. */
 export interface ViewFit {
   /** Screen size in CSS pixels. */
   cssWidth: number;
@@ -21,6 +22,10 @@ export interface ViewFit {
   visible: Rect;
 }
 
+/**
+ * The fit of the design area to a screen of CSS size (w, h): the whole area visible and centred, the pixel
+ * ratio capped.
+ */
 export function computeFit(cssWidth: number, cssHeight: number, devicePixelRatio = 1): ViewFit {
   const w = Math.max(1, cssWidth);
   const h = Math.max(1, cssHeight);
@@ -48,6 +53,7 @@ export function screenToWorld(fit: ViewFit, cssX: number, cssY: number, out: Vec
   return out.set((cssX - fit.offsetX) / fit.scale, DESIGN_HEIGHT - (cssY - fit.offsetY) / fit.scale);
 }
 
+/** A world point in CSS pixels relative to the canvas, y down. */
 export function worldToScreen(fit: ViewFit, x: number, y: number, out: Vec2 = new Vec2()): Vec2 {
   return out.set(fit.offsetX + x * fit.scale, fit.offsetY + (DESIGN_HEIGHT - y) * fit.scale);
 }
@@ -59,6 +65,7 @@ export function currentFit(): ViewFit {
   return current;
 }
 
+/** Sets the fit in use (the page does, on each resize). */
 export function setCurrentFit(fit: ViewFit): void {
   current = fit;
 }

@@ -5,6 +5,7 @@ import { engineLog } from '../log';
 import type { ResourceSource } from '../resources';
 import { graphicsBackend } from './backend';
 
+/** The list of bundled fonts under the resource root. */
 export const FONT_LIST = 'font/fonts.json';
 
 interface FontEntry {

@@ -6,8 +6,10 @@ import { graphicsBackend, type Picture } from './backend';
 import { currentFit } from './fit';
 import { SpriteFrame } from './SpriteFrame';
 
+/** The frame map of the packed sheets, under the resource root. */
 export const FRAME_INDEX_PATH = 'atlas/frames.json';
 
+/** Where one picture lies in its sheet (x, y, w, h in sheet pixels) and its size in design units. */
 export interface FrameEntry {
   sheet: string;
   x: number;
@@ -20,6 +22,7 @@ export interface FrameEntry {
   opaque?: boolean;
 }
 
+/** The frame map: picture path -> entry, and the sheets' pixels per design unit. */
 export interface FrameIndex {
   scale?: number;
   frames: Record<string, FrameEntry>;
@@ -35,6 +38,9 @@ export function setFrameCutting(on: boolean): void {
   cutByDefault = on;
 }
 
+/**
+ * Picture paths to sprite frames through the frame map; each sheet is decoded once and shared by its frames.
+ */
 export class FrameAtlas {
   private index: Promise<Map<string, FrameEntry>> | null = null;
   private sheets = new Map<string, Promise<Picture>>();
@@ -55,6 +61,7 @@ export class FrameAtlas {
     return f;
   }
 
+  /** Whether the frame map lists the path (false when the map cannot be read). */
   has(path: string): Promise<boolean> {
     return this.entries().then(
       (m) => m.has(path),

@@ -12,6 +12,7 @@ import { loadFonts } from './fonts';
 import { installDrawing } from './install';
 import { NodeBackend } from './nodeBackend';
 
+/** The engine as startHeadless set it up. */
 export interface Headless {
   renderer: CanvasRenderer;
   audio: RecordingAudio;

@@ -75,6 +75,10 @@ const TEXT_RENAME = {
 
 let installed = false;
 
+/**
+ * Registers the drawing components, their prefab shorthands, the 'spriteFrame' resource kind and sprite-frame
+ * swaps in clips. Runs once; later calls do nothing.
+ */
 export function installDrawing(): void {
   if (installed) return;
   installed = true;

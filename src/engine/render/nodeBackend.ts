@@ -2,6 +2,7 @@
 import { createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
 import type { GraphicsBackend, Picture, Surface } from './backend';
 
+/** Skia through @napi-rs/canvas, so Node tests draw and read real pixels. It does not read WOFF2 fonts. */
 export class NodeBackend implements GraphicsBackend {
   createSurface(width: number, height: number): Surface {
     const canvas = createCanvas(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));

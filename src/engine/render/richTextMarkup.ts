@@ -2,6 +2,7 @@
 // nested in any order, and line breaks as "\n" or <br/>. A tag that is not one of these is shown as
 // text, so a typo in the table is visible rather than silently eaten.
 
+/** A stretch of text in one style, as the markup gives it. */
 export interface Run {
   text: string;
   bold: boolean;

@@ -5,6 +5,10 @@ import { Mat } from '../math';
 import { type Node, sortedChildren as sortedOf } from '../Node';
 import { drawingStamp } from './Renderable';
 
+/**
+ * Remembers what a pass over some groups of a scene would draw, and tells whether it changed since the last
+ * look.
+ */
 export class SceneWatch {
   private nodes: Node[] = [];
   /** Per node: world stamp, drawing stamp, inherited opacity, parent's order stamp. */

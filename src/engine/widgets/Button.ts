@@ -9,13 +9,20 @@ import type { Node } from '../Node';
 import { registerComponent } from '../registry';
 import { enclosingWatcher } from './touchForward';
 
+/** The node event a button sends when it is clicked. */
 export const CLICK = 'click';
 
+/**
+ * A handler named in a prefab: a method of a component, called by name with the event and customEventData.
+ */
 export interface ClickHandler {
   /** The node carrying the component; when omitted, the nearest of the node and its ancestors that has it. */
   target?: Node | null;
+  /** The registered name of the component. */
   component: string;
+  /** The name of the method to call. */
   handler: string;
+  /** Handed to the method after the event. */
   customEventData?: string;
 }
 

@@ -10,8 +10,10 @@ import { type ColorLike, cssColor } from '../render/color';
 import { boxLeft, boxTop, Renderable } from '../render/Renderable';
 import { type ClickHandler, runHandlers } from './Button';
 
+/** Which keyboard the phone shows while editing. */
 export type InputMode = 'any' | 'numeric';
 
+/** What an edit box asks of the edit host when editing begins. */
 export interface EditRequest {
   node: Node;
   text: string;
@@ -19,7 +21,9 @@ export interface EditRequest {
   inputMode: InputMode;
   maxLength: number;
   fontSize: number;
+  /** The text as typed so far. */
   onInput(text: string): void;
+  /** Editing ended, by the return key or by leaving the input. */
   onDone(text: string, byReturn: boolean): void;
 }
 
@@ -28,10 +32,15 @@ export type EditHost = (req: EditRequest) => () => void;
 
 let host: EditHost | null = null;
 
+/** The host that opens real inputs (the page sets one); without one, editing does not begin. */
 export function setEditHost(h: EditHost | null): void {
   host = h;
 }
 
+/**
+ * A text field drawn on the canvas; a tap opens a real input over it (through the edit host) so the phone's
+ * keyboard appears, and its text comes back on each keystroke.
+ */
 export class EditBox extends Renderable {
   private _string = '';
   private _placeholder = '';
@@ -48,6 +57,7 @@ export class EditBox extends Renderable {
   private font = '';
   private fontFor = -1;
 
+  /** The text; writing cuts it to maxLength characters (null and undefined give the empty text). */
   get string(): string {
     return this._string;
   }
@@ -72,9 +82,11 @@ export class EditBox extends Renderable {
     this._fontSize = v;
     this.changed();
   }
+  /** The same as string. */
   get text(): string {
     return this._string;
   }
+  /** The text's CSS colour; takes "#RRGGBB[AA]" or { r, g, b, a }. */
   get fontColor(): string {
     return this._fontColor;
   }
@@ -82,6 +94,7 @@ export class EditBox extends Renderable {
     this._fontColor = cssColor(c);
     this.changed();
   }
+  /** The placeholder's CSS colour; takes "#RRGGBB[AA]" or { r, g, b, a }. */
   get placeholderColor(): string {
     return this._placeholderColor;
   }
@@ -95,6 +108,7 @@ export class EditBox extends Renderable {
     return true;
   }
 
+  /** Whether the real input is open. */
   get isEditing(): boolean {
     return this.closeInput !== null;
   }
@@ -115,6 +129,7 @@ export class EditBox extends Renderable {
     this.closeHost();
   }
 
+  /** Opens the real input over the box, unless it is open already or there is no edit host. */
   beginEditing(): void {
     if (this.closeInput || !host || !this.enabledInHierarchy) return;
     this.node.emit('editing-did-began', this);
@@ -163,6 +178,7 @@ export class EditBox extends Renderable {
     runHandlers(list, this.node, 'edit box', this);
   }
 
+  /** Draws the text (or the placeholder) in the box, unless the real input shows it. */
   draw(ctx: CanvasRenderingContext2D): void {
     if (this.closeInput) return; // the real input shows the text meanwhile
     const n = this.node;

@@ -29,6 +29,7 @@ export class Layout extends Component {
     if (n.orderStamp !== this.seenStamp || n.childrenCount !== this.seenCount) this.updateLayout();
   }
 
+  /** Places the active children now (and grows the box in 'container' mode). */
   updateLayout(): void {
     const n = this.node;
     this.seenStamp = n.orderStamp;

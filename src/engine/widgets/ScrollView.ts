@@ -69,6 +69,7 @@ export class ScrollView extends Component implements TouchWatcher {
     return new Vec2(0, this.maxOffset());
   }
 
+  /** How far the content is scrolled down from its top, in node units (y only). */
   getScrollOffset(): Vec2 {
     return new Vec2(0, this.offset());
   }
@@ -85,13 +86,16 @@ export class ScrollView extends Component implements TouchWatcher {
     }
   }
 
+  /** Scrolls to the top, at once or over `time` seconds. */
   scrollToTop(time = 0): void {
     this.scrollToOffset(0, time);
   }
+  /** Scrolls to the bottom, at once or over `time` seconds. */
   scrollToBottom(time = 0): void {
     this.scrollToOffset(this.maxOffset(), time);
   }
 
+  /** Stops a timed scroll and the fling. */
   stopAutoScroll(): void {
     this.anim = null;
     this.velocity = 0;

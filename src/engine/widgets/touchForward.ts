@@ -2,6 +2,7 @@
 // so a list of buttons can be dragged. The dispatcher has no capture phase; this stands in for it.
 import type { Node } from '../Node';
 
+/** Something above the widgets that sees their touches before they stop them (a scroll view). */
 export interface TouchWatcher {
   /** Sees a touch event that a widget below it is about to stop. */
   watchChildTouch(type: string, e: unknown): void;
@@ -11,6 +12,7 @@ export interface TouchWatcher {
 
 const watchers = new WeakMap<Node, TouchWatcher>();
 
+/** Makes `w` the watcher of touches below `node` (null removes it). */
 export function setTouchWatcher(node: Node, w: TouchWatcher | null): void {
   if (w) watchers.set(node, w);
   else watchers.delete(node);
