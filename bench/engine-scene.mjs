@@ -25,7 +25,8 @@ try {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   // `--cut`: frames cut into bitmaps of their own at load instead of drawn from the sheets.
-  await page.goto(`${url}/bench/engine-scene.html${process.argv.includes('--cut') ? '?cut' : ''}`);
+  const cut = process.argv.includes('--cut') ? '&cut' : '';
+  await page.goto(`${url}/tests/page/index.html?page=bench-scene${cut}`);
   await page.waitForFunction('window.bench && window.__sprites');
   await page.evaluate('window.bench.ready');
   const backing = await page.evaluate(() => {

@@ -479,7 +479,7 @@ async function buildScene(page, outDir) {
       target: 'es2020',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 2000,
-      rollupOptions: { input: join(root, 'bench', page) },
+      rollupOptions: { input: join(root, page) },
     },
   });
 }
@@ -536,8 +536,8 @@ step('building the benchmark scene with our engine and with PixiJS');
 const work = mkdtempSync(join(tmpdir(), 'bench-'));
 const oursDir = join(work, 'ours');
 const pixiDir = join(work, 'pixi');
-await buildScene('engine-scene.html', oursDir);
-await buildScene('pixi-scene.html', pixiDir);
+await buildScene('tests/page/index.html', oursDir);
+await buildScene('bench/pixi-scene.html', pixiDir);
 const { levels, solutions } = await loadLevels();
 
 const { server, url } = await serve(dist);
@@ -578,7 +578,7 @@ try {
   // Taken in turns, so that a busy spell of the machine falls on both engines alike.
   const runs = { ours: [], pixiCanvas: [], pixiWebgl: [] };
   for (let i = 0; i < SCENE_ROUNDS; i++) {
-    runs.ours.push(await measureScene(browser, oursDir, 'bench/engine-scene.html'));
+    runs.ours.push(await measureScene(browser, oursDir, 'tests/page/index.html?page=bench-scene'));
     runs.pixiCanvas.push(await measureScene(browser, pixiDir, 'bench/pixi-scene.html?renderer=canvas'));
     runs.pixiWebgl.push(await measureScene(browser, pixiDir, 'bench/pixi-scene.html?renderer=webgl'));
   }

@@ -10,7 +10,7 @@ let page: Page;
 beforeAll(async () => {
   env = await startEngineBrowser();
   page = await env.browser.newPage();
-  await page.goto(env.pageUrl.replace(/tests\/browser\/engine-page\/index\.html$/, 'res/files.json'));
+  await page.goto(`${env.baseUrl}/res/files.json`);
 });
 
 afterAll(async () => {

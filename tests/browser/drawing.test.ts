@@ -10,7 +10,7 @@ async function open() {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(eb.pageUrl.replace('engine-page', 'drawing-page'));
+  await page.goto(eb.testPage('drawing'));
   await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
   return { context, page, errors };
 }

@@ -9,9 +9,17 @@ import { startDevServer } from '../../tools/devServer.mjs';
 export interface EngineBrowser {
   browser: Browser;
   server: ViteDevServer;
+  /** Where the dev server serves the repository. */
+  baseUrl: string;
   /** The engine's test page. */
   pageUrl: string;
+  /** The shared test page running one of its pages ("engine", "host"), with more query if given. */
+  testPage(name: string, query?: string): string;
   close(): Promise<void>;
+}
+
+function testPage(base: string, name: string, query = ''): string {
+  return `${base}/tests/page/index.html?page=${encodeURIComponent(name)}${query ? `&${query}` : ''}`;
 }
 
 export async function startEngineBrowser(): Promise<EngineBrowser> {
@@ -20,7 +28,9 @@ export async function startEngineBrowser(): Promise<EngineBrowser> {
   return {
     browser,
     server,
-    pageUrl: `${url}/tests/browser/engine-page/index.html`,
+    baseUrl: url,
+    pageUrl: testPage(url, 'engine'),
+    testPage: (name, query) => testPage(url, name, query),
     async close() {
       await browser.close();
       await server.close();
@@ -48,9 +58,13 @@ export function useEngineBrowser(): EngineBrowser {
     get server() {
       return started().server;
     },
+    get baseUrl() {
+      return started().baseUrl;
+    },
     get pageUrl() {
       return started().pageUrl;
     },
+    testPage: (name, query) => started().testPage(name, query),
     close: () => started().close(),
   };
 }

@@ -16,7 +16,7 @@ async function open(): Promise<Page> {
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(e));
-  await page.goto(eb.pageUrl.replace('tests/browser/engine-page/', 'tests/fixtures/host/page/'));
+  await page.goto(eb.testPage('host'));
   await page.waitForFunction(() => window.hostPage?.ready === true, undefined, { timeout: 30000 });
   return page;
 }

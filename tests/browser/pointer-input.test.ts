@@ -7,7 +7,7 @@ const eb = useEngineBrowser();
 async function open(hasTouch = false): Promise<Page> {
   const context = await eb.browser.newContext({ viewport: { width: 720, height: 1280 }, hasTouch });
   const page = await context.newPage();
-  await page.goto(eb.pageUrl.replace('engine-page', 'input-page'));
+  await page.goto(`${eb.baseUrl}/tests/browser/input-page/index.html`);
   await page.waitForSelector('body[data-ready="1"]');
   return page;
 }
