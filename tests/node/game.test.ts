@@ -1,12 +1,12 @@
 // The game host on the virtual clock: level starts, completion, progress, interstitials, the card,
 // the back button, and the routing of drags.
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootHostScene, type GameRun } from '../../../tests/harness/game';
-import { computeFit, setCurrentFit } from '../../engine/render/fit';
-import { LangData } from '../DataManager';
-import { getText } from '../misc/Texts';
-import { PlayerData } from '../PlayerData';
-import { clampDragPosition } from './Game';
+import { computeFit, setCurrentFit } from '../../src/engine/render/fit';
+import { LangData } from '../../src/game/DataManager';
+import { getText } from '../../src/game/misc/Texts';
+import { PlayerData } from '../../src/game/PlayerData';
+import { clampDragPosition } from '../../src/game/UI/Game';
+import { bootHostScene, type GameRun } from '../harness/game';
 
 let current: GameRun | null = null;
 afterEach(() => {

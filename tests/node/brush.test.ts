@@ -6,11 +6,11 @@
 // 20 units around the image.
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootHostScene, type GameRun } from '../../../tests/harness/game';
-import { director } from '../../engine/Director';
-import { Node } from '../../engine/Node';
-import { PlayerData } from '../PlayerData';
-import { countOpaque, OpaqueCoverage } from './Brush';
+import { director } from '../../src/engine/Director';
+import { Node } from '../../src/engine/Node';
+import { PlayerData } from '../../src/game/PlayerData';
+import { countOpaque, OpaqueCoverage } from '../../src/game/UI/Brush';
+import { bootHostScene, type GameRun } from '../harness/game';
 
 let current: GameRun | null = null;
 afterEach(() => {
