@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkManifest, groupOf, readManifest, recolour } from '../../tools/assets/atlas.mjs';
+import { checkManifest, groupOf, readManifest, recolor } from '../../tools/assets/atlas.mjs';
 import { builtLevels } from '../../tools/assets/thumbnails.mjs';
 
 const root = join(__dirname, '../..');
@@ -117,7 +117,7 @@ describe('manifest check', () => {
   });
 });
 
-describe('recolour', () => {
+describe('recolor', () => {
   it.each([
     ['long form, any case', '<path fill="#F3AD61"/>', { '#f3ad61': '#123456' }, '<path fill="#123456"/>'],
     [
@@ -145,6 +145,6 @@ describe('recolour', () => {
       '<a fill="#222222"/><b fill="#111111"/>',
     ],
   ])('%s', (_what, markup, colors, out) => {
-    expect(recolour(markup, colors)).toBe(out);
+    expect(recolor(markup, colors)).toBe(out);
   });
 });

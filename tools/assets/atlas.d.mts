@@ -46,7 +46,7 @@ export function checkManifest(
   pictures: Record<string, unknown>,
   ctx: { assetsDir: string; icons?: Map<string, unknown> },
 ): string[];
-export function recolour(markup: string, colors: Record<string, string>): string;
+export function recolor(markup: string, colors: Record<string, string>): string;
 export function pictureSvg(
   entry: Entry,
   pw: number,

@@ -222,7 +222,7 @@ function escapeRe(s) {
 }
 
 /** Replaces colours in SVG markup, matching #abc and #aabbcc forms without regard to case. */
-export function recolour(markup, colors) {
+export function recolor(markup, colors) {
   let out = markup;
   const expand = (h) => (h.length === 4 ? `#${h[1]}${h[1]}${h[2]}${h[2]}${h[3]}${h[3]}` : h).toLowerCase();
   const marks = [];
@@ -278,7 +278,7 @@ function layerMarkup(layer, index, { assetsDir, icons }) {
   } else {
     ({ box, inner } = readSvg(join(assetsDir, 'Atlas', layer.svg), `L${index}`));
   }
-  if (layer.colors) inner = recolour(inner, layer.colors);
+  if (layer.colors) inner = recolor(inner, layer.colors);
   if (layer.flip) {
     const [bx, by, bw, bh] = box;
     const fx = layer.flip.includes('x');

@@ -52,15 +52,15 @@ const warned = new Set<string>();
  * source's: with a transparent fill that is an exact cut-out, which destination-out gives.
  */
 export function blendFor(m: Material, a: number): Blend {
-  const normalColour = m.blendSrc === F.SRC_ALPHA && m.blendDst === F.ONE_MINUS_SRC_ALPHA;
-  if (normalColour && m.blendSrcAlpha === F.ONE && m.blendDstAlpha === F.ZERO) {
+  const normalColor = m.blendSrc === F.SRC_ALPHA && m.blendDst === F.ONE_MINUS_SRC_ALPHA;
+  if (normalColor && m.blendSrcAlpha === F.ONE && m.blendDstAlpha === F.ZERO) {
     if (a === 0) return { op: 'destination-out', fill: '#000000' };
     if (a === 1) return { op: 'source-over', fill: null };
   }
   if (m.blendSrc === F.ZERO && m.blendDst === F.ONE_MINUS_SRC_ALPHA)
     return { op: 'destination-out', fill: null };
   if (
-    (normalColour || (m.blendSrc === F.ONE && m.blendDst === F.ONE_MINUS_SRC_ALPHA)) &&
+    (normalColor || (m.blendSrc === F.ONE && m.blendDst === F.ONE_MINUS_SRC_ALPHA)) &&
     (m.blendDstAlpha === F.ONE_MINUS_SRC_ALPHA || (a === 1 && m.blendDstAlpha === F.ZERO))
   ) {
     return { op: 'source-over', fill: null };
