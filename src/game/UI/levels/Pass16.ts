@@ -1,0 +1,99 @@
+// Level 16, escape from the operating table: the scissors snip closer and the kitten is taped down,
+// but its tail is free; the knife dropped on the tail starts a duel with the scissors, and the tape
+// comes off. The gauze is no use: it always goes back.
+import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { Vec2 } from '../../../engine/math';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import { AudioManager } from '../../AudioManager';
+import { type DragLevel, LevelScript } from '../LevelScript';
+import { show, stopClip } from '../nodes';
+
+/** `_ontouchWho` for the knife and for the gauze. */
+const KNIFE = 1;
+const GAUZE = 2;
+
+export class Pass16 extends LevelScript implements DragLevel {
+  /** The knife on the instrument tray; draggable. */
+  dao!: Node;
+  /** The gauze roll on the stool; draggable, always back. */
+  shabu!: Node;
+  /** The tail raised with the knife; its parent plays the duel. */
+  weibadao!: Node;
+  /** The tail hanging free over the table's edge. */
+  weiba!: Node;
+  /** The tape holding the kitten down. */
+  jiaodai!: Node;
+  /** The scissors snipping over the kitten, from the start. */
+  jiandao!: Node;
+  /** The scissors fighting the tail. */
+  jiandaoPk!: Node;
+  /** The kitten sitting up, free and proud. */
+  catsheqi!: Node;
+  /** The kitten taped to the table. */
+  cat!: Node;
+  /** Round the free tail: where the knife is taken. */
+  panduan!: Node;
+
+  /** 0 nothing held, 1 the knife, 2 the gauze. */
+  override _ontouchWho = 0;
+  /** Where the knife and the gauze lay. */
+  _daoXY: [number, number] | [] = [];
+  _shabuXY: [number, number] | [] = [];
+
+  override onLoad(): void {
+    show(this.weibadao, false);
+    show(this.catsheqi, false);
+    show(this.jiandaoPk, false);
+    this.play(this.jiandao);
+    this._shabuXY = [this.shabu.x, this.shabu.y];
+    this._daoXY = [this.dao.x, this.dao.y];
+    this.dao.on(TOUCH_START, this.daoAni, this);
+    this.shabu.on(TOUCH_START, this.shabuAni, this);
+  }
+
+  daoAni(): void {
+    // Once the duel is on, nothing more is taken up: the host no longer ends the hold.
+    if (this.data.gameisover) return;
+    this.pickUp(this.dao, KNIFE, this.panduan);
+  }
+
+  shabuAni(): void {
+    if (this.data.gameisover) return;
+    this.pickUp(this.shabu, GAUZE, this.panduan);
+  }
+
+  touchEnd(location: Vec2): void {
+    this.letGo();
+    const who = this._ontouchWho;
+    // The hold ends with the touch, whatever became of it.
+    this._ontouchWho = 0;
+    if (who === GAUZE) {
+      this.shabu.setPosition(...(this._shabuXY as [number, number]));
+    } else if (who === KNIFE) {
+      if (this.droppedOn(location, this.panduan)) this.duel();
+      else this.dao.setPosition(...(this._daoXY as [number, number]));
+    }
+  }
+
+  /** The tail takes the knife: tail against scissors. */
+  private duel(): void {
+    this.data.gameisover = true;
+    stopClip(this.jiandao);
+    show(this.jiandao, false);
+    show(this.jiandaoPk, true);
+    show(this.dao, false);
+    show(this.weiba, false);
+    show(this.weibadao, true);
+    AudioManager.Instance.playSound('sword3');
+    this.bus.emit('clearPanel');
+    this.play(this.weibadao.parent!, undefined, () => {
+      AudioManager.Instance.playSound('catBadSound1');
+      show(this.catsheqi, true);
+      show(this.jiaodai, false);
+      this.scheduleOnce(() => this.solve(), 2);
+    });
+  }
+}
+
+registerComponent('Pass16', Pass16);
