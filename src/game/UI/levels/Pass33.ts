@@ -1,0 +1,163 @@
+// Level 33, asking the mole: nobody in the park has seen the kitten, but the mole living under the
+// bin has; drag the bin off its hole, and show the lost-cat notice to the mole that comes out.
+import { Animation } from '../../../engine/Animation';
+import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { Vec2 } from '../../../engine/math';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import { Sprite } from '../../../engine/render/Sprite';
+import { AudioManager } from '../../AudioManager';
+import { type DragLevel, LevelScript } from '../LevelScript';
+import { show, stopClip } from '../nodes';
+
+/** What `_ontouchWho` says is held. */
+const NOTHING = 0;
+const BIN = 1;
+const NOTICE_2 = 2;
+const NOTICE_1 = 3;
+
+const BOY_ANGRY = 'Atlas/newNo33/nanzhuganga_33';
+const GIRL_ANGRY = 'Atlas/newNo33/nzsngry_33';
+const BOY_CALM = 'Atlas/newNo33/nanzhu_33';
+const GIRL_CALM = 'Atlas/newNo33/nz_33';
+const WALKING = '33_peopel';
+const SHAKING = '33_yaotou';
+
+export class Pass33 extends LevelScript implements DragLevel {
+  /** The two lost-cat notices. */
+  chuandan1!: Node;
+  chuandan2!: Node;
+  /** The bin standing on the mole's hole; also where the second notice can be thrown away. */
+  lajitong!: Node;
+  /** The mole's hole: the bin dropped back here goes home. */
+  yanshudong!: Node;
+  /** The mole, out once the bin is off its hole: the notice's right reader. */
+  yanshu!: Node;
+  /** The mole's answer. */
+  duihuakuang!: Node;
+  /** Passers-by who have seen nothing; the second one never shows up. */
+  people1!: Node;
+  people2!: Node;
+  /** The owner's boyfriend and the owner, handing out the notices. */
+  boy!: Node;
+  gril!: Node;
+
+  override _ontouchWho = NOTHING;
+  _lajitongXY: [number, number] | null = null;
+  _chuandan1XY: [number, number] | null = null;
+  _chuandan2XY: [number, number] | null = null;
+  /** The bin has been dropped off the hole, and the mole is out. */
+  _lajitongGo = false;
+
+  override onLoad(): void {
+    show(this.yanshu, false);
+    show(this.people1.getChildByName('yaotou'), false);
+    show(this.people2.getChildByName('yaotou'), false);
+    show(this.people2, false);
+    this.lajitong.on(TOUCH_START, this.lajitongAni, this);
+    this.chuandan2.on(TOUCH_START, this.chuandan2Ani, this);
+    this.chuandan1.on(TOUCH_START, this.chuandan1Ani, this);
+    this._lajitongXY = [this.lajitong.x, this.lajitong.y];
+    this._chuandan1XY = [this.chuandan1.x, this.chuandan1.y];
+    this._chuandan2XY = [this.chuandan2.x, this.chuandan2.y];
+  }
+
+  lajitongAni(): void {
+    if (this.data.gameisover) return;
+    this.pickUp(this.lajitong, BIN);
+  }
+
+  chuandan2Ani(): void {
+    if (this.data.gameisover) return;
+    this.pickUp(this.chuandan2, NOTICE_2, ...this.readers());
+  }
+
+  chuandan1Ani(): void {
+    if (this.data.gameisover) return;
+    this.pickUp(this.chuandan1, NOTICE_1, ...this.readers());
+  }
+
+  touchEnd(location: Vec2): void {
+    this.letGo();
+    const who = this._ontouchWho;
+    if (who === NOTHING) return;
+    if (who === BIN) this.dropBin(location);
+    else this.dropNotice(who, location);
+    this._ontouchWho = NOTHING;
+  }
+
+  private dropBin(location: Vec2): void {
+    if (this.droppedOn(location, this.yanshudong)) {
+      goTo(this.lajitong, this._lajitongXY);
+      return;
+    }
+    // Moved off the hole: it stops jiggling, and the mole climbs out; after that it stays put.
+    this._lajitongGo = true;
+    stopClip(this.lajitong);
+    this.lajitong.angle = 0;
+    show(this.yanshu, true);
+    this.play(this.yanshu, undefined, () => this.lajitong.off(TOUCH_START, this.lajitongAni, this));
+  }
+
+  private dropNotice(who: number, location: Vec2): void {
+    goTo(
+      who === NOTICE_2 ? this.chuandan2 : this.chuandan1,
+      who === NOTICE_2 ? this._chuandan2XY : this._chuandan1XY,
+    );
+    if (this._lajitongGo && this.droppedOn(location, this.yanshu)) {
+      this.answer();
+      return;
+    }
+    if (who === NOTICE_2 && this.droppedOn(location, this.lajitong)) this.getAngry();
+    for (const passerBy of [this.people1, this.people2]) {
+      if (this.droppedOn(location, passerBy)) this.shakeHead(passerBy);
+    }
+  }
+
+  /** The notice in the bin: the couple glares for two seconds. */
+  private getAngry(): void {
+    AudioManager.Instance.playSound('grilAngry');
+    picture(this.boy, BOY_ANGRY);
+    picture(this.gril, GIRL_ANGRY);
+    this.scheduleOnce(() => {
+      picture(this.boy, BOY_CALM);
+      picture(this.gril, GIRL_CALM);
+    }, 2);
+  }
+
+  /** A passer-by stops, shakes its head, and walks on. */
+  private shakeHead(passerBy: Node): void {
+    AudioManager.Instance.playSound('people');
+    const animation = passerBy.getComponent(Animation);
+    const no = passerBy.getChildByName('yaotou');
+    animation?.pause(WALKING);
+    show(no, true);
+    animation?.playAdditive(SHAKING)?.onFinished(() => {
+      animation.resume(WALKING);
+      show(no, false);
+    }, this);
+  }
+
+  /** The mole has seen the kitten go by, and says so. */
+  private answer(): void {
+    show(this.duihuakuang, true);
+    this.data.gameisover = true;
+    this.scheduleOnce(() => this.solve(), 1);
+  }
+
+  /** Where a notice may be shown: the passer-by, and the mole once it is out. */
+  private readers(): Node[] {
+    return this._lajitongGo ? [this.people1, this.yanshu] : [this.people1];
+  }
+}
+
+function goTo(node: Node, xy: [number, number] | null): void {
+  if (xy) node.setPosition(xy[0], xy[1]);
+}
+
+function picture(node: Node, path: string): void {
+  const sprite = node.getComponent(Sprite);
+  if (sprite) sprite.frame = path;
+}
+
+registerComponent('Pass33', Pass33);
