@@ -24,9 +24,9 @@ try {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  // `--cut`: frames cut into bitmaps of their own at load instead of drawn from the sheets.
-  const cut = process.argv.includes('--cut') ? '&cut' : '';
-  await page.goto(`${url}/tests/page/index.html?page=bench-scene${cut}`);
+  // `--sheets`: frames drawn out of their sheets instead of cut into bitmaps of their own at load.
+  const sheets = process.argv.includes('--sheets') ? '&sheets' : '';
+  await page.goto(`${url}/tests/page/index.html?page=bench-scene${sheets}`);
   await page.waitForFunction('window.bench && window.__sprites');
   await page.evaluate('window.bench.ready');
   const backing = await page.evaluate(() => {
@@ -48,7 +48,7 @@ try {
   };
   const file = join(root, 'bench', 'results.json');
   const all = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
-  if (process.argv.includes('--cut')) all.engineSceneFramesCut = result;
+  if (process.argv.includes('--sheets')) all.engineSceneFromSheets = result;
   else all.engineScene = result;
   writeFileSync(file, `${JSON.stringify(all, null, 2)}\n`);
   console.log(

@@ -14,8 +14,8 @@ declare global {
 }
 
 async function build(): Promise<{ sprites: Node[] }> {
-  // `?cut`: frames cut into bitmaps of their own at load, to weigh that against the sheets.
-  setFrameCutting(new URLSearchParams(location.search).has('cut'));
+  // `?sheets`: frames drawn out of their sheets instead of their own bitmaps, to weigh the two.
+  setFrameCutting(!new URLSearchParams(location.search).has('sheets'));
   const booted = await boot({ source: new FetchSource('/res/'), run: false });
   const index = (await (await fetch('/res/atlas/frames.json')).json()) as {
     frames: Record<string, { width: number; height: number }>;

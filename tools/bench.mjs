@@ -31,6 +31,8 @@ const ERASER_ROUNDS = 5;
 const SCENE_ROUNDS = 3;
 // Rounds of levels 1 to 4 for the heap of a long run.
 const HEAP_ROUNDS = 30;
+// Ticks of the frame loop timed in a still moment of a level.
+const IDLE_TICKS = 600;
 const VIEW = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 };
 // Types a server sends compressed; pictures, sounds and WOFF2 fonts are compressed already.
 const COMPRESSED_ON_THE_WIRE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.txt', '.svg', '.ttf']);
@@ -237,7 +239,32 @@ async function playEveryLevel(page, levels, solutions) {
       const prefab = findNode(`Canvas/no/Pass${level}`);
       const overlay = findNode(`Canvas/Newnode/No/pass${level}`);
       const image = overlay?.children[overlay.children.length - 1] ?? null;
-      return { nodes: prefab ? count(prefab) : 0, overlayArea: image ? image.width * image.height : 0 };
+      // The most nodes of the level that moved from one frame to the next over its first second.
+      const moving = new Promise((done) => {
+        const last = new Map();
+        let most = 0;
+        let frames = 0;
+        const look = () => {
+          let moved = 0;
+          const walk = (node) => {
+            if (!node.activeInHierarchy) return;
+            node.getWorldMatrix();
+            if (last.has(node) && last.get(node) !== node.worldStamp) moved++;
+            last.set(node, node.worldStamp);
+            for (const c of node.children) walk(c);
+          };
+          if (prefab) walk(prefab);
+          most = Math.max(most, moved);
+          if (++frames < 60) requestAnimationFrame(look);
+          else done(most);
+        };
+        requestAnimationFrame(look);
+      });
+      return moving.then((m) => ({
+        nodes: prefab ? count(prefab) : 0,
+        moving: m,
+        overlayArea: image ? image.width * image.height : 0,
+      }));
     }, n);
     const steps = solutions[n];
     let solved = null;
@@ -368,14 +395,29 @@ async function measureFrames(page, n) {
 
 /**
  * A still moment of a level: the first built level that, once started and left alone for a while,
- * draws nothing for a second. Main-thread time per tick with the frame loop running: the page's own
- * requestAnimationFrame ticks, each timed; the page clock counts in 0.1 ms, so the figure is the
- * total over the ticks divided by their number.
+ * draws nothing for 30 frames and then for all the timed ones. Main-thread time per tick with the
+ * frame loop running: the page's own requestAnimationFrame ticks, each timed; the page clock counts
+ * in 0.1 ms, so the figure is the total over the ticks divided by their number.
  */
 async function measureIdle(page, levels) {
   for (const n of levels) {
     await startLevel(page, n);
     await page.waitForTimeout(1500);
+    const still = await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const { booted } = window.gameBench;
+          let drawn = 0;
+          let frames = 0;
+          const look = () => {
+            drawn += booted.renderer.drawnComponents;
+            if (++frames < 30) requestAnimationFrame(look);
+            else done(drawn === 0);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    if (!still) continue;
     const out = await page.evaluate(
       (ticks) =>
         new Promise((done) => {
@@ -397,9 +439,22 @@ async function measureIdle(page, levels) {
             }
           };
         }),
-      120,
+      IDLE_TICKS,
     );
-    if (out.drawn === 0) return { level: n, ...out };
+    if (out.drawn !== 0) continue;
+    // The same still frames stepped back to back with the loop paused: the engine's own share.
+    const advanceMs = await page.evaluate((count) => {
+      const { director } = window.gameBench;
+      director.pause();
+      try {
+        const t = performance.now();
+        for (let i = 0; i < count; i++) director.advance(1 / 60);
+        return (performance.now() - t) / count;
+      } finally {
+        director.resume();
+      }
+    }, 600);
+    return { level: n, ...out, advanceMs };
   }
   return null;
 }
@@ -552,7 +607,10 @@ try {
   const ready = await measureReady(page, entry.playerScripts);
   step(`playing every built level (${levels.join(', ')})`);
   const played = await playEveryLevel(page, levels, solutions);
-  const busiest = played.perLevel.reduce((a, b) => (b.nodes > a.nodes ? b : a));
+  // The busiest level: the most nodes moving at once, then the most nodes.
+  const busiest = played.perLevel.reduce((a, b) =>
+    b.moving > a.moving || (b.moving === a.moving && b.nodes > a.nodes) ? b : a,
+  );
   const eraserLevels = played.perLevel.filter((l) => l.overlayArea > 0);
   const largest = eraserLevels.reduce((a, b) => (b.overlayArea > a.overlayArea ? b : a), eraserLevels[0]);
   step(`frames in level ${busiest.level}, the busiest, and in level 2`);
@@ -624,7 +682,12 @@ try {
       phasesMs: level2.phasesMs,
       redrawnShare: level2.redrawnShare,
     },
-    idle: idle && { level: idle.level, maxTickMs: round(idle.maxMs, 3), ticks: 120 },
+    idle: idle && {
+      level: idle.level,
+      maxTickMs: round(idle.maxMs, 3),
+      ticks: IDLE_TICKS,
+      steppedBackToBackMs: round(idle.advanceMs, 4),
+    },
     eraserLevel: largest?.level ?? null,
     eraserRoundsComplete: eraser.eraserRoundsComplete,
     frames: FRAMES,

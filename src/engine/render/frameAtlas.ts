@@ -1,5 +1,6 @@
 // Picture paths to sprite frames, through the packed atlas index res/atlas/frames.json. Every sheet
-// is decoded once and shared by all its frames. On a screen that shows a sheet's pictures at half
+// is decoded once; each frame is cut out of it into a bitmap of its own at load, with the sheet's
+// extruded edge around it, since drawing from that measures faster than from the sheet. On a screen that shows a sheet's pictures at half
 // their pixels or less (2 sheet pixels per design unit, 1 screen pixel per unit), a half-size copy of
 // the sheet is made once as well, so that those pictures are not filtered down on every draw.
 import { graphicsBackend, type Picture } from './backend';
@@ -31,9 +32,11 @@ export interface FrameIndex {
 /** Reads a file under res/ as bytes. */
 export type ReadBytes = (resPath: string) => Promise<Uint8Array>;
 
-let cutByDefault = false;
+// Measured on the benchmark scene in Chromium: drawing from a frame's own bitmap costs 15 to 30 %
+// less than drawing the same rectangle out of its sheet (docs/benchmarks.md).
+let cutByDefault = true;
 
-/** Whether atlases made from now on cut their frames into bitmaps of their own at load. */
+/** Whether atlases made from now on cut their frames into bitmaps of their own at load (the default). */
 export function setFrameCutting(on: boolean): void {
   cutByDefault = on;
 }

@@ -32,12 +32,12 @@ afterEach(() => {
 describe('drawing resources', () => {
   installDrawing();
 
-  it('loads frames by picture path, sharing one decoded sheet', async () => {
+  it("loads frames by picture path, each cut out of its sheet with the sheet's edge around it", async () => {
     resources.setSource(source());
     const a = await resources.loadAsync<SpriteFrame>('Atlas/test/square', 'spriteFrame');
     const b = await resources.loadAsync<SpriteFrame>('Atlas/test/ring', 'spriteFrame');
-    expect([a.width, a.height, b.sx]).toEqual([16, 16, 32]);
-    expect(a.source).toBe(b.source);
+    expect([a.width, a.height, b.sx, b.sw, b.source.width]).toEqual([16, 16, 2, 32, 36]);
+    expect(a.source).not.toBe(b.source);
     await expect(resources.loadAsync('Atlas/test/none', 'spriteFrame')).rejects.toThrow(/no picture/);
   });
 
