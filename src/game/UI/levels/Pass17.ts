@@ -66,11 +66,6 @@ export class Pass17 extends LevelScript implements DragLevel {
     this.pickUp(this._six[i], i + 1, ...open);
   }
 
-  override changePosition(position: Vec2): void {
-    if (this._ontouchWho === 0) return;
-    super.changePosition(position);
-  }
-
   touchEnd(location: Vec2): void {
     this.letGo();
     const who = this._ontouchWho;

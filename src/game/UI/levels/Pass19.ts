@@ -95,11 +95,6 @@ export class Pass19 extends LevelScript implements DragLevel {
     this.pickUp(this.grilPhone1, GRIL_PHONE, this.grilhand);
   }
 
-  override changePosition(position: Vec2): void {
-    if (this._ontouchWho === 0) return;
-    super.changePosition(position);
-  }
-
   touchEnd(location: Vec2): void {
     this.letGo();
     const who = this._ontouchWho;

@@ -112,11 +112,6 @@ export class Pass20 extends LevelScript implements DragLevel {
     }
   }
 
-  override changePosition(position: Vec2): void {
-    if (this._ontouchWho !== HAND && this._ontouchWho !== PAW) return;
-    super.changePosition(position);
-  }
-
   touchEnd(location: Vec2): void {
     this.letGo();
     const who = this._ontouchWho;
