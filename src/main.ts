@@ -1,12 +1,15 @@
 // The page entry: choose the host, the store and the drawing, then start the first scene.
 import { boot } from './engine/page/boot';
+import { whenPlayable } from './game/misc/Playable';
 import { startGame } from './game/startGame';
+import { offerOffline, takeNewBuild } from './offline';
 import { installSimHostIfAsked } from './sim-host';
 
 /** The page's own colour (index.html), under everything the scenes draw. */
 const PAGE_COLOR = '#f7dcb4';
 
 async function main(): Promise<void> {
+  if (await takeNewBuild()) return;
   // A simulated Android host (only when the address asks for it) must inject its bridge before the
   // platform adapter is chosen.
   await installSimHostIfAsked(location);
@@ -17,6 +20,7 @@ async function main(): Promise<void> {
     installPageDriver(booted);
   }
   startGame({ store: null });
+  whenPlayable(offerOffline);
 }
 
 void main();

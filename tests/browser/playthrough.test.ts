@@ -86,8 +86,9 @@ describe('a fresh game', () => {
       timeout: 15000,
     });
     expect(await page.evaluate(() => ['gameDriver', 'gameBench'].filter((k) => k in window))).toEqual([]);
-    // The entry bundle, and the script of the level it opens on, which loads with the level.
-    expect(scripts.filter((s) => !/\/Pass\d+-[\w-]+\.js$/.test(s))).toHaveLength(1);
+    // The entry bundle, and the script of the level it opens on, which loads with the level (and the
+    // service worker that every player gets).
+    expect(scripts.filter((s) => !/\/(Pass\d+-[\w-]+|sw)\.js$/.test(s))).toHaveLength(1);
     expect(scripts.filter((s) => /\/Pass1-[\w-]+\.js$/.test(s))).toHaveLength(1);
     await context.close();
   });

@@ -25,6 +25,7 @@ import { DataManager, LangData } from '../../src/game/DataManager';
 import { Driver, type DriverInput } from '../../src/game/driver/Driver';
 import { type GameProbes, gameProbes } from '../../src/game/driver/probes';
 import { clearLog, logLines, setLogSink } from '../../src/game/misc/Log';
+import { resetPlayable } from '../../src/game/misc/Playable';
 import { resetTextLog } from '../../src/game/misc/Texts';
 import { type KeyValueStore, MemoryStore, seededRandom, Utils } from '../../src/game/misc/Utils';
 import { PlayerData } from '../../src/game/PlayerData';
@@ -124,6 +125,7 @@ function resetGame(echoLog = false): void {
   UIManager.reset();
   DataManager.clear();
   resetTextLog();
+  resetPlayable();
   clearLog();
   setLogSink(echoLog ? (line) => console.log(line) : () => {});
 }

@@ -4,6 +4,7 @@
 //   res/atlas/…             packed picture atlases and their frame map (atlas step)
 //   res/font/…              the bundled title font, cut to the characters the game uses (font step)
 //   res/files.json          path without extension -> file under res/, for every loadable file
+//   manifest.webmanifest, icons/   the web app manifest and its icons (app step)
 // Each step is its own module in this folder; a step that is missing is skipped with a line.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -15,7 +16,7 @@ export const root = resolve(here, '../..');
 export const assetsDir = join(root, 'assets');
 export const outDir = join(root, 'build/public/res');
 
-const steps = ['copy.mjs', 'atlas.mjs', 'thumbnails.mjs', 'font.mjs'];
+const steps = ['copy.mjs', 'atlas.mjs', 'thumbnails.mjs', 'font.mjs', 'appIcons.mjs'];
 
 export function writeFileIndex() {
   const files = {};

@@ -13,6 +13,7 @@ import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
 import { log } from '../misc/Log';
+import { markPlayable, whenPlayable } from '../misc/Playable';
 import { getText } from '../misc/Texts';
 import { StringFormat } from '../misc/Utils';
 import { ESaveItemNames, LEVEL_COUNT, PlayerData } from '../PlayerData';
@@ -81,6 +82,7 @@ const SELF_ARMED_LEVEL = 12;
 /** Texts of the card's one-line messages. */
 const TEXT_LEVEL_LOCKED = 1012;
 const TEXT_VIDEO_FAILED = 1013;
+const TEXT_LEVEL_UNAVAILABLE = 1017;
 
 export class Game extends Component {
   brush: Node | null = null;
@@ -127,8 +129,9 @@ export class Game extends Component {
   }
 
   override onLoad(): void {
-    // The canvas fit is the page's: it is kept on every resize, for every scene.
-    AudioManager.Instance.playMusic();
+    // The canvas fit is the page's: it is kept on every resize, for every scene. The music, the
+    // largest of the game's files, waits until the game is playable.
+    whenPlayable(() => AudioManager.Instance.playMusic());
     this.data.gameisover = true;
 
     show(this.bg, true);
@@ -189,7 +192,7 @@ export class Game extends Component {
     d.nowLevelSmall = 1;
     if (d.nowMaxLevel >= LEVEL_COUNT) {
       this.eraser?.setBrushLineWidth(0);
-      UIManager.addWnd('Prefabs/UI/UIMainGame', 'mainpanel');
+      UIManager.addWnd('Prefabs/UI/UIMainGame', 'mainpanel', markPlayable);
       return;
     }
     d.nowLevel = Math.max(1, d.nowMaxLevel);
@@ -365,6 +368,13 @@ export class Game extends Component {
   clickBackBtn(): void {
     AudioManager.Instance.playSound('button');
     if (this.guid?.activeInHierarchy) return;
+    this.leaveToList();
+    this.sendToHost(InteractiveType.LevelFailed, '退出');
+    UIManager.addWnd('Prefabs/UI/UIMainGame', 'mainpanel');
+  }
+
+  /** The running level is closed and its frame put away, as the list comes up. */
+  private leaveToList(): void {
     const d = this.data;
     this.putEraserAway();
     this.hideNextButton();
@@ -378,8 +388,6 @@ export class Game extends Component {
     d.gameisover = true;
     for (const n of [this.freeTipsGroup, this.backBtn, this.setBtn, this.title, this.tishiBtn])
       show(n, false);
-    this.sendToHost(InteractiveType.LevelFailed, '退出');
-    UIManager.addWnd('Prefabs/UI/UIMainGame', 'mainpanel');
   }
 
   private onHintButton(): void {
@@ -548,14 +556,26 @@ export class Game extends Component {
     const request = ++this._levelRequest;
     // The script's module is fetched beside the prefab, not after it.
     loadComponents([`Pass${n}`]).catch(() => undefined);
-    UIManager.addWnd(`Prefabs/UI/Pass${n}`, 'no', (wnd) => {
-      if (request === this._levelRequest) {
-        this.raiseFront(wnd);
-        return;
-      }
-      log(`closing the level window ${wnd.name}: a newer start or a leave came while it loaded`);
-      UIManager.closeWnd(wnd);
-    });
+    UIManager.addWnd(
+      `Prefabs/UI/Pass${n}`,
+      'no',
+      (wnd) => {
+        if (request === this._levelRequest) {
+          this.raiseFront(wnd);
+          markPlayable();
+          return;
+        }
+        log(`closing the level window ${wnd.name}: a newer start or a leave came while it loaded`);
+        UIManager.closeWnd(wnd);
+      },
+      () => {
+        // Offline, a level never fetched cannot open: the player hears why, back at the list.
+        if (request !== this._levelRequest) return;
+        UIManager.showTips(getText(TEXT_LEVEL_UNAVAILABLE));
+        this.leaveToList();
+        UIManager.addWndOnce('Prefabs/UI/UIMainGame', 'mainpanel');
+      },
+    );
   }
 
   /**

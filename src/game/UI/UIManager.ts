@@ -24,9 +24,15 @@ export class UIManager {
   /**
    * Opens the prefab at `path` as the newest window of `layerName`. The window joins the list when
    * its prefab has loaded, so windows asked for together stand in the order their loads finish.
-   * `onOpened`, if given, hears of the window once it is listed.
+   * `onOpened`, if given, hears of the window once it is listed; `onFailed` of a prefab that could
+   * not be loaded (offline, say).
    */
-  static addWnd(path: string, layerName = 'Canvas', onOpened?: (wnd: Node) => void): void {
+  static addWnd(
+    path: string,
+    layerName = 'Canvas',
+    onOpened?: (wnd: Node) => void,
+    onFailed?: (err: Error) => void,
+  ): void {
     UIManager.opening.set(path, (UIManager.opening.get(path) ?? 0) + 1);
     resources.load<PrefabAsset>(path, 'prefab', (err, asset) => {
       const left = (UIManager.opening.get(path) ?? 1) - 1;
@@ -34,6 +40,7 @@ export class UIManager {
       else UIManager.opening.delete(path);
       if (err || !asset) {
         log(`addWnd ${path}: ${err?.message ?? 'nothing loaded'}`);
+        onFailed?.(err ?? new Error('nothing loaded'));
         return;
       }
       const layer = findLayer(layerName);

@@ -1,0 +1,209 @@
+// Offline play and updates in Chromium, with the production build's service worker: the game
+// plays without a network after its first visit, a level never fetched says so, a new build never
+// mixes with the running one, and the manifest makes the game installable.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { solutions } from '../../src/game/UI/levels/solutions';
+import { writeBuildList } from '../../tools/offline.mjs';
+import { serve } from '../../tools/serve.mjs';
+import {
+  builtLevels,
+  langText,
+  newPhoneContext,
+  play,
+  root,
+  useGameBrowser,
+  waitLevel,
+  waitReady,
+  waitSolved,
+} from './game-page';
+
+const gb = useGameBrowser();
+const buildList = () => JSON.parse(readFileSync(join(root, 'dist/build.json'), 'utf8'));
+
+/** The files of the build that the page's worker has cached so far. */
+const cached = (page: Page, id: string) =>
+  page.evaluate(async (build) => {
+    const cache = await caches.open(`cat-story-${build}`);
+    return (await cache.keys()).map((r) => new URL(r.url).pathname.replace(/^\//, ''));
+  }, id);
+
+/** Waits until the page's worker has cached these files of its build (all of them by default). */
+async function waitCached(page: Page, which: 'start' | 'all' = 'all'): Promise<void> {
+  const { id, start, rest } = buildList();
+  const files: string[] = which === 'start' ? start : [...start, ...rest];
+  for (const until = Date.now() + 90000; Date.now() < until; ) {
+    const have = new Set(await cached(page, id));
+    if (files.every((f) => have.has(f))) return;
+    await page.waitForTimeout(400);
+  }
+  throw new Error(`the worker did not cache the ${which} files of build ${id}`);
+}
+
+/** Starts level n the way the list does. */
+async function startLevel(page: Page, n: number): Promise<void> {
+  await page.evaluate((level) => {
+    const p = (
+      window as unknown as {
+        gameBench: { player: { nowLevel: number; GlobalEvent: { emit(e: string): void } } };
+      }
+    ).gameBench.player;
+    p.nowLevel = level;
+    p.GlobalEvent.emit('nextlevel');
+  }, n);
+}
+
+describe('offline play', () => {
+  it('plays after the first visit without a network: level 1, the list, and every cached level', async () => {
+    const context = await newPhoneContext(gb);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${gb.url}?driver&bench`);
+    await waitReady(page);
+    await waitLevel(page, 1);
+    await waitCached(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitReady(page);
+    await waitLevel(page, 1);
+    await play(page, solutions[1]);
+    await waitSolved(page);
+    await page.evaluate(async () => {
+      await window.gameDriver.tap('//pop/card/popClose');
+      await window.gameDriver.tap('Canvas/backBtn');
+    });
+    await page.waitForFunction(() => !!window.gameDriver.node('//UIMainGame')?.activeInHierarchy);
+    // Every level: its script, prefab and pictures come from the cache, and it takes touches.
+    for (const n of builtLevels) {
+      await startLevel(page, n);
+      await waitLevel(page, n);
+      expect(await page.evaluate(() => window.gameDriver.state().gameisover)).toBe(n === 12);
+    }
+    await startLevel(page, 2);
+    await waitLevel(page, 2);
+    await play(page, solutions[2]);
+    await waitSolved(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says so when a level that was never fetched is started without a network', async () => {
+    const context = await newPhoneContext(gb);
+    const page = await context.newPage();
+    const far = Math.max(...builtLevels);
+    // The level far down the list is not fetched before the network goes.
+    await context.route(
+      new RegExp(`/(res/Prefabs/UI/Pass${far}\\.json|assets/Pass${far}-[\\w-]+\\.js)$`),
+      (r) => r.abort(),
+    );
+    await page.goto(`${gb.url}?driver&bench`);
+    await waitReady(page);
+    await waitLevel(page, 1);
+    await waitCached(page, 'start');
+    await context.setOffline(true);
+    await startLevel(page, far);
+    await page.waitForFunction(() => !!window.gameDriver.node('//UIMainGame')?.activeInHierarchy, undefined, {
+      timeout: 15000,
+    });
+    const toast = await page.evaluate(() => window.gameDriver.node('//tips/tips')?.text);
+    expect(toast).toBe(langText(1017));
+    expect(await page.evaluate(() => window.gameDriver.children('Canvas/no'))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a new build', () => {
+  const dirs: string[] = [];
+  afterAll(() => {
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  });
+
+  /** A copy of the production build whose level 1 speech bubble says something else. */
+  function otherBuild(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'cat-build-'));
+    dirs.push(dir);
+    cpSync(join(root, 'dist'), dir, { recursive: true });
+    const lang = join(dir, 'res/Config/lang.txt');
+    writeFileSync(lang, readFileSync(lang, 'utf8').replace(/^5011\$#[^$]*\$#/m, '5011$#新版本的喵！$#'));
+    const sw = join(dir, 'sw.js');
+    writeFileSync(sw, readFileSync(sw, 'utf8').replaceAll(buildList().id, '__BUILD_ID__'));
+    writeBuildList(dir);
+    return dir;
+  }
+
+  it('leaves the running game on its own files, and the next start on the new build only', async () => {
+    const distB = otherBuild();
+    // A server of its own, on a port that outlives the switch of builds.
+    let { server, url } = (await serve(join(root, 'dist'))) as { server: Server; url: string };
+    const port = Number(new URL(url).port);
+    const context = await newPhoneContext(gb);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const bubble = () =>
+      page.evaluate(() => window.gameDriver.node('Canvas/no/Pass1/cat/bubble/caption')?.text);
+    await page.goto(`${url}?driver&bench`);
+    await waitReady(page);
+    await waitLevel(page, 1);
+    await waitCached(page);
+    const before = await bubble();
+
+    await new Promise((ok) => server.close(ok));
+    ({ server } = (await serve(distB, port)) as { server: Server; url: string });
+    // The running game goes on from its cache: a level started again is the old build's.
+    await startLevel(page, 2);
+    await waitLevel(page, 2);
+    await startLevel(page, 1);
+    await waitLevel(page, 1);
+    expect(await bubble()).toBe(before);
+
+    // The browser finds the new worker; it waits, and takes over at the next start.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await page.waitForFunction(
+      async () => !!(await navigator.serviceWorker.getRegistration())?.waiting,
+      undefined,
+      {
+        timeout: 30000,
+      },
+    );
+    await page.reload();
+    await waitReady(page);
+    await waitLevel(page, 1);
+    expect(await bubble()).toBe('新版本的喵！');
+    const caches = await page.evaluate(async () =>
+      (await self.caches.keys()).filter((k) => k.startsWith('cat-story-')),
+    );
+    expect(caches).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+    await new Promise((ok) => server.close(ok));
+  });
+});
+
+describe('the web app manifest', () => {
+  it('is installable by the browser, its icons there', async () => {
+    const context = await newPhoneContext(gb);
+    const page = await context.newPage();
+    await page.goto(`${gb.url}?driver`);
+    await waitReady(page);
+    await waitLevel(page, 1);
+    const cdp = await context.newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    const data = JSON.parse(manifest.data ?? '{}');
+    expect(data).toMatchObject({ name: '猫咪的故事', display: 'standalone', orientation: 'portrait' });
+    for (const icon of data.icons) expect(existsSync(join(root, 'dist', icon.src)), icon.src).toBe(true);
+    expect(data.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    await context.close();
+  });
+});

@@ -1,0 +1,65 @@
+// The production build's list for the service worker (src/sw/worker.ts): build.json with the
+// build's id and its files, split into what the game needs to open level 1 and the rest, and the
+// id stamped into sw.js, so that every new build is a new worker.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+/** Files the game needs before level 1 is playable, and what the list and the card show offline. */
+const START = [
+  /^index\.html$/,
+  /^manifest\.webmanifest$/,
+  /^icons\//,
+  /^assets\/index-[\w-]+\.(js|css)$/,
+  /^assets\/Pass1-[\w-]+\.js$/,
+  /^res\/files\.json$/,
+  /^res\/(Config|Scene|font)\//,
+  /^res\/Prefabs\/(UI\/(UIMainGame|setting|Tips|SelectPassItem|Pass1)|Tips\/|Overlays\/)/,
+  /^res\/atlas\/(frames\.json|(shell|common|thumbs|newNopng|newNo1)(-[^/]*)?\.webp)$/,
+  /^res\/sound\/(button|success1|catsound1)\.mp3$/,
+];
+/** Not the game's: the worker itself, its list, the build's bookkeeping. */
+const SKIP = [/^sw\.js$/, /^build\.json$/, /stamp\.json$/, /\.map$/];
+
+function walk(dir, root = dir, out = []) {
+  for (const name of readdirSync(dir).sort()) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, root, out);
+    else out.push(relative(root, p).split('\\').join('/'));
+  }
+  return out;
+}
+
+/** Writes dist/build.json and stamps the build's id into dist/sw.js; answers the list. */
+export function writeBuildList(dist) {
+  const files = walk(dist).filter((f) => !SKIP.some((r) => r.test(f)));
+  const hash = createHash('sha256');
+  for (const f of files) {
+    hash.update(f);
+    hash.update(readFileSync(join(dist, f)));
+  }
+  const id = hash.digest('hex').slice(0, 16);
+  const start = files.filter((f) => START.some((r) => r.test(f)));
+  const rest = files.filter((f) => !start.includes(f));
+  const list = { id, start, rest };
+  writeFileSync(join(dist, 'build.json'), `${JSON.stringify(list)}\n`);
+  const sw = join(dist, 'sw.js');
+  writeFileSync(sw, readFileSync(sw, 'utf8').replaceAll('__BUILD_ID__', id));
+  return list;
+}
+
+/** The Vite plugin: after the bundle is written. */
+export function buildList() {
+  let outDir = 'dist';
+  return {
+    name: 'cat-story-build-list',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      const { start, rest } = writeBuildList(outDir);
+      console.log(`offline: ${start.length} files for the start, ${rest.length} fetched later`);
+    },
+  };
+}
