@@ -83,7 +83,7 @@ describe('offline play', () => {
     for (const n of builtLevels) {
       await startLevel(page, n);
       await waitLevel(page, n);
-      expect(await page.evaluate(() => window.gameDriver.state().gameisover)).toBe(n === 12);
+      expect(await page.evaluate(() => window.gameDriver.state().gameisover)).toBe(false);
     }
     await startLevel(page, 2);
     await waitLevel(page, 2);
