@@ -1,7 +1,8 @@
-// Small things done to nodes everywhere in the game: show or hide one, put a text on it, play or
+// Small things done to nodes everywhere in the game: show or hide one, put a text or a picture on it, play or
 // stop its clip. Each takes a missing node quietly, since optional parts of a layout may be absent.
 import { Animation, type AnimationState, WrapMode } from '../../engine/Animation';
 import type { Node } from '../../engine/Node';
+import { Sprite } from '../../engine/render/Sprite';
 import { log } from '../misc/Log';
 
 export function show(node: Node | null | undefined, on: boolean): void {
@@ -18,6 +19,13 @@ export function setText(node: Node | null | undefined, text: string): void {
     }
   }
   log(`setText: ${node.name} has no label`);
+}
+
+/** Shows the picture at `path` (a frame of the atlas) in the node's sprite. */
+export function setPicture(node: Node | null | undefined, path: string): void {
+  const sprite = node?.getComponent(Sprite);
+  if (sprite) sprite.frame = path;
+  else if (node) log(`setPicture: ${node.name} has no sprite`);
 }
 
 export interface ClipOptions {

@@ -1,0 +1,231 @@
+// Level 29, following the directions: the dog, then the mole, then the bat tell the way in a bubble
+// of arrows, and the player walks it with the left and right buttons, the mole's hole and the road;
+// a wrong way shakes the buttons and the kitten, and the third right way sends the kitten on.
+import { Animation } from '../../../engine/Animation';
+import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { Vec2 } from '../../../engine/math';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import { AudioManager } from '../../AudioManager';
+import { type DragLevel, LevelScript } from '../LevelScript';
+import { setPicture, show } from '../nodes';
+
+/** The inputs of a route. */
+const LEFT = 1;
+const RIGHT = 2;
+const ROAD = 3;
+const HOLE = 4;
+/** `_ontouchWho` while the kitten is held. */
+const KITTEN = 1;
+
+const KITTEN_IN_HOLE = 'Atlas/newNo29/catdong_29';
+const EMPTY_HOLE = 'Atlas/newNo29/yanshudong_29';
+const KITTEN_DIRTY = 'Atlas/newNo29/baofucatzang_29';
+const KITTEN_CLEAN = 'Atlas/newNo29/baofucat_29';
+
+export class Pass29 extends LevelScript implements DragLevel {
+  /** The two direction buttons; their default clip shakes them. */
+  btnLeft!: Node;
+  btnRight!: Node;
+  /** The first guide; its arrows "lu" and bubble "duihuakuang" below it. */
+  dog!: Node;
+  /** The second guide, the mole, with its own arrows and bubble. */
+  yanshu!: Node;
+  /** The third guide, the bat, with its own arrows and bubble. */
+  bianfu!: Node;
+  /** Where a touch makes each guide speak; they go with their guide. */
+  dogs!: Node;
+  yanshus!: Node;
+  bianfus!: Node;
+  /** The mole's hole: where the kitten is sent through, and where dropping it sends it back. */
+  yanshudong!: Node;
+  /** The road ahead, the third kind of input from the bat's stage on. */
+  lu!: Node;
+  /** The kitten with its bundle; its default clip walks on. */
+  cat!: Node;
+
+  /** The stage: 0 the dog, 1 the mole, 2 the bat, 3 solved. */
+  _youxNum = 0;
+  /** The right route of each stage. */
+  _sucNum: number[][] = [
+    [LEFT, RIGHT, LEFT],
+    [LEFT, LEFT, RIGHT, HOLE],
+    [RIGHT, ROAD, LEFT, LEFT, ROAD],
+  ];
+  /** What the player has entered in this attempt. */
+  _btnNum: number[] = [];
+  override _ontouchWho = 0;
+  /** Where the kitten stands at the start, and goes back to after a wrong way past the mole. */
+  _catXY: [number, number] | null = null;
+  /** The kitten's error clip is playing; inputs are ignored. */
+  _isErr = false;
+  /** A guide is speaking. */
+  _haveAni = false;
+
+  override onLoad(): void {
+    this.btnLeft.on(TOUCH_START, this.btnLeftAni, this);
+    this.btnRight.on(TOUCH_START, this.btnRightAni, this);
+    this.dogs.on(TOUCH_START, this.dogsAni, this);
+    show(this.yanshu, false);
+    show(this.bianfu, false);
+    show(this.yanshudong, false);
+    this._catXY = [this.cat.x, this.cat.y];
+    for (const guide of [this.dog, this.yanshu, this.bianfu]) this.bubble(guide, false);
+  }
+
+  dogsAni(): void {
+    if (this._youxNum === 0) this.speak(this.dog, '29_doglu', false);
+  }
+
+  btnLeftAni(): void {
+    this.enter(LEFT);
+  }
+
+  btnRightAni(): void {
+    this.enter(RIGHT);
+  }
+
+  yanshusAni(): void {
+    if (this._youxNum === 1) this.speak(this.yanshu, '29_yanshulu', true);
+  }
+
+  catAni(): void {
+    if (this._isErr || this.data.gameisover) return;
+    this.pickUp(this.cat, KITTEN);
+  }
+
+  touchEnd(location: Vec2): void {
+    this.letGo();
+    if (this._ontouchWho === KITTEN) {
+      if (this.droppedOn(location, this.yanshudong)) this.goHome();
+      else this.yanshudong.on(TOUCH_START, this.yanshudongAni, this);
+    }
+    this._ontouchWho = 0;
+  }
+
+  yanshudongAni(): void {
+    // The kitten already down the hole is not outside it to be sent again.
+    if (!this.cat.active || !this.accepting()) return;
+    this._btnNum.push(HOLE);
+    show(this.cat, false);
+    setPicture(this.yanshudong, KITTEN_IN_HOLE);
+    this.check();
+    this.scheduleOnce(() => {
+      setPicture(this.cat, KITTEN_DIRTY);
+      show(this.cat, true);
+      setPicture(this.yanshudong, EMPTY_HOLE);
+      this.yanshudong.off(TOUCH_START, this.yanshudongAni, this);
+    }, 2);
+  }
+
+  bianfusAni(): void {
+    if (this._youxNum === 2) this.speak(this.bianfu, '29_bianfulu', true);
+  }
+
+  luAni(): void {
+    this.enter(ROAD);
+  }
+
+  /** Inputs count while no error plays and a route is still to be walked. */
+  private accepting(): boolean {
+    return !this._isErr && this._youxNum < this._sucNum.length;
+  }
+
+  private enter(input: number): void {
+    if (!this.accepting()) return;
+    this._btnNum.push(input);
+    this.check();
+  }
+
+  /** Judges the attempt once it is as long as the stage's route. */
+  check(): void {
+    const route = this._sucNum[this._youxNum];
+    if (!route || this._btnNum.length < route.length) return;
+    const right = route.every((input, i) => this._btnNum[i] === input);
+    this._btnNum = [];
+    if (right) this.nextStage();
+    else this.wrongWay();
+  }
+
+  private nextStage(): void {
+    this._youxNum += 1;
+    // A guide cut short in its speech never finishes it: the next guide must still be able to speak.
+    this._haveAni = false;
+    if (this._youxNum === 1) {
+      this.dog.getComponent(Animation)?.stop('29_doglu');
+      this.play(this.dog, '29_dog', () => {
+        show(this.yanshu, true);
+        show(this.dog, false);
+        show(this.yanshudong, true);
+        AudioManager.Instance.playSound('dog');
+        this.play(this.yanshu, '29_yanshu');
+        this.yanshus.on(TOUCH_START, this.yanshusAni, this);
+        this.cat.on(TOUCH_START, this.catAni, this);
+      });
+    } else if (this._youxNum === 2) {
+      this.yanshu.getComponent(Animation)?.stop('29_yanshulu');
+      this.play(this.yanshu, '29_dog', () => {
+        show(this.yanshu, false);
+        show(this.bianfu, true);
+        AudioManager.Instance.playSound('mice');
+        this.play(this.bianfu, '29_bianfu');
+        this.bianfus.on(TOUCH_START, this.bianfusAni, this);
+        this.lu.on(TOUCH_START, this.luAni, this);
+      });
+    } else {
+      this.data.gameisover = true;
+      show(this.bianfu, false);
+      show(this.btnLeft, false);
+      show(this.btnRight, false);
+      // Out of the hole first: a clip on a hidden kitten would never end.
+      show(this.cat, true);
+      this.play(this.cat, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+    }
+  }
+
+  private wrongWay(): void {
+    this._isErr = true;
+    this.play(this.btnLeft);
+    this.play(this.btnRight);
+    if (this._youxNum === 1) {
+      setPicture(this.cat, KITTEN_CLEAN);
+      this.goHome();
+      show(this.yanshudong, true);
+      setPicture(this.yanshudong, EMPTY_HOLE);
+    }
+    // Out of the hole first: a clip on a hidden kitten would never end, and the level would stay locked.
+    show(this.cat, true);
+    const shaking = this.play(this.cat, this._youxNum === 2 ? '29_catErr2' : '29_catErr', () => {
+      this._isErr = false;
+    });
+    if (!shaking) this._isErr = false;
+  }
+
+  /** A guide tells its way: its bubble and arrows appear and stay. */
+  private speak(guide: Node, clip: string, onTop: boolean): void {
+    if (this._haveAni || this.data.gameisover) return;
+    this._haveAni = true;
+    this.bubble(guide, true);
+    const done = () => {
+      this._haveAni = false;
+    };
+    if (!onTop) {
+      if (!this.play(guide, clip, done)) done();
+      return;
+    }
+    const state = guide.getComponent(Animation)?.playAdditive(clip);
+    if (state) state.onFinished(done, this);
+    else done();
+  }
+
+  private bubble(guide: Node, on: boolean): void {
+    show(guide.getChildByName('lu'), on);
+    show(guide.getChildByName('duihuakuang'), on);
+  }
+
+  private goHome(): void {
+    if (this._catXY) this.cat.setPosition(this._catXY[0], this._catXY[1]);
+  }
+}
+
+registerComponent('Pass29', Pass29);
