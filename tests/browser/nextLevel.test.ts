@@ -91,6 +91,7 @@ const built = (first: number, last: number) =>
 describe('the next-level button', () => {
   for (const [first, last] of [
     [8, 12],
+    [12, 17],
     [21, 24],
     [24, 26],
     [26, 28],
