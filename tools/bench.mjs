@@ -220,7 +220,11 @@ async function startLevel(page, n) {
   await page.waitForFunction(
     (level) => {
       const d = window.gameDriver;
-      return d.children('Canvas/no')?.includes(`Pass${level}`) && d.state().gameisover === false;
+      // Level 12 holds its eraser back until its own two taps: it takes those from the start.
+      const s = d.state();
+      return (
+        d.children('Canvas/no')?.includes(`Pass${level}`) && (s.gameisover === false || s.isCachuSpecial)
+      );
     },
     n,
     { timeout: 15000 },

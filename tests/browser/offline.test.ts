@@ -83,7 +83,9 @@ describe('offline play', () => {
     for (const n of builtLevels) {
       await startLevel(page, n);
       await waitLevel(page, n);
-      expect(await page.evaluate(() => window.gameDriver.state().gameisover)).toBe(false);
+      const s = await page.evaluate(() => window.gameDriver.state());
+      // Level 12 holds play back until its own two taps, which take touches from the start.
+      if (!s.isCachuSpecial) expect(s.gameisover).toBe(false);
     }
     await startLevel(page, 2);
     await waitLevel(page, 2);
