@@ -236,7 +236,16 @@ async function startLevel(page, n) {
 async function playEveryLevel(page, levels, solutions) {
   const perLevel = [];
   for (const n of levels) {
-    await startLevel(page, n);
+    // A level that does not open from the one before it is noted, and the run goes on with the next.
+    const opened = await startLevel(page, n).then(
+      () => true,
+      () => false,
+    );
+    if (!opened) {
+      console.warn(`bench: level ${n} did not open after level ${perLevel.at(-1)?.level ?? 'none'}`);
+      perLevel.push({ level: n, nodes: 0, moving: 0, overlayArea: 0, solved: null, opened: false });
+      continue;
+    }
     const info = await page.evaluate((level) => {
       const { findNode } = window.gameBench;
       const count = (node) => 1 + node.children.reduce((s, c) => s + (c.activeInHierarchy ? count(c) : 0), 0);
@@ -621,7 +630,10 @@ try {
   const frames = await measureFrames(page, busiest.level);
   const level2 = levels.includes(2) ? await measureFrames(page, 2) : null;
   step('a still moment of a level');
-  const idle = await measureIdle(page, levels);
+  const idle = await measureIdle(
+    page,
+    played.perLevel.filter((l) => l.opened !== false).map((l) => l.level),
+  );
   let eraser = {
     eraser_draw_ms: null,
     eraser_finish_ms: null,

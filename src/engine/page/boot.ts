@@ -133,11 +133,18 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
     } else {
       director.resume();
       audioEngine.resume();
+      // The renderer draws only what changed and relies on the canvas keeping its pixels; a
+      // browser may drop them while the page is hidden, so the first frame back draws everything.
+      renderer.invalidate();
     }
   };
   document.addEventListener('visibilitychange', onVisibility);
+  const onRestored = () => renderer.invalidate();
+  canvas.addEventListener('contextrestored', onRestored);
 
   await loadFonts(source);
+  // Text drawn before a bundled font arrived is drawn again in it.
+  renderer.invalidate();
 
   // Timing marks for the benchmark: a scene's start, and the first frame drawn with it.
   director.onSceneLaunched((scene) => performance.mark(`scene:${scene.name}`));
@@ -168,6 +175,7 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
       window.removeEventListener('resize', onResize);
       window.removeEventListener('orientationchange', onResize);
       document.removeEventListener('visibilitychange', onVisibility);
+      canvas.removeEventListener('contextrestored', onRestored);
       for (const t of UNLOCK_EVENTS) document.removeEventListener(t, unlock, true);
       setEditHost(null);
     },
