@@ -55,14 +55,31 @@ function startOf(page: Page, n: number) {
 
 type Start = Awaited<ReturnType<typeof startOf>>;
 
-/** The two starts agree; positions within a bob of a waiting clip. */
-function expectSameStart(next: Start, fresh: Start): void {
-  const { nodes: a, ...restA } = next;
-  const { nodes: b, ...restB } = fresh;
-  expect(restA).toEqual(restB);
-  expect(a.map((x) => [x.path, x.active, x.text])).toEqual(b.map((x) => [x.path, x.active, x.text]));
-  for (const [i, p] of a.entries()) {
-    expect(Math.abs(p.x - b[i].x) + Math.abs(p.y - b[i].y), p.path).toBeLessThan(16);
+/** A fresh start seen a few times over 1.5 s, so that what moves or changes by itself is known. */
+async function freshStarts(page: Page, n: number): Promise<Start[]> {
+  const starts = [await startOf(page, n)];
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(() => window.gameDriver.wait(0.5));
+    starts.push(await startOf(page, n));
+  }
+  return starts;
+}
+
+/**
+ * The start reached by the button agrees with the fresh ones: the same host parts and state, the
+ * same nodes, and every node that keeps still in the fresh start shown, placed and labelled alike
+ * (a node that a clip or a timer moves, shows or relabels by itself is left to its clip).
+ */
+function expectSameStart(next: Start, fresh: Start[]): void {
+  const { nodes, ...rest } = next;
+  const { nodes: first, ...freshRest } = fresh[0];
+  expect(rest).toEqual(freshRest);
+  expect(nodes.map((x) => x.path)).toEqual(first.map((x) => x.path));
+  const same = (a: Start['nodes'][number], b: Start['nodes'][number]) =>
+    a.active === b.active && a.text === b.text && Math.abs(a.x - b.x) + Math.abs(a.y - b.y) < 1;
+  for (const [i, p] of nodes.entries()) {
+    const still = fresh.every((f) => same(f.nodes[i], first[i]));
+    if (still) expect(same(p, first[i]), `${p.path}: ${JSON.stringify([p, first[i]])}`).toBe(true);
   }
 }
 
@@ -113,7 +130,7 @@ describe('the next-level button', () => {
             await waitReady(fresh.page);
             await waitLevel(fresh.page, n);
             await fresh.page.evaluate(() => window.gameDriver.wait(0.3));
-            expectSameStart(await startOf(page, n), await startOf(fresh.page, n));
+            expectSameStart(await startOf(page, n), await freshStarts(fresh.page, n));
           }
           await playToCard(page, n, n - first);
         }
@@ -123,7 +140,7 @@ describe('the next-level button', () => {
         await fresh.context.close();
         await context.close();
       },
-      // A level, its card and the fresh page's reload take up to about 20 s.
+      // A level, its card and the fresh page's reload and look take up to about 20 s.
       20000 * (last - first + 2),
     );
   }
