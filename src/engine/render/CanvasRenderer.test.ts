@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { compareWithReference, matches } from '../../../tests/fixtures/render/reference';
-import { settle, stage } from '../../../tests/fixtures/render/scene';
 import { director } from '../Director';
 import { setEngineLog } from '../log';
 import { Node } from '../Node';
@@ -8,6 +6,8 @@ import { Graphics } from './Graphics';
 import { Label } from './Label';
 import { Renderable } from './Renderable';
 import { Sprite } from './Sprite';
+import { compareWithReference, matches } from './testing/reference';
+import { settle, stage } from './testing/scene';
 
 afterEach(() => director.reset());
 

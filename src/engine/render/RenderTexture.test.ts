@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { alphaAt, backend, stage } from '../../../tests/fixtures/render/scene';
 import { director } from '../Director';
 import { Node } from '../Node';
 import { Camera } from './Camera';
@@ -8,6 +7,7 @@ import { Renderable } from './Renderable';
 import { RenderTexture } from './RenderTexture';
 import { Sprite } from './Sprite';
 import { SpriteFrame } from './SpriteFrame';
+import { alphaAt, backend, stage } from './testing/scene';
 
 afterEach(() => director.reset());
 

@@ -7,8 +7,8 @@ import {
   SIZE,
   screenRenderer,
   worstDifference,
-} from '../../../tests/fixtures/render/changes';
-import '../../../tests/fixtures/render/scene';
+} from './testing/changes';
+import './testing/scene';
 import { director } from '../Director';
 import { Rect } from '../math';
 import { Node } from '../Node';

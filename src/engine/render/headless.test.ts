@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { FIXTURE_DIR } from '../../../tests/fixtures/render/reference';
 import { audioEngine } from '../audio/AudioEngine';
 import { director } from '../Director';
 import { Node, Scene } from '../Node';
@@ -9,6 +8,7 @@ import { MemorySource, resources } from '../resources';
 import { visibleSize } from './fit';
 import { startHeadless } from './headless';
 import { Sprite } from './Sprite';
+import { FIXTURE_DIR } from './testing/reference';
 
 afterEach(() => director.reset());
 

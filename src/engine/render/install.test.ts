@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIXTURE_DIR } from '../../../tests/fixtures/render/reference';
-import '../../../tests/fixtures/render/scene';
+import { FIXTURE_DIR } from './testing/reference';
+import './testing/scene';
 import { director } from '../Director';
 import { setEngineLog } from '../log';
 import { Node, Scene } from '../Node';

@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { compareWithReference, matches } from '../../../tests/fixtures/render/reference';
-import { alphaAt, backend, stage } from '../../../tests/fixtures/render/scene';
 import { director } from '../Director';
 import { Node } from '../Node';
 import { Camera } from './Camera';
@@ -10,6 +8,8 @@ import { RenderTexture } from './RenderTexture';
 import { RichText } from './RichText';
 import { Sprite } from './Sprite';
 import { SpriteFrame } from './SpriteFrame';
+import { compareWithReference, matches } from './testing/reference';
+import { alphaAt, backend, stage } from './testing/scene';
 
 afterEach(() => director.reset());
 

@@ -10,7 +10,7 @@ import {
   runChanges,
   screenRenderer,
   worstDifference,
-} from '../../fixtures/render/changes';
+} from '../../../src/engine/render/testing/changes';
 
 declare global {
   interface Window {
