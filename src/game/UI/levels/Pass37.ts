@@ -1,0 +1,168 @@
+// Level 37, poking the shrub: a tap on the shrub only brings out a paw; poke it twice with the
+// branch (the first poke knocks out a hat, a decoy) and tap the furry rear the second one uncovers.
+import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { Vec2 } from '../../../engine/math';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import { Sprite } from '../../../engine/render/Sprite';
+import { AudioManager } from '../../AudioManager';
+import { type DragLevel, LevelScript } from '../LevelScript';
+import { show } from '../nodes';
+
+/** What `_ontouchWho` says is held. */
+const NOTHING = 0;
+const BRANCH = 1;
+const HAT = 10;
+
+const BOY_SCRATCHED = 'Atlas/newNo37/nanzhu2_371';
+const BOY_AMAZED = 'Atlas/newNo37/nanzhujingya_37';
+const GIRL_AMAZED = 'Atlas/newNo37/nvjingya_37';
+
+export class Pass37 extends LevelScript implements DragLevel {
+  /** The stars that open the level; nothing is touched before they are gone. */
+  starGroup!: Node;
+  /** The owner's boyfriend, and the owner. */
+  boy!: Node;
+  gril!: Node;
+  /** The shrub: takes taps, and is where the branch pokes. */
+  guanmu!: Node;
+  /** The paw that lashes out at a hand in the shrub. */
+  maozhua!: Node;
+  /** The branch lying ready, and the branch poking into the shrub. */
+  shuzhi1!: Node;
+  shuzhi2!: Node;
+  /** The hat the first poke knocks out: it can be dragged, but always springs back. */
+  maozi!: Node;
+  /** The rear the second poke uncovers. */
+  maopigu!: Node;
+  /** The exclamation mark of the end, and the ragdoll climbing out on top of the shrub. */
+  gantanhao!: Node;
+  buou!: Node;
+
+  override _ontouchWho = NOTHING;
+  _shuzhi1XY: [number, number] | null = null;
+  _maoziXY: [number, number] | null = null;
+  /** Pokes into the shrub completed. */
+  _daoguguanmu = 0;
+  /** A tap on the shrub is playing its clips. */
+  _guanmuAni = false;
+
+  override onLoad(): void {
+    show(this.boy, false);
+    show(this.maopigu, false);
+    show(this.shuzhi2, false);
+    this._shuzhi1XY = [this.shuzhi1.x, this.shuzhi1.y];
+  }
+
+  override start(): void {
+    // The stars started playing when the level loaded; play becomes possible when they are done.
+    this.play(this.starGroup, undefined, () => {
+      show(this.boy, true);
+      show(this.starGroup, false);
+      this.shuzhi1.on(TOUCH_START, this.shuzhi1Ani, this);
+      this.guanmu.on(TOUCH_START, this.guanmuAni, this);
+    });
+  }
+
+  guanmuAni(): void {
+    if (this._guanmuAni || this._ontouchWho !== NOTHING || this.data.gameisover) return;
+    this._guanmuAni = true;
+    this.play(this.guanmu, undefined, () => {
+      if (this.shuzhi2.active) {
+        this._guanmuAni = false;
+        return;
+      }
+      // A hand in the shrub: the paw lashes out and the boy jumps out of its way.
+      show(this.maozhua, true);
+      show(this.boy, false);
+      this.play(this.maozhua, undefined, () => {
+        show(this.maozhua, false);
+        show(this.boy, true);
+        this._guanmuAni = false;
+      });
+    });
+  }
+
+  shuzhi1Ani(): void {
+    if (this._guanmuAni || this.data.gameisover) return;
+    this.pickUp(this.shuzhi1, BRANCH, this.guanmu);
+    // No taps on the shrub while the branch is in use.
+    this.guanmu.off(TOUCH_START, this.guanmuAni, this);
+  }
+
+  maoziAni(): void {
+    if (this.data.gameisover) return;
+    this.pickUp(this.maozi, HAT);
+  }
+
+  touchEnd(location: Vec2): void {
+    this.letGo();
+    const who = this._ontouchWho;
+    this._ontouchWho = NOTHING;
+    // Let go while the shrub's tap plays: the held thing stays where it was released.
+    if (who === NOTHING || this._guanmuAni) return;
+    if (who === BRANCH) this.dropBranch(location);
+    else if (who === HAT) goTo(this.maozi, this._maoziXY);
+  }
+
+  private dropBranch(location: Vec2): void {
+    const onShrub = this.droppedOn(location, this.guanmu);
+    goTo(this.shuzhi1, this._shuzhi1XY);
+    if (!onShrub) {
+      this.guanmu.on(TOUCH_START, this.guanmuAni, this);
+      return;
+    }
+    show(this.shuzhi1, false);
+    show(this.shuzhi2, true);
+    this.play(this.shuzhi2, undefined, () => this.play(this.guanmu, undefined, () => this.poked()));
+  }
+
+  /** A poke has shaken the shrub: the first knocks out the hat, the second the rear end. */
+  private poked(): void {
+    this._daoguguanmu += 1;
+    if (this._daoguguanmu === 1) {
+      this.play(this.maozi, undefined, () => {
+        show(this.shuzhi2, false);
+        show(this.shuzhi1, true);
+        this.guanmu.on(TOUCH_START, this.guanmuAni, this);
+        this.maozi.on(TOUCH_START, this.maoziAni, this);
+        this._maoziXY = [this.maozi.x, this.maozi.y];
+      });
+      return;
+    }
+    show(this.maopigu, true);
+    show(this.shuzhi2, false);
+    this.maopigu.on(TOUCH_START, this.maopiguAni, this);
+  }
+
+  /** The boy takes the tail for the kitten's: a scratch, and it is somebody else's cat. */
+  maopiguAni(): void {
+    if (this.data.gameisover) return;
+    this.data.gameisover = true;
+    show(this.maopigu, false);
+    AudioManager.Instance.playSound('boyAa');
+    this.picture(this.boy, BOY_SCRATCHED);
+    this.play(this.boy);
+    this.scheduleOnce(() => {
+      this.picture(this.boy, BOY_AMAZED);
+      this.picture(this.gril, GIRL_AMAZED);
+      AudioManager.Instance.playSound('girlDoubt');
+      show(this.buou, true);
+      this.scheduleOnce(() => {
+        show(this.gantanhao, true);
+        this.solve();
+      }, 2);
+    }, 2);
+  }
+
+  private picture(node: Node, path: string): void {
+    const sprite = node.getComponent(Sprite);
+    if (sprite) sprite.frame = path;
+  }
+}
+
+function goTo(node: Node, xy: [number, number] | null): void {
+  if (xy) node.setPosition(xy[0], xy[1]);
+}
+
+registerComponent('Pass37', Pass37);
