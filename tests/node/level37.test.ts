@@ -31,9 +31,14 @@ async function startPlaying() {
 describe('level 37, poking the shrub', () => {
   it('takes no touch before the stars are gone, and shows the boy only then', async () => {
     const d = (await level.start()).driver;
-    expect(['boy', 'maopigu', 'shuzhi2', 'maozhua', 'gantanhao', 'buou'].map(active)).toEqual(
-      [false, false, false, false, false, false],
-    );
+    expect(['boy', 'maopigu', 'shuzhi2', 'maozhua', 'gantanhao', 'buou'].map(active)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     const home = where('shuzhi1');
     await d.tap(at('guanmu'));
     await d.drag(at('shuzhi1'), at('guanmu'));
@@ -124,7 +129,10 @@ describe('level 37, poking the shrub', () => {
     ]);
     expect(d.sounds()).toContain('boyAa');
     await d.wait(2.05);
-    expect([frame('boy'), frame('gril')]).toEqual(['Atlas/newNo37/nanzhujingya_37', 'Atlas/newNo37/nvjingya_37']);
+    expect([frame('boy'), frame('gril')]).toEqual([
+      'Atlas/newNo37/nanzhujingya_37',
+      'Atlas/newNo37/nvjingya_37',
+    ]);
     expect(d.sounds()).toContain('girlDoubt');
     expect(level.count('over')).toBe(0);
     await d.wait(2);
