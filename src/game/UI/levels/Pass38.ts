@@ -23,6 +23,16 @@ const KIND_PICTURES = [
   'Atlas/newNo38/tuiche-38',
   'Atlas/newNo38/yaowan_38',
 ];
+/** The burst balloon with each kind of thing in it: "boom" and the kind's number from 1. */
+const BURST_PICTURES = [
+  'Atlas/newNo38/boom1',
+  'Atlas/newNo38/boom2',
+  'Atlas/newNo38/boom3',
+  'Atlas/newNo38/boom4',
+  'Atlas/newNo38/boom5',
+  'Atlas/newNo38/boom6',
+  'Atlas/newNo38/boom7',
+];
 /** By object name: its number for `_ontouchWho`, and its kind. */
 const OBJECTS: Record<string, [number, number]> = {
   t1: [1, 0],
@@ -191,7 +201,7 @@ export class Pass38 extends LevelScript implements DragLevel {
       slot.children.forEach((child, k) => {
         if (!child.active) return;
         show(child, false);
-        this.picture(this._allqiqiu[g], `Atlas/newNo38/boom${k + 1}`);
+        this.picture(this._allqiqiu[g], BURST_PICTURES[k]);
         show(this._allqiqiu[g], true);
       });
     });
