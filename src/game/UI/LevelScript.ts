@@ -104,19 +104,23 @@ export class LevelScript extends UIBase {
 
   /**
    * The finger has taken `node`: it is the held object with code `who`, lifted a little, and each
-   * drop area shows its outline until the object is let go.
+   * drop area shows its outline until the object is let go. Once the level is solved nothing is
+   * taken up any more: the host ends no touch of an ending, so a hold then would outlive the level.
+   * Answers whether the node is held.
    */
-  pickUp(node: Node, who: number, ...dropAreas: Node[]): void {
+  pickUp(node: Node, who: number, ...dropAreas: Node[]): boolean {
+    if (this.data.gameisover) return false;
     if (this._held && this._held.node !== node) this.letGo();
     const d = this.data;
     d.selectWuti = node;
     d.isSelectWuti = true;
     this._ontouchWho = who;
     if (!this._homes.has(node)) this._homes.set(node, [node.x, node.y]);
-    if (this._held?.node === node) return;
+    if (this._held?.node === node) return true;
     this._held = { node, scale: [node.scaleX, node.scaleY], areas: dropAreas };
     node.setScale(node.scaleX * HELD_SCALE, node.scaleY * HELD_SCALE);
     for (const area of dropAreas) showOutline(area, true);
+    return true;
   }
 
   /** The held object follows the finger. Levels that constrain the move override this. */
