@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlayerData } from '../../src/game/PlayerData';
-import { expectAreaAround, levelTests } from './levelPlay';
+import { cornersOf, expectAreaAround, levelTests } from './levelPlay';
 
 const level = levelTests(34);
 const { at } = level;
@@ -15,13 +15,8 @@ describe('level 34, the road with the paw prints', () => {
   it('has an allowed area that holds the leaves and little more, clear of the road tops', async () => {
     const d = (await level.start()).driver;
     const leaves = d.node(LEAVES)!;
-    const { x, y, width: w, height: h } = leaves;
-    expectAreaAround(leaves, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    const { y, height: h } = leaves;
+    expectAreaAround(leaves, cornersOf(leaves));
     // The paw prints lie under the leaves.
     const prints = d.node(at('zhuayin'))!;
     expect(prints.y).toBeGreaterThan(y);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Animation } from '../../src/engine/Animation';
 import { findNode } from '../../src/game/driver/Driver';
 import { PlayerData } from '../../src/game/PlayerData';
-import { expectAreaAround, levelTests } from './levelPlay';
+import { cornersOf, expectAreaAround, levelTests } from './levelPlay';
 
 const level = levelTests(35);
 const { at } = level;
@@ -27,12 +27,7 @@ describe('level 35, tripping the black cat', () => {
     const d = (await level.start()).driver;
     const leaves = d.node(LEAVES)!;
     const { x, y, width: w, height: h } = leaves;
-    expectAreaAround(leaves, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    expectAreaAround(leaves, cornersOf(leaves));
     const apple = d.node(at('apple'))!;
     expect(apple.x > x && apple.x < x + w && apple.y > y && apple.y < y + h).toBe(true);
   });
