@@ -1,0 +1,137 @@
+// Level 41, outside the animal hospital: the kitten refuses everything it is offered, but the
+// catnip tea handed to the girl lures the black cat out, and the black cat dragged through the
+// hospital door turns out to be the patient all along.
+import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { Vec2 } from '../../../engine/math';
+import type { Node } from '../../../engine/Node';
+import { registerComponent } from '../../../engine/registry';
+import { AudioManager } from '../../AudioManager';
+import { type DragLevel, LevelScript } from '../LevelScript';
+import { show } from '../nodes';
+
+/** `_ontouchWho` for each thing that can be held. */
+const YAO = 1;
+const POHECHA = 2;
+const BINGHONGCHA = 3;
+const HEIMAO = 4;
+
+type XY = [number, number];
+
+export class Pass41 extends LevelScript implements DragLevel {
+  /** The medicine on the bench; draggable. */
+  yao!: Node;
+  /** The catnip tea in the shop window; draggable; the right gift for the girl. */
+  pohecha!: Node;
+  /** The iced lemon tea in the shop window; draggable. */
+  binghongcha!: Node;
+  /** The kitten; its polygon takes every offering, and refuses it. */
+  cat!: Node;
+  /** The kitten shaking its head; its default clip is the refusal. */
+  buyao!: Node;
+  /** The girl; her polygon is where the catnip tea goes. */
+  gril!: Node;
+  /** The girl with the catnip tea in her hand, whose smell brings the black cat round. */
+  maochu!: Node;
+  /** The black cat by the door; draggable once the girl has the tea. */
+  heimao!: Node;
+  /** The hospital door; its polygon is where the black cat goes. */
+  door!: Node;
+  /** The boy. */
+  boy!: Node;
+  /** The vet carrying the black cat in: the last picture of the ending. */
+  choumao!: Node;
+
+  /** What is held: 1 the medicine, 2 the catnip tea, 3 the iced tea, 4 the black cat; 0 nothing. */
+  override _ontouchWho = 0;
+  _yaoXY: XY | null = null;
+  _pohechaXY: XY | null = null;
+  _binghongchaXY: XY | null = null;
+  _heimaoXY: XY | null = null;
+
+  override onLoad(): void {
+    show(this.maochu, false);
+    show(this.choumao, false);
+    show(this.buyao, false);
+    this.yao.on(TOUCH_START, this.yaoAni, this);
+    this.pohecha.on(TOUCH_START, this.pohechaAni, this);
+    this.binghongcha.on(TOUCH_START, this.binghongchaAni, this);
+    this._yaoXY = [this.yao.x, this.yao.y];
+    this._pohechaXY = [this.pohecha.x, this.pohecha.y];
+    this._binghongchaXY = [this.binghongcha.x, this.binghongcha.y];
+    this._heimaoXY = [this.heimao.x, this.heimao.y];
+  }
+
+  yaoAni(): void {
+    this.take(this.yao, YAO, this.cat);
+  }
+
+  pohechaAni(): void {
+    this.take(this.pohecha, POHECHA, this.cat, this.gril);
+  }
+
+  binghongchaAni(): void {
+    this.take(this.binghongcha, BINGHONGCHA, this.cat);
+  }
+
+  heimaoAni(): void {
+    this.take(this.heimao, HEIMAO, this.door);
+  }
+
+  touchEnd(location: Vec2): void {
+    this.letGo();
+    const who = this._ontouchWho;
+    this._ontouchWho = 0;
+    if (who === HEIMAO) {
+      if (this.droppedOn(location, this.door)) this.theEnding();
+      else backTo(this.heimao, this._heimaoXY);
+    } else if (who === POHECHA) {
+      // The kitten's area is judged first: where it overlaps the girl's, the kitten refuses.
+      if (this.droppedOn(location, this.cat)) this.refuse();
+      else if (this.droppedOn(location, this.gril)) this.giveTheGirlTea();
+      backTo(this.pohecha, this._pohechaXY);
+    } else if (who === YAO || who === BINGHONGCHA) {
+      if (this.droppedOn(location, this.cat)) this.refuse();
+      if (who === YAO) backTo(this.yao, this._yaoXY);
+      else backTo(this.binghongcha, this._binghongchaXY);
+    }
+  }
+
+  /** The touch start of every draggable: nothing more is taken once the ending has begun. */
+  private take(node: Node, who: number, ...areas: Node[]): void {
+    if (this.data.gameisover) return;
+    this.pickUp(node, who, ...areas);
+  }
+
+  /** The kitten shakes its head; another offering meanwhile starts the refusal again. */
+  private refuse(): void {
+    show(this.cat, false);
+    show(this.buyao, true);
+    this.play(this.buyao, undefined, () => {
+      show(this.cat, true);
+      show(this.buyao, false);
+    });
+  }
+
+  private giveTheGirlTea(): void {
+    show(this.gril, false);
+    show(this.maochu, true);
+    this.heimao.on(TOUCH_START, this.heimaoAni, this);
+  }
+
+  private theEnding(): void {
+    this.data.gameisover = true;
+    AudioManager.Instance.playSound('catsound2');
+    show(this.door, false);
+    this.play(this.heimao, undefined, () => {
+      show(this.boy, false);
+      show(this.choumao, true);
+      this.play(this.choumao, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+    });
+  }
+}
+
+function backTo(node: Node, xy: XY | null): void {
+  if (xy) node.setPosition(xy[0], xy[1]);
+}
+
+registerComponent('Pass41', Pass41);
