@@ -10,6 +10,8 @@ import { builtLevels, openGame, play, useGameBrowser, waitLevel, waitSolved } fr
 const EVENTS = Number(process.env.MONKEY_EVENTS ?? 300);
 const SEED = Number(process.env.MONKEY_SEED ?? 1);
 const gb = useGameBrowser();
+/** A level's random run, its fresh start and its solution, with pages sharing a busy machine. */
+const PER_LEVEL_TIMEOUT_MS = 180_000;
 
 /** A small seeded generator of fractions in [0, 1). */
 function random(seed: number): () => number {
@@ -121,30 +123,34 @@ async function startAgain(page: Page, n: number): Promise<void> {
 }
 
 describe.concurrent(`a random finger, ${EVENTS} events a level, seed ${SEED}`, () => {
-  it.each(builtLevels.filter((n) => n < 43))('leaves level %i sane and solvable', async (n) => {
-    const { page, context, errors } = await openGame(gb, {
-      store: { eNowMaxLevel: String(n) },
-      query: '&bench',
-    });
-    await waitLevel(page, n);
-    const made = await monkey(page, EVENTS, random(SEED * 1000 + n));
-    await page.mouse.up();
-    await page.evaluate(() => window.gameDriver.wait(0.3));
-    expect(errors).toEqual([]);
-    await expectSane(page);
+  it.each(builtLevels.filter((n) => n < 43))(
+    'leaves level %i sane and solvable',
+    async (n) => {
+      const { page, context, errors } = await openGame(gb, {
+        store: { eNowMaxLevel: String(n) },
+        query: '&bench',
+      });
+      await waitLevel(page, n);
+      const made = await monkey(page, EVENTS, random(SEED * 1000 + n));
+      await page.mouse.up();
+      await page.evaluate(() => window.gameDriver.wait(0.3));
+      expect(errors).toEqual([]);
+      await expectSane(page);
 
-    await startAgain(page, n);
-    const overs = await page.evaluate(() => window.gameDriver.events().filter((e) => e === 'over').length);
-    await play(page, solutions[n]);
-    await page.waitForFunction(
-      (before) => window.gameDriver.events().filter((e) => e === 'over').length > before,
-      overs,
-      { timeout: 20000 },
-    );
-    await waitSolved(page);
-    expect(errors).toEqual([]);
-    await expectSane(page);
-    if (process.env.MONKEY_EVENTS) console.log(`level ${n}: ${JSON.stringify(made)}`);
-    await context.close();
-  });
+      await startAgain(page, n);
+      const overs = await page.evaluate(() => window.gameDriver.events().filter((e) => e === 'over').length);
+      await play(page, solutions[n]);
+      await page.waitForFunction(
+        (before) => window.gameDriver.events().filter((e) => e === 'over').length > before,
+        overs,
+        { timeout: 20000 },
+      );
+      await waitSolved(page);
+      expect(errors).toEqual([]);
+      await expectSane(page);
+      if (process.env.MONKEY_EVENTS) console.log(`level ${n}: ${JSON.stringify(made)}`);
+      await context.close();
+    },
+    PER_LEVEL_TIMEOUT_MS,
+  );
 });

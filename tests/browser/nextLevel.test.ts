@@ -101,22 +101,32 @@ async function nextLevel(page: Page, n: number): Promise<void> {
   await page.evaluate(() => window.gameDriver.wait(0.3));
 }
 
-/** Runs of levels that are all built, from `first` to `last`. */
-const built = (first: number, last: number) =>
-  Array.from({ length: last - first + 1 }, (_, i) => first + i).every((n) => builtLevels.includes(n));
+/** The longest run in one test: about 20 s a level. */
+const MAX_RUN = 12;
+
+/**
+ * Runs of consecutive built levels, each at most MAX_RUN long and starting on the level the one
+ * before ended on, so that every start by the button is checked once and no test grows too long.
+ */
+function runs(): Array<[number, number]> {
+  const levels = [...builtLevels].sort((x, y) => x - y);
+  const out: Array<[number, number]> = [];
+  let i = 0;
+  while (i < levels.length) {
+    // One stretch of consecutive built levels, cut into runs that share their ends.
+    let j = i;
+    while (j + 1 < levels.length && levels[j + 1] === levels[j] + 1) j++;
+    for (let first = levels[i]; first < levels[j]; first += MAX_RUN - 1) {
+      out.push([first, Math.min(first + MAX_RUN - 1, levels[j])]);
+    }
+    i = j + 1;
+  }
+  return out;
+}
 
 describe('the next-level button', () => {
-  for (const [first, last] of [
-    [8, 12],
-    [12, 17],
-    [21, 24],
-    [24, 26],
-    [26, 28],
-    [28, 32],
-    [17, 21],
-    [1, 22],
-  ]) {
-    it.skipIf(!built(first, last))(
+  for (const [first, last] of runs()) {
+    it(
       `plays levels ${first} to ${last} in a row, each starting as from a reload`,
       async () => {
         const { page, context, errors } = await openGame(gb, { store: { eNowMaxLevel: String(first) } });
