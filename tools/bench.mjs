@@ -131,9 +131,14 @@ async function measureEntry(browser, url) {
   );
   const entryScripts = entries.filter((e) => isScript(e.url) && e.end <= firstFrame);
   const entryBytes = entryScripts.reduce((s, e) => s + wireBytes(fileOf(dist, e.url)), 0);
+  // Each level's script is a chunk of its own, fetched with its prefab.
+  const chunks = readdirSync(join(dist, 'assets')).filter((f) => /^Pass\d+-[\w-]+\.js$/.test(f));
+  const chunkBytes = chunks.map((f) => wireBytes(join(dist, 'assets', f)));
   return {
     first_frame_ms: round(firstFrame, 1),
     entry_js_gzip_kb: kb(entryBytes),
+    level_chunk_kb_max: kb(Math.max(0, ...chunkBytes)),
+    levelChunks: chunks.length,
     entryScripts: entryScripts.map((e) => new URL(e.url).pathname),
     loadingPicturesMs: round(Math.max(firstFrame, ...pictures.map((e) => e.end)), 1),
     playerScripts: new Set(entries.filter((e) => isScript(e.url)).map((e) => new URL(e.url).pathname)),
@@ -665,6 +670,7 @@ try {
 
   figures = {
     entry_js_gzip_kb: entry.entry_js_gzip_kb,
+    level_chunk_kb_max: entry.level_chunk_kb_max,
     initial_download_kb: ready.initial_download_kb,
     first_frame_ms: entry.first_frame_ms,
     level_ready_ms: ready.level_ready_ms,
