@@ -194,6 +194,22 @@ describe('prefab building', () => {
       'clip "07_open": angle: key 1 must have a number',
     );
   });
+
+  it('takes a thumbnail field on the file root only, as a node path or a list of them', () => {
+    const withThumb = (thumbnail: unknown, on: 'root' | 'child' = 'root') => {
+      const data = structuredClone(pass7) as unknown as Record<string, unknown> & { children: object[] };
+      if (on === 'root') data.thumbnail = thumbnail;
+      else Object.assign(data.children[0], { thumbnail });
+      return prefabFromJson('Prefabs/UI/Pass7', data);
+    };
+    for (const ok of ['door', ['door/meng', 'caption']]) {
+      expect(instantiate(withThumb(ok)).getChildByName('door')).not.toBeNull();
+    }
+    for (const bad of [[], [''], 7, ['door', 3]]) {
+      expect(refusal(withThumb(bad)).message).toContain('"thumbnail" must be a node path or a list');
+    }
+    expect(refusal(withThumb('meng', 'child')).message).toContain('Pass7/door: unknown field "thumbnail"');
+  });
 });
 
 describe('binding by name', () => {

@@ -9,6 +9,7 @@ import { buildAtlas, type Frame } from '../../tools/assets/atlas.mjs';
 import thumbnails, {
   buildThumbnails,
   builtLevels,
+  drawThumbnail,
   THUMB_SCALE,
   thumbSize,
 } from '../../tools/assets/thumbnails.mjs';
@@ -80,6 +81,18 @@ describe("the game's thumbnails after the asset build", () => {
       }
       expect(opaque / (px.length / 4), `level ${n}`).toBeGreaterThan(0.97);
       expect(colors.size, `level ${n}`).toBeGreaterThan(50);
+    }
+  });
+
+  it('cuts the band a level names in its prefab, without a fault', async () => {
+    const named = levels.filter(
+      (n) => JSON.parse(readFileSync(join(assetsDir, `Prefabs/UI/Pass${n}.json`), 'utf8')).thumbnail,
+    );
+    expect(named.length).toBeGreaterThan(0);
+    const opts = { assetsDir, atlasDir: join(outDir, 'atlas'), frames, size: thumbSize(assetsDir) };
+    for (const n of named) {
+      const t = await drawThumbnail(n, { ...opts, eraser: false, sheets: new Map() });
+      expect(t.focusFaults, `level ${n}`).toEqual([]);
     }
   });
 
@@ -178,5 +191,98 @@ describe('a fixture level', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe("a level's own choice of band", () => {
+  const fixture = join(root, 'tests/fixtures/thumbs');
+  const dir = mkdtempSync(join(tmpdir(), 'thumbs-band-'));
+  const assetsDir = join(dir, 'assets');
+  const outDir = join(dir, 'res');
+  const square = (name: string, x: number, y: number, more = {}) => ({
+    name,
+    position: [x, y],
+    size: [160, 160],
+    sprite: 'Atlas/newNo1/green',
+    ...more,
+  });
+  // In world units: three squares at 960..1120, one at 160..320, a group's square at 460..620 and
+  // one at -60..100, below the play area. The shell leaves the play area 100..1180; the band is
+  // 470.8 tall.
+  const level = (thumbnail: unknown) => ({
+    name: 'PassN',
+    ...(thumbnail === undefined ? {} : { thumbnail }),
+    size: [720, 1280],
+    children: [
+      { name: 'bg', size: [720, 1280], sprite: 'Atlas/newNo1/blue' },
+      square('c1', -240, 400),
+      square('c2', 0, 400),
+      square('c3', 240, 400),
+      square('subject', 0, -400),
+      { name: 'group', position: [0, -100], children: [square('pic', 0, 0)] },
+      square('low', 0, -620),
+      square('hidden', 240, -100, { active: false }),
+    ],
+  });
+  const cases: [string, unknown, (b: { y0: number; y1: number }) => void, string[]][] = [
+    ['no field: the automatic band, where most pictures are', undefined, (b) => holds(b, 960, 1120), []],
+    ['a node', 'subject', (b) => holds(b, 160, 320), []],
+    ['a node without a picture, by what its children draw', 'group', (b) => holds(b, 460, 620), []],
+    ['a list of nodes', ['subject', 'group/pic'], (b) => holds(b, 160, 620), []],
+    ['more than a band holds: centred on it', ['c1', 'subject'], (b) => near(b.y0 + b.y1, 1280), []],
+    ['a node below the play area: the band stays inside it', 'low', (b) => near(b.y0, 100), []],
+    [
+      'a path to no node: the automatic band, and a fault',
+      ['subject', 'c9'],
+      (b) => holds(b, 960, 1120),
+      ['"thumbnail" names no node "c9" (automatic band cut)'],
+    ],
+    [
+      'a node not drawn on the first frame: the same',
+      'hidden',
+      (b) => holds(b, 960, 1120),
+      ['"thumbnail" node "hidden" draws nothing on the first frame (automatic band cut)'],
+    ],
+  ];
+  function holds(b: { y0: number; y1: number }, y0: number, y1: number) {
+    expect(b.y0).toBeLessThanOrEqual(y0 + 1e-6);
+    expect(b.y1).toBeGreaterThanOrEqual(y1 - 1e-6);
+  }
+  function near(got: number, want: number) {
+    expect(Math.abs(got - want)).toBeLessThan(1e-6);
+  }
+  let frames: Record<string, Frame>;
+
+  beforeAll(async () => {
+    cpSync(fixture, assetsDir, { recursive: true });
+    const sceneFile = join(assetsDir, 'Scene/game.json');
+    const scene = JSON.parse(readFileSync(sceneFile, 'utf8'));
+    for (const node of scene.children[0].children) {
+      if (node.name === 'title') Object.assign(node, { position: [0, 590], size: [720, 100] });
+      if (node.name === 'tishiBtn') Object.assign(node, { position: [0, -590], size: [720, 100] });
+    }
+    writeFileSync(sceneFile, JSON.stringify(scene));
+    rmSync(join(assetsDir, 'Prefabs/UI/Pass1.json'));
+    for (const [k, [, thumbnail]] of cases.entries()) {
+      const file = join(assetsDir, `Prefabs/UI/Pass${k + 3}.json`);
+      writeFileSync(file, JSON.stringify({ ...level(thumbnail), name: `Pass${k + 3}` }));
+    }
+    await buildAtlas({ assetsDir, outDir });
+    frames = readFrames(outDir);
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each(cases.map((c, k) => [...c, k + 3] as const))('%s', async (_, __, check, faults, n) => {
+    const t = await drawThumbnail(n, {
+      assetsDir,
+      atlasDir: join(outDir, 'atlas'),
+      frames,
+      size: thumbSize(assetsDir),
+      eraser: false,
+      sheets: new Map(),
+    });
+    check(t.band);
+    expect(t.band.y1 - t.band.y0).toBeCloseTo((720 * 170) / 260, 6);
+    expect(t.focusFaults).toEqual(faults);
   });
 });

@@ -6,7 +6,9 @@
 // opens with the eraser its overlay under "Newnode/No". Sprites come from the atlas the atlas step has
 // just written; labels are left out and clips are not played. The band of the play area where the
 // level's pictures are is cut out at the thumbnail's proportions, scaled to the cell's thumbnail size
-// and given round corners.
+// and given round corners. A level whose subject that band misses names it in its prefab's root:
+// "thumbnail": a node path or a list of them, and the band is chosen among those that hold all that
+// those nodes draw.
 //
 //   res/atlas/thumbs.webp, thumbs-2.webp …   the thumbnails' own sheets
 //   res/atlas/frames.json                    their entries, replacing any of the same path
@@ -287,7 +289,8 @@ export function firstFrame(assetsDir, n, { eraser }) {
   if (!canvas) throw new Error('assets/Scene/game.json has no "Canvas"');
   const layer = childByName(canvas, 'no');
   if (!layer) throw new Error('assets/Scene/game.json has no level layer "Canvas/no"');
-  const level = buildTree(loadFile(assetsDir, `Prefabs/UI/Pass${n}`), {
+  const levelJson = loadFile(assetsDir, `Prefabs/UI/Pass${n}`);
+  const level = buildTree(levelJson, {
     assetsDir,
     name: `Pass${n}`,
     chain: [`Prefabs/UI/Pass${n}`],
@@ -316,7 +319,14 @@ export function firstFrame(assetsDir, n, { eraser }) {
     if (node && node.w > 0 && node.h > 0) y0 = Math.max(y0, worldBox(node).y1);
   }
   canvas.children = canvas.children.filter((c) => keep.has(c));
-  return { canvas, playArea: { y0, y1 }, overlayMissing: eraser && !overlay };
+  const focus = isObject(levelJson) ? levelJson.thumbnail : undefined;
+  return {
+    canvas,
+    level,
+    focus: focus === undefined ? [] : Array.isArray(focus) ? focus : [focus],
+    playArea: { y0, y1 },
+    overlayMissing: eraser && !overlay,
+  };
 }
 
 /**
@@ -344,11 +354,23 @@ function resolveSprites(root, frames, missing) {
 
 /**
  * Where the band cut out for the thumbnail starts (world y of its lower edge): inside the play area,
- * where most of the level's pictures are, centred on them when several places hold as many.
+ * where most of the level's pictures are, centred on them when several places hold as many. With
+ * `hold` ({ y0, y1 }, what the level names as its subject) only the bands that hold all of it are
+ * weighed; one taller than the band is centred in it.
  */
-export function bandStart(pictures, playArea, bandHeight) {
+export function bandStart(pictures, playArea, bandHeight, hold = null) {
   const { y0, y1 } = playArea;
   if (y1 - y0 <= bandHeight) return (y0 + y1 - bandHeight) / 2;
+  let first = y0;
+  let last = y1 - bandHeight;
+  if (hold) {
+    first = Math.max(first, hold.y1 - bandHeight);
+    last = Math.min(last, hold.y0);
+    if (first > last) {
+      const centred = (hold.y0 + hold.y1 - bandHeight) / 2;
+      return Math.max(y0, Math.min(y1 - bandHeight, centred));
+    }
+  }
   const boxes = pictures
     .map(({ node }) => worldBox(node))
     .map((b) => ({
@@ -361,7 +383,7 @@ export function bandStart(pictures, playArea, bandHeight) {
     // A picture over the whole play area (a background) is in every band alike.
     .filter((b) => !(b.x0 <= 0 && b.x1 >= DESIGN.width && b.y0 <= y0 && b.y1 >= y1));
   const mid = (y0 + y1) / 2;
-  if (boxes.length === 0) return mid - bandHeight / 2;
+  if (boxes.length === 0) return Math.max(first, Math.min(last, mid - bandHeight / 2));
   // Each picture counts by the share of it inside the band: a big piece of furniture weighs no more
   // than the kitten.
   const cover = (start) =>
@@ -373,10 +395,38 @@ export function bandStart(pictures, playArea, bandHeight) {
   const high = Math.max(...boxes.map((b) => b.y1));
   const centre = (low + high) / 2;
   const starts = [];
-  for (let start = y0; start <= y1 - bandHeight + 1e-9; start += 2) starts.push({ start, c: cover(start) });
+  for (let start = first; start <= last + 1e-9; start += 2) starts.push({ start, c: cover(start) });
   const most = Math.max(...starts.map((s) => s.c));
   const off = (s) => Math.abs(s.start + bandHeight / 2 - centre);
   return starts.filter((s) => s.c >= most * 0.995).sort((a, b) => off(a) - off(b))[0].start;
+}
+
+/**
+ * What the level names as its thumbnail's subject (its "thumbnail" paths, from the prefab's root):
+ * { y0, y1 } around the pictures drawn by those nodes and their children, or null (with a fault for
+ * each path that cannot be used) when the automatic band is to be cut.
+ */
+export function focusHold(level, paths, pictures) {
+  const faults = [];
+  const boxes = [];
+  for (const path of paths) {
+    const node = typeof path === 'string' && path !== '' ? byPath(level, path) : null;
+    if (!node) {
+      faults.push(`"thumbnail" names no node "${path}" (automatic band cut)`);
+      continue;
+    }
+    const holds = (d) => {
+      for (let p = d; p; p = p.parent) if (p === node) return true;
+      return false;
+    };
+    const shown = pictures.map((p) => p.node).filter((d) => d.w !== 0 && d.h !== 0 && holds(d));
+    if (shown.length === 0)
+      faults.push(`"thumbnail" node "${path}" draws nothing on the first frame (automatic band cut)`);
+    boxes.push(...shown.map(worldBox));
+  }
+  if (faults.length > 0 || boxes.length === 0) return { hold: null, faults };
+  const hold = { y0: Math.min(...boxes.map((b) => b.y0)), y1: Math.max(...boxes.map((b) => b.y1)) };
+  return { hold, faults };
 }
 
 function tinted(img, entry, color, createCanvas) {
@@ -393,15 +443,16 @@ function tinted(img, entry, color, createCanvas) {
 
 /**
  * Draws level `n`'s first frame as a thumbnail of `size` design units at THUMB_SCALE; returns
- * { canvas, band, missing } or throws when the level's files cannot be read.
+ * { canvas, band, missing, overlayMissing, focusFaults } or throws when the level's files cannot be read.
  */
 export async function drawThumbnail(n, { assetsDir, atlasDir, frames, size, eraser, sheets }) {
   const { createCanvas, loadImage } = await import('@napi-rs/canvas');
-  const { canvas: root, playArea, overlayMissing } = firstFrame(assetsDir, n, { eraser });
+  const { canvas: root, level, focus, playArea, overlayMissing } = firstFrame(assetsDir, n, { eraser });
   const missing = new Set();
   const pictures = resolveSprites(root, frames, missing);
   const bandHeight = (DESIGN.width * size[1]) / size[0];
-  const start = bandStart(pictures, playArea, bandHeight);
+  const chosen = focusHold(level, focus, pictures);
+  const start = bandStart(pictures, playArea, bandHeight, chosen.hold);
 
   const pw = Math.round(size[0] * THUMB_SCALE);
   const ph = Math.round(size[1] * THUMB_SCALE);
@@ -468,7 +519,13 @@ export async function drawThumbnail(n, { assetsDir, atlasDir, frames, size, eras
   g.fillStyle = '#000';
   g.fill();
   g.globalCompositeOperation = 'source-over';
-  return { canvas: out, band: { y0: start, y1: start + bandHeight }, missing: [...missing], overlayMissing };
+  return {
+    canvas: out,
+    band: { y0: start, y1: start + bandHeight },
+    missing: [...missing],
+    overlayMissing,
+    focusFaults: chosen.faults,
+  };
 }
 
 // ---- packing and writing
@@ -552,6 +609,7 @@ export async function buildThumbnails({ assetsDir, outDir, log = () => {}, stamp
         sheets,
       });
       for (const p of t.missing) faults.push(`level ${n}: no picture "${p}" in the atlas (not drawn)`);
+      for (const f of t.focusFaults) faults.push(`level ${n}: ${f}`);
       if (t.overlayMissing)
         faults.push(`level ${n}: opens with the eraser but the game scene has no overlay pass${n}`);
       drawn.push({ key: thumbPath(n), w: t.canvas.width, h: t.canvas.height, canvas: t.canvas });
