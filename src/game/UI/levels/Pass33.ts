@@ -5,10 +5,9 @@ import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { Sprite } from '../../../engine/render/Sprite';
 import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
-import { show, stopClip } from '../nodes';
+import { setPicture, show, stopClip } from '../nodes';
 
 /** What `_ontouchWho` says is held. */
 const NOTHING = 0;
@@ -117,11 +116,11 @@ export class Pass33 extends LevelScript implements DragLevel {
   /** The notice in the bin: the couple glares for two seconds. */
   private getAngry(): void {
     AudioManager.Instance.playSound('grilAngry');
-    picture(this.boy, BOY_ANGRY);
-    picture(this.gril, GIRL_ANGRY);
+    setPicture(this.boy, BOY_ANGRY);
+    setPicture(this.gril, GIRL_ANGRY);
     this.scheduleOnce(() => {
-      picture(this.boy, BOY_CALM);
-      picture(this.gril, GIRL_CALM);
+      setPicture(this.boy, BOY_CALM);
+      setPicture(this.gril, GIRL_CALM);
     }, 2);
   }
 
@@ -153,11 +152,6 @@ export class Pass33 extends LevelScript implements DragLevel {
 
 function goTo(node: Node, xy: [number, number] | null): void {
   if (xy) node.setPosition(xy[0], xy[1]);
-}
-
-function picture(node: Node, path: string): void {
-  const sprite = node.getComponent(Sprite);
-  if (sprite) sprite.frame = path;
 }
 
 registerComponent('Pass33', Pass33);
