@@ -3,9 +3,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { computeFit, setCurrentFit } from '../../src/engine/render/fit';
 import { LangData } from '../../src/game/DataManager';
-import { getText } from '../../src/game/misc/Texts';
+import { getText, TextScheme, textId } from '../../src/game/misc/Texts';
 import { PlayerData } from '../../src/game/PlayerData';
-import { clampDragPosition } from '../../src/game/UI/Game';
+import { clampDragPosition, TEXT_LEVEL_LOCKED, TEXT_VIDEO_FAILED } from '../../src/game/UI/Game';
 import { bootHostScene, type GameRun } from '../harness/game';
 
 let current: GameRun | null = null;
@@ -113,8 +113,12 @@ describe('completing a level', () => {
       { type: 'showBanner', payload: level(4) },
     ]);
     expect(run.sounds).toContain('success1');
-    expect(run.text('Canvas/pop/card/overLabtip')).toBe(getText(3031).replaceAll('{0}', '\n'));
-    expect(run.text('Canvas/pop/card/overLab')).toBe(getText(3032).replaceAll('{0}', '\n'));
+    expect(run.text('Canvas/pop/card/overLabtip')).toBe(
+      getText(textId(TextScheme.Completion, 3, 1)).replaceAll('{0}', '\n'),
+    );
+    expect(run.text('Canvas/pop/card/overLab')).toBe(
+      getText(textId(TextScheme.Completion, 3, 2)).replaceAll('{0}', '\n'),
+    );
     for (const n of ['pop', 'pop/card/titleLab', 'pop/card/titleHead', 'nextBtn']) {
       expect(run.node(`Canvas/${n}`).active, n).toBe(true);
     }
@@ -180,15 +184,15 @@ describe('completing a level', () => {
 
 describe('the card', () => {
   it.each([
-    ['videoErr', 1013],
-    ['passUnlock', 1012],
+    ['videoErr', TEXT_VIDEO_FAILED],
+    ['passUnlock', TEXT_LEVEL_LOCKED],
   ])('"%s" shows text %i alone, with line breaks for "{0}"', async (event, id) => {
     const run = await boot({ eNowMaxLevel: '4' });
     state().GlobalEvent.emit(event);
     const shown = run.text('Canvas/pop/card/overLab2');
     expect(shown).toBe(getText(id).replaceAll('{0}', '\n'));
     expect(shown).not.toContain('{0}');
-    if (id === 1013) expect(shown.split('\n')).toHaveLength(2);
+    if (id === TEXT_VIDEO_FAILED) expect(shown.split('\n')).toHaveLength(2);
     expect(run.node('Canvas/pop').active).toBe(true);
     expect(run.node('Canvas/pop/card/titleLab').active).toBe(false);
     expect(run.node('Canvas/pop/card/titleHead').active).toBe(false);

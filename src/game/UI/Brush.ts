@@ -10,6 +10,7 @@ import type { Node } from '../../engine/Node';
 import { registerComponent } from '../../engine/registry';
 import type { Camera } from '../../engine/render/Camera';
 import { CanvasRenderer } from '../../engine/render/CanvasRenderer';
+import type { Rgba } from '../../engine/render/color';
 import { BlendFactor, type Graphics, type Material } from '../../engine/render/Graphics';
 import { RenderTexture } from '../../engine/render/RenderTexture';
 import type { Sprite } from '../../engine/render/Sprite';
@@ -136,8 +137,6 @@ export function countOpaque(rgba: Uint8Array | Uint8ClampedArray, limit = Infini
   return count;
 }
 
-export type BrushColour = { r: number; g: number; b: number; a: number };
-
 const F = BlendFactor;
 
 /** Colour kept, alpha taken from the fill: a transparent fill cuts the overlay out. */
@@ -188,7 +187,7 @@ export class Brush extends Component {
   readBacks = 0;
 
   private lineWidth = 0;
-  private colour: BrushColour = { r: 0, g: 0, b: 0, a: 255 };
+  private color: Rgba = { r: 0, g: 0, b: 0, a: 255 };
   private readonly coverage = new OpaqueCoverage();
   /** The overlays were reset since the coverage was taken, so it has to be taken again. */
   private coverageStale = true;
@@ -288,11 +287,11 @@ export class Brush extends Component {
     if (this.ctx) this.ctx.lineWidth = width;
   }
 
-  setBrushColor(colour: BrushColour): void {
-    this.colour = { ...colour };
+  setBrushColor(color: Rgba): void {
+    this.color = { ...color };
     if (this.ctx) {
-      this.ctx.fillColor = { ...colour };
-      this.ctx.strokeColor = { ...colour };
+      this.ctx.fillColor = { ...color };
+      this.ctx.strokeColor = { ...color };
     }
   }
 
@@ -310,7 +309,7 @@ export class Brush extends Component {
     if (this.isOver) this.isOver = inside;
     if (d.tool === 'BRUSH') {
       if (this.mat) useBrush(this.mat);
-      g.fillColor = { ...this.colour };
+      g.fillColor = { ...this.color };
       this.painted = true;
     } else {
       if (this.mat) useErase(this.mat);

@@ -6,6 +6,7 @@ import { pointInPolygon, Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/Node';
 import { PolygonCollider } from '../../engine/PolygonCollider';
 import { loadComponents, registerComponent } from '../../engine/registry';
+import type { Rgba } from '../../engine/render/color';
 import { visibleSize } from '../../engine/render/fit';
 import { ProgressBar } from '../../engine/render/ProgressBar';
 import { Button } from '../../engine/widgets/Button';
@@ -23,10 +24,9 @@ import type { DragLevel } from './LevelScript';
 import { playClip, setText, show, stopClip } from './nodes';
 import { UIManager } from './UIManager';
 
-type Colour = { r: number; g: number; b: number; a: number };
-const rgb = (r: number, g: number, b: number): Colour => ({ r, g, b, a: 255 });
+const rgb = (r: number, g: number, b: number): Rgba => ({ r, g, b, a: 255 });
 /** The colour row's buttons, in their order in the row. */
-const COLOURS: Colour[] = [
+const COLORS: Rgba[] = [
   rgb(0, 0, 0),
   rgb(255, 0, 0),
   rgb(0, 255, 0),
@@ -80,8 +80,8 @@ const PICKED_ERASER_WIDTH = 50;
 /** The level whose eraser is armed by the level itself, inside its own riddle. */
 const SELF_ARMED_LEVEL = 12;
 /** Texts of the card's one-line messages. */
-const TEXT_LEVEL_LOCKED = 1012;
-const TEXT_VIDEO_FAILED = 1013;
+export const TEXT_LEVEL_LOCKED = 1012;
+export const TEXT_VIDEO_FAILED = 1013;
 const TEXT_LEVEL_UNAVAILABLE = 1017;
 
 export class Game extends Component {
@@ -112,7 +112,7 @@ export class Game extends Component {
 
   lineWidth = 1;
   eraserWidth = 10;
-  color: Colour = rgb(0, 0, 0);
+  color: Rgba = rgb(0, 0, 0);
 
   /** The level of the running start, and whether its "over" was handled: a repeat must not advance again. */
   private _startedLevel = 0;
@@ -442,27 +442,27 @@ export class Game extends Component {
   }
 
   blackBtnEvent(): void {
-    this.pickColour(0);
+    this.pickColor(0);
   }
   redBtnEvent(): void {
-    this.pickColour(1);
+    this.pickColor(1);
   }
   greenBtnEvent(): void {
-    this.pickColour(2);
+    this.pickColor(2);
   }
   blueBtnEvent(): void {
-    this.pickColour(3);
+    this.pickColor(3);
   }
   yellowBtnEvent(): void {
-    this.pickColour(4);
+    this.pickColor(4);
   }
   purpleBtnEvent(): void {
-    this.pickColour(5);
+    this.pickColor(5);
   }
 
-  private pickColour(index: number): void {
+  private pickColor(index: number): void {
     if (this.data.tool !== 'BRUSH') return;
-    this.color = COLOURS[index];
+    this.color = COLORS[index];
     this.eraser?.setBrushColor(this.color);
     const row = this.colorLayout?.children ?? [];
     row.forEach((b, i) => {

@@ -6,7 +6,6 @@ import { Component } from '../../engine/Component';
 import { type EventTouch, TOUCH_END } from '../../engine/input/TouchDispatcher';
 import type { Node } from '../../engine/Node';
 import { registerComponent } from '../../engine/registry';
-import type { Label } from '../../engine/render/Label';
 import { Sprite } from '../../engine/render/Sprite';
 import { TipsData } from '../DataManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
