@@ -13,6 +13,7 @@ import { playSolution } from '../../src/game/driver/solution';
 import { solutions } from '../../src/game/UI/levels/solutions';
 import { builtLevels } from '../../tools/assets/thumbnails.mjs';
 import { bootToGame, type TestGame } from '../harness/game';
+import { freshStartOn } from './levelPlay';
 
 const backend = new NodeBackend();
 
@@ -54,8 +55,15 @@ afterEach(() => {
   game = null;
 });
 
-async function start(level: number, every = 3): Promise<{ game: TestGame; checked: CheckedRenderer }> {
-  game = await bootToGame(level > 1 ? { store: { eNowMaxLevel: String(level) } } : {});
+/** A game opened as saved progress `level` opens it (the list, for the last level), or on the level itself. */
+async function start(
+  level: number,
+  every = 3,
+  onTheLevel = false,
+): Promise<{ game: TestGame; checked: CheckedRenderer }> {
+  game = onTheLevel
+    ? await freshStartOn(level)
+    : await bootToGame(level > 1 ? { store: { eNowMaxLevel: String(level) } } : {});
   const checked = new CheckedRenderer(every);
   director.setRenderer(checked);
   return { game, checked };
@@ -65,7 +73,7 @@ const levels = builtLevels(join(__dirname, '../../assets')) as number[];
 
 describe('screens drawn in parts look as drawn whole', () => {
   it.each(levels)('level %i, played through to its card', async (n) => {
-    const { game, checked } = await start(n);
+    const { game, checked } = await start(n, 3, true);
     await playSolution(game.driver, solutions[n]);
     await game.driver.wait(2);
     expect(game.driver.events()).toContain('over');
