@@ -109,7 +109,9 @@ const MAX_RUN = 12;
  * before ended on, so that every start by the button is checked once and no test grows too long.
  */
 function runs(): Array<[number, number]> {
-  const levels = [...builtLevels].sort((x, y) => x - y);
+  // A reload with every level unlocked opens the list, not level 43: its start by the button is the
+  // story run's to check (story.test.ts).
+  const levels = builtLevels.filter((n) => n < 43).sort((x, y) => x - y);
   const out: Array<[number, number]> = [];
   let i = 0;
   while (i < levels.length) {
