@@ -4,6 +4,7 @@
 // by its solution. `npm run monkey` runs the same with a count and a seed of its own.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../src/game/misc/Utils';
 import { solutions } from '../../src/game/UI/levels/solutions';
 import { builtLevels, openGame, play, useGameBrowser, waitLevel, waitSolved } from './game-page';
 
@@ -12,18 +13,6 @@ const SEED = Number(process.env.MONKEY_SEED ?? 1);
 const gb = useGameBrowser();
 /** A level's random run, its fresh start and its solution, with pages sharing a busy machine. */
 const PER_LEVEL_TIMEOUT_MS = 180_000;
-
-/** A small seeded generator of fractions in [0, 1). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Random finger work on the page, `count` events in all; answers how many of each kind it made. */
 async function monkey(page: Page, count: number, rnd: () => number): Promise<Record<string, number>> {
@@ -131,7 +120,7 @@ describe.concurrent(`a random finger, ${EVENTS} events a level, seed ${SEED}`, (
         query: '&bench',
       });
       await waitLevel(page, n);
-      const made = await monkey(page, EVENTS, random(SEED * 1000 + n));
+      const made = await monkey(page, EVENTS, seededRandom(SEED * 1000 + n));
       await page.mouse.up();
       await page.evaluate(() => window.gameDriver.wait(0.3));
       expect(errors).toEqual([]);
