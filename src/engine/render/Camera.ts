@@ -11,7 +11,7 @@ import { SceneWatch } from './sceneWatch';
 const cameras: Camera[] = [];
 const cleared = new Rect();
 
-/** Draws a subtree through a view: the renderer installs itself here (it imports this file). */
+/** Draws a subtree through a view: the renderer's tree painter installs itself here (it imports this file). */
 type Painter = (ctx: CanvasRenderingContext2D, root: Node, view: Mat, groups: readonly string[]) => void;
 let painter: Painter | null = null;
 
