@@ -85,27 +85,28 @@ export const TEXT_VIDEO_FAILED = 1013;
 const TEXT_LEVEL_UNAVAILABLE = 1017;
 
 export class Game extends Component {
-  brush: Node | null = null;
-  toolLayout: Node | null = null;
-  xiangpi: Node | null = null;
-  guid: Node | null = null;
-  guidLabel: Node | null = null;
-  guidCatClaw: Node | null = null;
-  bg: Node | null = null;
-  pop: Node | null = null;
-  titleLab: Node | null = null;
-  titleHead: Node | null = null;
-  overLabtip: Node | null = null;
-  overLab: Node | null = null;
-  overLab2: Node | null = null;
-  title: Node | null = null;
-  freeTipsGroup: Node | null = null;
-  freeTips: Node | null = null;
-  backBtn: Node | null = null;
-  tishiBtn: Node | null = null;
-  setBtn: Node | null = null;
-  nextBtn: Node | null = null;
-  starPanel: Node | null = null;
+  // Bound by the game scene: the prefab builder refuses a scene that lacks any of them.
+  brush!: Node;
+  toolLayout!: Node;
+  xiangpi!: Node;
+  guid!: Node;
+  guidLabel!: Node;
+  guidCatClaw!: Node;
+  bg!: Node;
+  pop!: Node;
+  titleLab!: Node;
+  titleHead!: Node;
+  overLabtip!: Node;
+  overLab!: Node;
+  overLab2!: Node;
+  title!: Node;
+  freeTipsGroup!: Node;
+  freeTips!: Node;
+  backBtn!: Node;
+  tishiBtn!: Node;
+  setBtn!: Node;
+  nextBtn!: Node;
+  starPanel!: Node;
   /** Only in layouts with a width slider and a colour row; the game scene has neither. */
   widthSlider: Node | null = null;
   colorLayout: Node | null = null;
@@ -125,7 +126,7 @@ export class Game extends Component {
   }
 
   private get eraser(): Brush | null {
-    return this.brush?.getComponent(Brush) ?? null;
+    return this.brush.getComponent(Brush);
   }
 
   override onLoad(): void {
@@ -162,8 +163,8 @@ export class Game extends Component {
     bus.on('passUnlock', this.onPassUnlock, this);
     bus.on('videoErr', this.onVideoErr, this);
 
-    this.tishiBtn?.on('touchend', this.onHintButton, this);
-    this.setBtn?.on('touchend', this.onSettingButton, this);
+    this.tishiBtn.on('touchend', this.onHintButton, this);
+    this.setBtn.on('touchend', this.onSettingButton, this);
 
     this.closeStarPanel();
     playClip(this.bg);
@@ -227,7 +228,7 @@ export class Game extends Component {
     for (const node of [this.freeTipsGroup, this.backBtn, this.setBtn, this.title]) show(node, true);
     const row = LevelSmallData.getData(n);
     if (!row) log(`level ${n} has no row in the level table`);
-    setText(this.title?.getChildByName('titleLab') ?? null, `${n}.${row?.lvdec ?? ''}`);
+    setText(this.title.getChildByName('titleLab'), `${n}.${row?.lvdec ?? ''}`);
     setText(this.freeTips, intro);
 
     // The tool button belongs to the eraser levels, whatever the level before had.
@@ -313,7 +314,7 @@ export class Game extends Component {
 
     if (d.nowLevel <= LEVEL_COUNT) {
       show(this.nextBtn, true);
-      playClip(this.nextBtn?.getChildByName('gongjutubiao3_ty'));
+      playClip(this.nextBtn.getChildByName('gongjutubiao3_ty'));
     } else {
       show(this.title, false);
       show(this.freeTipsGroup, false);
@@ -327,7 +328,7 @@ export class Game extends Component {
     this.sendToHost(InteractiveType.showBanner);
     show(this.tishiBtn, false);
     playClip(this.pop, undefined, { loop: true });
-    playClip(this.pop?.getChildByName('card'), 'cardIn');
+    playClip(this.pop.getChildByName('card'), 'cardIn');
   }
 
   private onPassUnlock(): void {
@@ -367,7 +368,7 @@ export class Game extends Component {
 
   clickBackBtn(): void {
     AudioManager.Instance.playSound('button');
-    if (this.guid?.activeInHierarchy) return;
+    if (this.guid.activeInHierarchy) return;
     this.leaveToList();
     this.sendToHost(InteractiveType.LevelFailed, '退出');
     UIManager.addWnd('Prefabs/UI/UIMainGame', 'mainpanel');
@@ -407,7 +408,7 @@ export class Game extends Component {
     // An ending or the card is no time for the tool and its guide.
     if (this.data.gameisover) return;
     this.data.tool = 'ERASER';
-    if (this.toolLayout) this.toolLayout.opacity = 100;
+    this.toolLayout.opacity = 100;
     if (this.eraser) this.eraser.eraserOut = true;
     this.eraser?.setBrushLineWidth(PICKED_ERASER_WIDTH);
     setProgress(this.widthSlider, (this.eraserWidth - 10) / 50);
@@ -425,7 +426,7 @@ export class Game extends Component {
 
   brushBtnEvent(): void {
     this.data.tool = 'BRUSH';
-    if (this.toolLayout) this.toolLayout.opacity = 255;
+    this.toolLayout.opacity = 255;
     this.eraser?.setBrushColor(this.color);
     setProgress(this.widthSlider, (this.lineWidth - 1) / 5);
   }
@@ -476,7 +477,7 @@ export class Game extends Component {
     AudioManager.Instance.playSound('button');
     if (this.data.gameisover) return;
     const p = this.node.convertToNodeSpaceAR(e.getLocation());
-    this.xiangpi?.setPosition(p.x, p.y);
+    this.xiangpi.setPosition(p.x, p.y);
     // The eraser's picture is shown under the finger only, never waiting in the middle of the screen.
     if (this.eraser?.eraserOut && LevelSmallData.getData(this.data.nowLevel)?.haveCa === 1)
       show(this.xiangpi, true);
@@ -490,7 +491,7 @@ export class Game extends Component {
     if (row?.haveCa === 1) {
       const world = e.getLocation();
       const p = this.node.convertToNodeSpaceAR(world);
-      this.xiangpi?.setPosition(p.x, p.y);
+      this.xiangpi.setPosition(p.x, p.y);
       this.eraser?.drawTo(p.x, p.y, this.insideEraseArea(world));
     }
     if (row && row.lvSmall !== 1) {
@@ -614,13 +615,13 @@ export class Game extends Component {
   /** The eraser's picture away and the tool button in its plain look, as a new level starts. */
   private putEraserAway(): void {
     show(this.xiangpi, false);
-    if (this.toolLayout) this.toolLayout.opacity = 255;
+    this.toolLayout.opacity = 255;
     if (this.eraser) this.eraser.eraserOut = false;
   }
 
   private hideNextButton(): void {
     show(this.nextBtn, false);
-    stopClip(this.nextBtn?.getChildByName('gongjutubiao3_ty') ?? null);
+    stopClip(this.nextBtn.getChildByName('gongjutubiao3_ty'));
   }
 
   private sendToHost(type: InteractiveType, from?: string): void {
