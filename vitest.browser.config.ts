@@ -1,11 +1,15 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser suites: Node drives Debian's Chromium through playwright-core, one file at a time.
+// Browser suites: Node drives Debian's Chromium through playwright-core. Each file starts its own
+// server and browser, so files run side by side, a few at a time: Chromium draws in software and
+// needs cores of its own.
 export default defineConfig({
   test: {
     include: ['tests/browser/**/*.test.ts'],
     environment: 'node',
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))),
     testTimeout: 60000,
     hookTimeout: 120000,
   },

@@ -65,6 +65,8 @@ describe('the eraser in Chromium', () => {
     expect(p.y).toBeLessThan(844);
     const before = await page.evaluate(() => window.hostPage.sounds.length);
     await page.mouse.click(p.x, p.y);
+    // Touches reach the game at the start of the next display frame.
+    await page.evaluate(() => window.hostPage.frame());
     expect(await page.evaluate((n) => window.hostPage.sounds.slice(n), before)).toEqual(['button']);
     await page.context().close();
   });

@@ -137,12 +137,14 @@ describe('the next-level button', () => {
         for (let n = first; n <= last; n++) {
           if (n > first) {
             await nextLevel(page, n);
+            // Seen at once: the level goes on running while the fresh page reloads.
+            const byButton = await startOf(page, n);
             await fresh.page.evaluate((level) => localStorage.setItem('eNowMaxLevel', String(level)), n);
             await fresh.page.reload();
             await waitReady(fresh.page);
             await waitLevel(fresh.page, n);
             await fresh.page.evaluate(() => window.gameDriver.wait(0.3));
-            expectSameStart(await startOf(page, n), await freshStarts(fresh.page, n));
+            expectSameStart(byButton, await freshStarts(fresh.page, n));
           }
           await playToCard(page, n, n - first);
         }
