@@ -89,7 +89,7 @@ describe('level 43, escape from the operating table', () => {
     expect(d.state().gameisover).toBe(true);
     expect(shown('door', 'door2', 'yaoshi')).toEqual([false, true, false]);
     await d.wait(1.05);
-    expect(shown('mucat', 'over', 'shenzi4', 'shoushutai1/shenzi3', 'yisheng3')).toEqual([
+    expect(shown('mucat', 'over', 'shenzi4', 'shoushutai2/shenzi3', 'yisheng3')).toEqual([
       false,
       true,
       true,
@@ -102,6 +102,6 @@ describe('level 43, escape from the operating table', () => {
     expect(level.count('over')).toBe(0);
     await d.wait(1);
     expect(level.count('over')).toBe(1);
-    expect(d.node('Canvas/no/Pass43/pass2/bubbleLab')?.text).toBe('我会回来 报仇的！');
+    expect(d.node('Canvas/no/Pass43/pass2/bubble/bubbleLab')?.text).toBe('我会回来 报仇的！');
   });
 });

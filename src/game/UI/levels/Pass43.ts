@@ -22,7 +22,7 @@ export class Pass43 extends LevelScript implements DragLevel {
   jiandao!: Node;
   /** The rope that ties the table to the pipe; where the scissors cut. */
   shenzi2!: Node;
-  /** A band over the black cat, until it gets away. */
+  /** The ropes round the black cat on the table under the lamp, until it gets away. */
   shenzi3!: Node;
   /** The rope left lying on the table once the black cat is gone. */
   shenzi4!: Node;
@@ -56,11 +56,11 @@ export class Pass43 extends LevelScript implements DragLevel {
   door2!: Node;
   /** The ragdoll, waiting for the black cat. */
   mucat!: Node;
-  /** The puff where the black cat was. */
+  /** The black cat and the ragdoll dashing out of the door, and the doctor left sitting dazed. */
   over!: Node;
   /** The operating room as played. */
   pass1!: Node;
-  /** Outside the hospital, the black cat running off. */
+  /** Outside the hospital: the black cat's parting words, Mimi and the ragdoll on the bench. */
   pass2!: Node;
 
   /** What is held: 1 the scissors, 2 the table, 3 the key; 0 nothing. */
