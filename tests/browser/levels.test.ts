@@ -23,6 +23,8 @@ describe('every built level', () => {
     if (n === 43) {
       // All levels unlocked: the game opens on the list, scrolled to its end; the last cell starts it.
       await page.waitForFunction(() => !!window.gameDriver.node('//content/43')?.activeInHierarchy);
+      // The list glides to its end first; a touch while it moves would only stop it.
+      await page.waitForTimeout(1000);
       await tap(page, '//content/43');
     }
     await waitLevel(page, n);
