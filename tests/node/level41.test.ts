@@ -55,7 +55,7 @@ describe('level 41, outside the animal hospital', () => {
     expect(shown('gril', 'maochu', 'buyao')).toEqual([true, false, true]);
   });
 
-  it('brings the black cat round with the tea, takes it back from anywhere but the door, and ends 4 s after', async () => {
+  it('brings the black cat round with the tea, takes it back from anywhere but the door, and ends 4.4 s after', async () => {
     const game = await level.start();
     const d = game.driver;
     const homes = THINGS.map(where);
@@ -72,9 +72,9 @@ describe('level 41, outside the animal hospital', () => {
     expect(d.state().gameisover).toBe(true);
     expect(d.sounds()).toContain('catsound2');
     expect(shown('door', 'boy', 'choumao')).toEqual([false, true, false]);
-    await d.wait(1.3);
+    await d.wait(1.5);
     expect(shown('boy', 'choumao')).toEqual([false, true]);
-    await d.wait(2.6);
+    await d.wait(2.8);
     expect(level.count('over')).toBe(0);
     await d.wait(0.2);
     expect(level.count('over')).toBe(1);

@@ -38,7 +38,7 @@ export class Pass41 extends LevelScript implements DragLevel {
   door!: Node;
   /** The boy. */
   boy!: Node;
-  /** The vet carrying the black cat in: the last picture of the ending. */
+  /** The last picture: the vet holding up the black cat, the boy laughing, the kitten relieved. */
   choumao!: Node;
 
   /** What is held: 1 the medicine, 2 the catnip tea, 3 the iced tea, 4 the black cat; 0 nothing. */

@@ -7,5 +7,5 @@ export default [
   { drag: [at('pohecha'), at('gril')] },
   { wait: 0.3 },
   { drag: [at('heimao'), at('door')] },
-  { wait: 4.5 },
+  { wait: 5 },
 ] satisfies readonly SolutionStep[];
