@@ -45,13 +45,15 @@ describe('level 28, asking the bird', () => {
     const game = await level.start();
     const d = game.driver;
     const grew = d.node(at(BRANCH))!;
+    const script = levelScript<Pass28>(28);
+    const grewLocal = [script.shuzhi1.x, script.shuzhi1.y];
     await d.tap(at(BRANCH));
     await d.wait(0.7);
     await d.tap(at(BRANCH));
     await d.wait(0.9);
     // Ten moves take a sixth of a second: the break (0.6 s) is still playing at the release.
     await d.drag(at(BRANCH), { x: 200, y: 300 });
-    expect(levelScript<Pass28>(28)._treeXY).not.toBeNull();
+    expect(script.homeOf(script.shuzhi1)).toEqual(grewLocal);
     expect([d.node(at(BRANCH))!.x, d.node(at(BRANCH))!.y]).toEqual([grew.x, grew.y]);
     await d.wait(1);
     expect([d.node(at(BRANCH))!.x, d.node(at(BRANCH))!.y]).toEqual([grew.x, grew.y]);

@@ -1,5 +1,5 @@
 // The level kit's hold on bare nodes: what a finger may take up and when not, the held look, the
-// drop test through the area's collider, and the way home.
+// drop test through the area's collider, and the way home, remembered or taken at the first pick-up.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Vec2 } from '../../engine/math';
 import { Node } from '../../engine/Node';
@@ -49,6 +49,31 @@ describe("the kit's hold", () => {
     expect(box.getChildByName('outline')?.active).toBe(false);
     script.sendHome(item);
     expect([item.x, item.y]).toEqual([-100, 0]);
+  });
+
+  it('goes home to the place remembered, not to where a clip had moved it by the first pick-up', () => {
+    const { script, item } = scene();
+    // Never remembered nor picked up: no home, so it stays where it is.
+    item.setPosition(5, 5);
+    script.sendHome(item);
+    expect([item.x, item.y]).toEqual([5, 5]);
+
+    item.setPosition(-100, 0);
+    script.rememberHome(item);
+    item.setPosition(-40, 30);
+    script.pickUp(item, 1);
+    script.changePosition(new Vec2(10, 20));
+    script.letGo();
+    script.sendHome(item);
+    expect([item.x, item.y]).toEqual([-100, 0]);
+
+    // Remembering again moves the home, even after a pick-up.
+    item.setPosition(60, -60);
+    script.rememberHome(item);
+    item.setPosition(0, 0);
+    script.sendHome(item);
+    expect([item.x, item.y]).toEqual([60, -60]);
+    expect(script.homeOf(item)).toEqual([60, -60]);
   });
 
   it('drops by the collider with its offset, in world space', () => {

@@ -152,13 +152,21 @@ export class LevelScript extends UIBase {
     return collider.contains(location);
   }
 
-  /** Puts a node back where it stood when it was first picked up. */
+  /**
+   * Takes where each node stands now as its home, replacing the one it had. For a node that a clip
+   * or the level moves before it is first picked up; otherwise the first pick-up keeps the home.
+   */
+  rememberHome(...nodes: Node[]): void {
+    for (const node of nodes) this._homes.set(node, [node.x, node.y]);
+  }
+
+  /** Puts a node back at its home; a node that has none stays where it is. */
   sendHome(node: Node): void {
     const home = this._homes.get(node);
     if (home) node.setPosition(home[0], home[1]);
   }
 
-  /** Where a node stood when it was first picked up (its position now if it never was). */
+  /** A node's home: where it was remembered or first picked up (its position now if neither). */
   homeOf(node: Node): [number, number] {
     return this._homes.get(node) ?? [node.x, node.y];
   }

@@ -33,13 +33,10 @@ export class Pass21 extends LevelScript implements DragLevel {
 
   /** What is held: 0 nothing, 1 the paw, 2 the plush. */
   override _ontouchWho = NOTHING;
-  /** Where the paw and the plush lay when the level began. */
-  _cathandXY: [number, number] = [0, 0];
-  _jiaCatXY: [number, number] = [0, 0];
 
   override onLoad(): void {
-    this._jiaCatXY = [this.jiacat.x, this.jiacat.y];
-    this._cathandXY = [this.cathand.x, this.cathand.y];
+    // The paw and the plush go back to where they lay when the level began.
+    this.rememberHome(this.jiacat, this.cathand);
     this.cat.on(TOUCH_START, this.overAni, this);
     this.jiacat.on(TOUCH_START, this.jiacatAni, this);
     this.cathand.on(TOUCH_START, this.cathandAni, this);
@@ -73,10 +70,10 @@ export class Pass21 extends LevelScript implements DragLevel {
         show(this.panel1, false);
         AudioManager.Instance.playSound('hangUpPhone');
       } else {
-        this.cathand.setPosition(this._cathandXY[0], this._cathandXY[1]);
+        this.sendHome(this.cathand);
       }
     } else if (who === DECOY) {
-      this.jiacat.setPosition(this._jiaCatXY[0], this._jiaCatXY[1]);
+      this.sendHome(this.jiacat);
     }
   }
 

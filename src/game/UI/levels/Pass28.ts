@@ -49,10 +49,6 @@ export class Pass28 extends LevelScript implements DragLevel {
   override _ontouchWho = NOTHING;
   /** Where a held persimmon or worm is to be let go: the bird. */
   panduan: Node | null = null;
-  /** Where the branch goes back to when it misses the persimmon. */
-  _treeXY: [number, number] | null = null;
-  _shizhi1XY: [number, number] | null = null;
-  _chongXY: [number, number] | null = null;
   /** The bird is fluttering. */
   _touchBrid = false;
   /** The persimmon is flying: it cannot be picked up until it lies on the ground again. */
@@ -63,8 +59,7 @@ export class Pass28 extends LevelScript implements DragLevel {
     this.shizhi1.on(TOUCH_START, this.shizhi1Ani, this);
     this.cat.on(TOUCH_START, this.catAni, this);
     this.bird.on(TOUCH_START, this.birdAni, this);
-    this._shizhi1XY = [this.shizhi1.x, this.shizhi1.y];
-    this._chongXY = [this.chong1.x, this.chong1.y];
+    this.rememberHome(this.shizhi1, this.chong1);
   }
 
   birdAni(): void {
@@ -94,7 +89,7 @@ export class Pass28 extends LevelScript implements DragLevel {
     else {
       if (this._touchTreeNum === 3) {
         // Taken now, before the break plays: a release during the break has a place to go back to.
-        this._treeXY = [this.shuzhi1.x, this.shuzhi1.y];
+        this.rememberHome(this.shuzhi1);
         this.play(this.shuzhi1, '28_shuzhi');
       }
       this.pickUp(this.shuzhi1, BRANCH, this.shizhi2);
@@ -119,16 +114,16 @@ export class Pass28 extends LevelScript implements DragLevel {
     this._ontouchWho = NOTHING;
     if (who === BRANCH) {
       if (this.droppedOn(location, this.shizhi2)) this.knock();
-      else this.goBack(this.shuzhi1, this._treeXY);
+      else this.sendHome(this.shuzhi1);
       return;
     }
     if (who !== PERSIMMON && who !== WORM) return;
     const onBird = this.panduan !== null && this.droppedOn(location, this.panduan);
     if (who === PERSIMMON) {
       if (onBird) this.throwAtBird();
-      else this.goBack(this.shizhi1, this._shizhi1XY);
+      else this.sendHome(this.shizhi1);
     } else if (onBird) this.feedBird();
-    else this.goBack(this.chong1, this._chongXY);
+    else this.sendHome(this.chong1);
   }
 
   /** The branch hits the persimmon, and the worm lets go of it. */
@@ -146,7 +141,7 @@ export class Pass28 extends LevelScript implements DragLevel {
     this._throwing = true;
     this.play(this.shizhi1, undefined, () => {
       this._throwing = false;
-      this.goBack(this.shizhi1, this._shizhi1XY);
+      this.sendHome(this.shizhi1);
       if (this.data.gameisover) return;
       this.picture(this.bird, BIRD_FLUTTERING);
       this.picture(this.chong2, THINKS_ANGRY);
@@ -171,10 +166,6 @@ export class Pass28 extends LevelScript implements DragLevel {
   private picture(node: Node, path: string): void {
     const sprite = node.getComponent(Sprite);
     if (sprite) sprite.frame = path;
-  }
-
-  private goBack(node: Node, home: [number, number] | null): void {
-    if (home) node.setPosition(home[0], home[1]);
   }
 }
 

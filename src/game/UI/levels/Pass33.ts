@@ -42,9 +42,6 @@ export class Pass33 extends LevelScript implements DragLevel {
   gril!: Node;
 
   override _ontouchWho = NOTHING;
-  _lajitongXY: [number, number] | null = null;
-  _chuandan1XY: [number, number] | null = null;
-  _chuandan2XY: [number, number] | null = null;
   /** The bin has been dropped off the hole, and the mole is out. */
   _lajitongGo = false;
 
@@ -56,9 +53,7 @@ export class Pass33 extends LevelScript implements DragLevel {
     this.lajitong.on(TOUCH_START, this.lajitongAni, this);
     this.chuandan2.on(TOUCH_START, this.chuandan2Ani, this);
     this.chuandan1.on(TOUCH_START, this.chuandan1Ani, this);
-    this._lajitongXY = [this.lajitong.x, this.lajitong.y];
-    this._chuandan1XY = [this.chuandan1.x, this.chuandan1.y];
-    this._chuandan2XY = [this.chuandan2.x, this.chuandan2.y];
+    this.rememberHome(this.lajitong, this.chuandan1, this.chuandan2);
   }
 
   lajitongAni(): void {
@@ -87,7 +82,7 @@ export class Pass33 extends LevelScript implements DragLevel {
 
   private dropBin(location: Vec2): void {
     if (this.droppedOn(location, this.yanshudong)) {
-      goTo(this.lajitong, this._lajitongXY);
+      this.sendHome(this.lajitong);
       return;
     }
     // Moved off the hole: it stops jiggling, and the mole climbs out; after that it stays put.
@@ -99,10 +94,7 @@ export class Pass33 extends LevelScript implements DragLevel {
   }
 
   private dropNotice(who: number, location: Vec2): void {
-    goTo(
-      who === NOTICE_2 ? this.chuandan2 : this.chuandan1,
-      who === NOTICE_2 ? this._chuandan2XY : this._chuandan1XY,
-    );
+    this.sendHome(who === NOTICE_2 ? this.chuandan2 : this.chuandan1);
     if (this._lajitongGo && this.droppedOn(location, this.yanshu)) {
       this.answer();
       return;
@@ -148,10 +140,6 @@ export class Pass33 extends LevelScript implements DragLevel {
   private readers(): Node[] {
     return this._lajitongGo ? [this.people1, this.yanshu] : [this.people1];
   }
-}
-
-function goTo(node: Node, xy: [number, number] | null): void {
-  if (xy) node.setPosition(xy[0], xy[1]);
 }
 
 registerComponent('Pass33', Pass33);

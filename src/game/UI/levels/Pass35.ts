@@ -42,11 +42,8 @@ export class Pass35 extends LevelScript implements DragLevel {
   bandao!: Node;
 
   override _ontouchWho = NOTHING;
-  _shizi1XY: [number, number] | null = null;
-  _shizi2XY: [number, number] | null = null;
   _shuzhidiaoluo = false;
   _haveShuzhiAni = false;
-  _shuzhiXY: [number, number] | null = null;
   _applediaoluo = false;
   _havepinggupAni = false;
   updateGameFacotrsTime = 0;
@@ -65,8 +62,7 @@ export class Pass35 extends LevelScript implements DragLevel {
     this.shizi2.on(TOUCH_START, this.shizi2Ani, this);
     this.shuzhi.on(TOUCH_START, this.shuzhiAni, this);
     this.onErased(this.Ani);
-    this._shizi1XY = [this.shizi1.x, this.shizi1.y];
-    this._shizi2XY = [this.shizi2.x, this.shizi2.y];
+    this.rememberHome(this.shizi1, this.shizi2);
     // Each pair's lap ends with its chaser's clip; there the chase takes the road last chosen.
     this.cat2.getComponent(Animation)?.on('lastframe', this.lapOnRoad1, this);
     this.cat3.getComponent(Animation)?.on('lastframe', this.lapOnRoad2, this);
@@ -107,7 +103,8 @@ export class Pass35 extends LevelScript implements DragLevel {
     }
     this._haveShuzhiAni = true;
     this.play(this.shuzhi, undefined, () => {
-      this._shuzhiXY = [this.shuzhi.x, this.shuzhi.y];
+      // Fallen: from now on the branch goes back to where it lies.
+      this.rememberHome(this.shuzhi);
       this._haveShuzhiAni = false;
       this._shuzhidiaoluo = true;
     });
@@ -123,16 +120,16 @@ export class Pass35 extends LevelScript implements DragLevel {
         show(this.shizi2, true);
         this._targetRoad = 2;
       }
-      goTo(this.shizi1, this._shizi1XY);
+      this.sendHome(this.shizi1);
     } else if (who === BLOCK_ON_ROAD_1) {
       if (this.droppedOn(location, this.lu2)) {
         show(this.shizi2, false);
         show(this.shizi1, true);
         this._targetRoad = 1;
       }
-      goTo(this.shizi2, this._shizi2XY);
+      this.sendHome(this.shizi2);
     } else if (who === BRANCH) {
-      goTo(this.shuzhi, this._shuzhiXY);
+      this.sendHome(this.shuzhi);
     }
     this._ontouchWho = NOTHING;
   }
@@ -184,10 +181,6 @@ export class Pass35 extends LevelScript implements DragLevel {
     show(this.bandao, true);
     this.play(this.bandao, undefined, () => this.scheduleOnce(() => this.solve(), 1));
   }
-}
-
-function goTo(node: Node, xy: [number, number] | null): void {
-  if (xy) node.setPosition(xy[0], xy[1]);
 }
 
 registerComponent('Pass35', Pass35);
