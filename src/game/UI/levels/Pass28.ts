@@ -4,10 +4,9 @@ import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { Sprite } from '../../../engine/render/Sprite';
 import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
-import { show } from '../nodes';
+import { setPicture, show } from '../nodes';
 
 /** What `_ontouchWho` says is held. */
 const NOTHING = 0;
@@ -66,10 +65,10 @@ export class Pass28 extends LevelScript implements DragLevel {
     if (this._touchBrid || this.data.gameisover) return;
     this._touchBrid = true;
     AudioManager.Instance.playSound('bird');
-    this.picture(this.bird, BIRD_FLUTTERING);
+    setPicture(this.bird, BIRD_FLUTTERING);
     this.scheduleOnce(() => {
       this._touchBrid = false;
-      if (!this.data.gameisover) this.picture(this.bird, BIRD_AT_REST);
+      if (!this.data.gameisover) setPicture(this.bird, BIRD_AT_REST);
     }, 1);
   }
 
@@ -143,29 +142,24 @@ export class Pass28 extends LevelScript implements DragLevel {
       this._throwing = false;
       this.sendHome(this.shizhi1);
       if (this.data.gameisover) return;
-      this.picture(this.bird, BIRD_FLUTTERING);
-      this.picture(this.chong2, THINKS_ANGRY);
+      setPicture(this.bird, BIRD_FLUTTERING);
+      setPicture(this.chong2, THINKS_ANGRY);
     });
     this.scheduleOnce(() => {
       if (this.data.gameisover) return;
-      this.picture(this.bird, BIRD_AT_REST);
-      this.picture(this.chong2, THINKS_WORM);
+      setPicture(this.bird, BIRD_AT_REST);
+      setPicture(this.chong2, THINKS_WORM);
     }, 4);
   }
 
   /** The worm at last: the bird points the way, and the kitten sets off. */
   private feedBird(): void {
     show(this.chong1, false);
-    this.picture(this.bird, BIRD_PLEASED);
-    this.picture(this.chong2, THINKS_ARROW);
+    setPicture(this.bird, BIRD_PLEASED);
+    setPicture(this.chong2, THINKS_ARROW);
     AudioManager.Instance.playSound('bird');
     this.data.gameisover = true;
     this.play(this.cat, undefined, () => this.scheduleOnce(() => this.solve(), 1));
-  }
-
-  private picture(node: Node, path: string): void {
-    const sprite = node.getComponent(Sprite);
-    if (sprite) sprite.frame = path;
   }
 }
 

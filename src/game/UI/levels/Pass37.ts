@@ -4,10 +4,9 @@ import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { Sprite } from '../../../engine/render/Sprite';
 import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
-import { show } from '../nodes';
+import { setPicture, show } from '../nodes';
 
 /** What `_ontouchWho` says is held. */
 const NOTHING = 0;
@@ -141,11 +140,11 @@ export class Pass37 extends LevelScript implements DragLevel {
     this.data.gameisover = true;
     show(this.maopigu, false);
     AudioManager.Instance.playSound('boyAa');
-    this.picture(this.boy, BOY_SCRATCHED);
+    setPicture(this.boy, BOY_SCRATCHED);
     this.play(this.boy);
     this.scheduleOnce(() => {
-      this.picture(this.boy, BOY_AMAZED);
-      this.picture(this.gril, GIRL_AMAZED);
+      setPicture(this.boy, BOY_AMAZED);
+      setPicture(this.gril, GIRL_AMAZED);
       AudioManager.Instance.playSound('girlDoubt');
       show(this.buou, true);
       this.scheduleOnce(() => {
@@ -153,11 +152,6 @@ export class Pass37 extends LevelScript implements DragLevel {
         this.solve();
       }, 2);
     }, 2);
-  }
-
-  private picture(node: Node, path: string): void {
-    const sprite = node.getComponent(Sprite);
-    if (sprite) sprite.frame = path;
   }
 }
 

@@ -3,10 +3,9 @@
 import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { Sprite } from '../../../engine/render/Sprite';
 import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
-import { show } from '../nodes';
+import { setPicture, show } from '../nodes';
 
 const NOTHING = 0;
 const SLOTS = 3;
@@ -144,7 +143,7 @@ export class Pass38 extends LevelScript implements DragLevel {
     this.data.selectWuti = object;
     this._ontouchWho = who;
     this._kind = kind;
-    this.picture(this.tuodongqiu, KIND_PICTURES[kind]);
+    setPicture(this.tuodongqiu, KIND_PICTURES[kind]);
     this.touchEnd();
   }
 
@@ -152,7 +151,7 @@ export class Pass38 extends LevelScript implements DragLevel {
 
   touchEnd(): void {
     if (this._ontouchWho === NOTHING) return;
-    this.picture(this.cat, 'Atlas/newNo38/jingxia2_38');
+    setPicture(this.cat, 'Atlas/newNo38/jingxia2_38');
     show(this._allzu[this._catQiqiuNum].children[this._kind], true);
     this._catQiqiuNum += 1;
     if (this._catQiqiuNum === 1) {
@@ -181,14 +180,14 @@ export class Pass38 extends LevelScript implements DragLevel {
 
   private wake(): void {
     this.data.gameisover = true;
-    this.picture(this.cat, 'Atlas/newNo38/win_38');
+    setPicture(this.cat, 'Atlas/newNo38/win_38');
     show(this.shan, true);
     AudioManager.Instance.playSound('light');
     this.play(this.shan, undefined, () => {
       this.scheduleOnce(() => {
         show(this.over, true);
         this.scheduleOnce(() => {
-          this.picture(this.catsleep, 'Atlas/newNo38/maomao_38');
+          setPicture(this.catsleep, 'Atlas/newNo38/maomao_38');
           this.scheduleOnce(() => this.solve(), 1);
         }, 1);
       }, 1);
@@ -201,12 +200,12 @@ export class Pass38 extends LevelScript implements DragLevel {
       slot.children.forEach((child, k) => {
         if (!child.active) return;
         show(child, false);
-        this.picture(this._allqiqiu[g], BURST_PICTURES[k]);
+        setPicture(this._allqiqiu[g], BURST_PICTURES[k]);
         show(this._allqiqiu[g], true);
       });
     });
     AudioManager.Instance.playSound('Balloon');
-    this.picture(this.cat, 'Atlas/newNo38/jingxialose_38');
+    setPicture(this.cat, 'Atlas/newNo38/jingxialose_38');
     this.play(this.cat, undefined, () => {
       this.scheduleOnce(() => {
         this.play(this.cat);
@@ -220,11 +219,6 @@ export class Pass38 extends LevelScript implements DragLevel {
     scroll(this.far_bg, this.far_speed);
     scroll(this.far_bg1, this.far_speed1);
     scroll(this.far_bg11, this.far_speed2);
-  }
-
-  private picture(node: Node, path: string): void {
-    const sprite = node.getComponent(Sprite);
-    if (sprite) sprite.frame = path;
   }
 }
 

@@ -4,10 +4,9 @@ import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { Sprite } from '../../../engine/render/Sprite';
 import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
-import { show, stopClip } from '../nodes';
+import { setPicture, show, stopClip } from '../nodes';
 
 const NOTHING = 0;
 const KITTEN = 1;
@@ -129,8 +128,8 @@ export class Pass39 extends LevelScript implements DragLevel {
     show(clip, true);
     show(this.cat, false);
     AudioManager.Instance.playSound('catsound2');
-    if (n === 1) this.picture(this.cat, 'Atlas/newNo39/maomaoB_39');
-    if (n === 2) this.picture(this.cat, 'Atlas/newNo39/maomaoC_39');
+    if (n === 1) setPicture(this.cat, 'Atlas/newNo39/maomaoB_39');
+    if (n === 2) setPicture(this.cat, 'Atlas/newNo39/maomaoC_39');
     this.play(clip, undefined, () => {
       if (n < 3) {
         show(this.cat, true);
@@ -138,8 +137,8 @@ export class Pass39 extends LevelScript implements DragLevel {
         return;
       }
       // Brave now: the kitten waits where it is, and the ragdoll may come over.
-      this.picture(this.cat, 'Atlas/newNo39/maomaoD_39');
-      this.picture(this.mucat, 'Atlas/newNo39/mcat1_39');
+      setPicture(this.cat, 'Atlas/newNo39/maomaoD_39');
+      setPicture(this.mucat, 'Atlas/newNo39/mcat1_39');
       this.mucat.on(TOUCH_START, this.mucatAni, this);
     });
   }
@@ -160,11 +159,6 @@ export class Pass39 extends LevelScript implements DragLevel {
 
   private draggables(): Node[] {
     return [this.cat, this.fish, this.honghua, this.maozhuaban, this.maoxian, this.mouse, this.mianjinzhi];
-  }
-
-  private picture(node: Node, path: string): void {
-    const sprite = node.getComponent(Sprite);
-    if (sprite) sprite.frame = path;
   }
 }
 

@@ -4,10 +4,9 @@ import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatc
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { Sprite } from '../../../engine/render/Sprite';
 import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
-import { show } from '../nodes';
+import { setPicture, show } from '../nodes';
 
 const NOTHING = 0;
 const BLACK_CAT = 4;
@@ -119,7 +118,7 @@ export class Pass40 extends LevelScript implements DragLevel {
     if (this._guoguoNum >= CRICKETS || this._heomaoxian) return;
     this._haveAni = true;
     show(this.pop, true);
-    this.picture(this.pop.getChildByName('cuzhi1_40'), CATCH_PICTURES[this._guoguoNum]);
+    setPicture(this.pop.getChildByName('cuzhi1_40'), CATCH_PICTURES[this._guoguoNum]);
     this.play(this.pop, undefined, () => {
       show(this._allguoguo[this._guoguoNum], true);
       this._guoguoNum += 1;
@@ -174,7 +173,7 @@ export class Pass40 extends LevelScript implements DragLevel {
 
   /** The black cat pushed into the tall grass: it glares, and stalks off a second later. */
   private annoyBlackCat(): void {
-    this.picture(this.heimao, 'Atlas/newNo40/emaoangry_40');
+    setPicture(this.heimao, 'Atlas/newNo40/emaoangry_40');
     this.scheduleOnce(() => {
       show(this.heimao, false);
       show(this.heimao2, true);
@@ -194,11 +193,6 @@ export class Pass40 extends LevelScript implements DragLevel {
   private take(node: Node, who: number, dropArea: Node): void {
     if (this.data.gameisover) return;
     this.pickUp(node, who, dropArea);
-  }
-
-  private picture(node: Node | null, path: string): void {
-    const sprite = node?.getComponent(Sprite);
-    if (sprite) sprite.frame = path;
   }
 }
 
