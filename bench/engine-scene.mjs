@@ -31,6 +31,7 @@ try {
   await page.evaluate('window.bench.ready');
   const backing = await page.evaluate(() => {
     const c = document.querySelector('#game canvas');
+    if (!(c instanceof HTMLCanvasElement)) throw new Error('no canvas in #game');
     return [c.width, c.height];
   });
   await page.evaluate((n) => window.bench.run(n), WARMUP);

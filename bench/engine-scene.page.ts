@@ -7,12 +7,6 @@ import { setFrameCutting } from '../src/engine/render/frameAtlas';
 import { FetchSource, resources } from '../src/engine/resources';
 import { animateSprites, buildBenchScene } from './benchScene';
 
-declare global {
-  interface Window {
-    bench: { ready: Promise<void>; run(frames: number): number[] };
-  }
-}
-
 async function build(): Promise<{ sprites: Node[] }> {
   // `?sheets`: frames drawn out of their sheets instead of their own bitmaps, to weigh the two.
   setFrameCutting(!new URLSearchParams(location.search).has('sheets'));

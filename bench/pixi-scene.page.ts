@@ -19,12 +19,6 @@ import {
   Texture,
 } from 'pixi.js';
 
-declare global {
-  interface Window {
-    bench: { ready: Promise<void>; run(frames: number): number[] };
-  }
-}
-
 type Frame = { sheet: string; x: number; y: number; w: number; h: number; width: number; height: number };
 
 function loadImage(url: string): Promise<HTMLImageElement> {

@@ -18,13 +18,15 @@ if (process.argv[2] === '--child') {
   const [, , , bundle, caseName, profile] = process.argv;
   const { cases } = await import(pathToFileURL(bundle).href);
   const c = cases[caseName]();
+  const gc = globalThis.gc;
+  if (!gc) throw new Error('the child runs with --expose-gc');
   for (let i = 0; i < WARMUP; i++) c.step();
   // Three windows, the least counted: the first may still hold the optimiser's own allocations.
   let allocated = Infinity;
   let retained = 0;
   let sites;
   for (let w = 0; w < WINDOWS; w++) {
-    globalThis.gc();
+    gc();
     const sampler = profile && w === WINDOWS - 1 ? await startSampling() : null;
     // --trace-gc writes to stdout: the parent counts the young collections between the marks.
     process.stdout.write('window start\n');
@@ -33,7 +35,7 @@ if (process.argv[2] === '--child') {
     const after = process.memoryUsage().heapUsed;
     process.stdout.write('window end\n');
     if (sampler) sites = await sampler.stop();
-    globalThis.gc();
+    gc();
     allocated = Math.min(allocated, after - before);
     retained = process.memoryUsage().heapUsed - before;
   }

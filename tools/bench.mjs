@@ -96,7 +96,7 @@ async function loadLevels() {
 /** Resource timing of a page: address, start and end in ms since navigation, kind. */
 const resourceEntries = (page) =>
   page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => ({
+    /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((e) => ({
       url: e.name,
       start: e.startTime,
       end: e.responseEnd,
@@ -196,7 +196,8 @@ async function measureReady(page, playerScripts) {
 
 /** What the page had downloaded by time t (ms since navigation), as a player's page downloads it. */
 function downloadUntil(page, entries, t, playerScripts) {
-  const files = [fileOf(dist, page.url())];
+  const html = fileOf(dist, page.url());
+  const files = html ? [html] : [];
   for (const e of entries) {
     if (e.end > t) continue;
     // The driver's own chunk is not part of what a player downloads.
@@ -362,6 +363,7 @@ async function measureFrames(page, n) {
     ([warmup, frames]) => {
       const { director, booted } = window.gameBench;
       const ctx = booted.canvas.getContext('2d');
+      if (!ctx) throw new Error('the game canvas has no 2D context');
       const renderer = booted.renderer;
       const render = renderer.render;
       let drawMs = 0;
@@ -490,9 +492,17 @@ async function measureEraser(page, n) {
     await page.waitForTimeout(300);
     const out = await page.evaluate((level) => {
       const { director, findNode, player } = window.gameBench;
-      const brush = findNode('Canvas/brush').getComponent('Brush');
-      const canvas = findNode('Canvas');
-      const overlay = findNode(`Canvas/Newnode/No/pass${level}`);
+      const node = (/** @type {string} */ path) => {
+        const found = findNode(path);
+        if (!found) throw new Error(`no node ${path}`);
+        return found;
+      };
+      const brush = /** @type {import('../src/game/UI/Brush').Brush | null} */ (
+        node('Canvas/brush').getComponent('Brush')
+      );
+      if (!brush) throw new Error('no Brush on Canvas/brush');
+      const canvas = node('Canvas');
+      const overlay = node(`Canvas/Newnode/No/pass${level}`);
       const image = overlay.children[overlay.children.length - 1];
       const r = image.getBoundingBoxToWorld();
       const origin = canvas.convertToWorldSpaceAR({ x: 0, y: 0 });
@@ -639,6 +649,7 @@ try {
     page,
     played.perLevel.filter((l) => l.opened !== false).map((l) => l.level),
   );
+  /** @type {{ eraser_draw_ms: number | null, eraser_finish_ms: number | null, eraserRoundsComplete: string }} */
   let eraser = {
     eraser_draw_ms: null,
     eraser_finish_ms: null,
@@ -655,6 +666,7 @@ try {
 
   step('the benchmark scene: our engine, then PixiJS');
   // Taken in turns, so that a busy spell of the machine falls on both engines alike.
+  /** @type {Record<'ours' | 'pixiCanvas' | 'pixiWebgl', Awaited<ReturnType<typeof measureScene>>[]>} */
   const runs = { ours: [], pixiCanvas: [], pixiWebgl: [] };
   for (let i = 0; i < SCENE_ROUNDS; i++) {
     runs.ours.push(await measureScene(browser, oursDir, 'tests/page/index.html?page=bench-scene'));

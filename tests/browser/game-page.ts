@@ -5,16 +5,9 @@ import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import type { Driver } from '../../src/game/driver/Driver';
 import type { SolutionStep } from '../../src/game/driver/solution';
 import { launchOptions } from '../../tools/chromium.mjs';
 import { serve } from '../../tools/serve.mjs';
-
-declare global {
-  interface Window {
-    gameDriver: Driver;
-  }
-}
 
 export const root = resolve(__dirname, '../..');
 export const shotsDir = join(root, 'test-output/screenshots');

@@ -18,12 +18,6 @@ import {
   waitSolved,
 } from './game-page';
 
-declare global {
-  interface Window {
-    gameBench: { director: { stepCount: number; isPaused: boolean } };
-  }
-}
-
 const gb = useGameBrowser();
 
 /**

@@ -33,7 +33,7 @@ function plate(draw) {
       g.drawImage(await sheet(f.sheet), f.x, f.y, f.w, f.h, x, y, w ?? f.width, h ?? f.height);
       g.globalAlpha = 1;
     };
-    const text = (s, x, y, size, color = '#5a3d2b', align = 'center') => {
+    const text = (s, x, y, size, color = '#5a3d2b', /** @type {CanvasTextAlign} */ align = 'center') => {
       g.font = `${size}px CatTitle`;
       g.fillStyle = color;
       g.textAlign = align;
@@ -149,6 +149,7 @@ const shots = {
       text(caption, 250, y + 52, 38, '#5a3d2b', 'left');
       await pic(sw, 450, y + 16);
     }
+    /** @type {[picture: string, caption: string, x: number][]} */
     const buttons = [
       ['Atlas/shell/btn_pill_orange_ty', '返回', 92],
       ['Atlas/shell/btn_pill_orange_ty', '重来', 275],
@@ -201,7 +202,9 @@ const shots = {
 const fontTexts =
   '1.逃离牢笼小猫被关在笼子里了，帮它打开笼门吧！在指定区域内擦除图像推进剧情的发展63%笼门开了，第一次走出了笼子。外面的世界好大呀下一关选关关卡进度:5/43整理房间藏起咖啡时间等待时光叫醒主人盆栽捉蜜蜂输入开始设置震动音乐音效返回重来提示先点一点上的插销。关闭0123456789过';
 TEXTS.push(fontTexts);
-const { ttf } = await cutFont([...new Set([...TEXTS.join('')].map((c) => c.codePointAt(0)))]);
+const { ttf } = await cutFont([
+  ...new Set([...TEXTS.join('')].map((c) => /** @type {number} */ (c.codePointAt(0)))),
+]);
 GlobalFonts.register(ttf, 'CatTitle');
 mkdirSync(out, { recursive: true });
 for (const [name, draw] of Object.entries(shots)) await draw(name);

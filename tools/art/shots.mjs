@@ -40,7 +40,7 @@ try {
       await shot(name);
       return true;
     } catch (err) {
-      console.log(`shots: ${name} left out: ${err.message}`);
+      console.log(`shots: ${name} left out: ${err instanceof Error ? err.message : err}`);
       return false;
     }
   };

@@ -18,7 +18,7 @@ const file = join(
 );
 const font = fonteditor.Font.create(readFileSync(file), {
   type: 'woff',
-  subset: [...TITLE].map((c) => c.codePointAt(0)),
+  subset: [...TITLE].map((c) => /** @type {number} */ (c.codePointAt(0))),
   inflate: (d) => Array.from(inflateSync(Buffer.from(d))),
 });
 const ttf = font.get();

@@ -18,10 +18,14 @@ import {
   voice,
 } from './synth.mjs';
 
+/** @typedef {import('./synth.mjs').Part} Part */
+/** @typedef {import('./synth.mjs').Formant} Formant */
+
 const note = (n) => 440 * 2 ** ((n - 69) / 12); // MIDI note number to hertz
 
 /** A struck bar or bell: sine partials at the given ratios, higher ones dying faster. */
 function bell(freq, seconds, ratios = [1, 2.76, 5.4, 8.93], tau = 0.5) {
+  /** @type {Part[]} */
   const parts = ratios.map((r, i) => [
     shape(osc(seconds, { freq: freq * r }), pluck(0.002, tau / (1 + i * 1.5))),
     0,
@@ -40,7 +44,14 @@ const VOWELS = {
   m: [280, 1100, 2500],
 };
 
-/** Formant tracks gliding through vowels at the given times: [[t, 'a'], [t, 'o'], …]. */
+/** @typedef {keyof typeof VOWELS} Vowel */
+
+/**
+ * Formant tracks gliding through vowels at the given times: [[t, 'a'], [t, 'o'], …].
+ * @param {[time: number, vowel: Vowel][]} steps
+ * @param {number} [scale]
+ * @returns {Formant[]}
+ */
 function vowelTrack(steps, scale = 1) {
   return [0, 1, 2].map((k) => [
     curve(steps.map(([t, v]) => [t, VOWELS[v][k] * scale])),
@@ -64,11 +75,17 @@ function meow(seconds, { pitch, scale = 1.25, seed }) {
   return voice(seconds, { pitch, formants, amp: env, breath: 0.08, seed, vibrato: [7, 0.02] });
 }
 
+/**
+ * A sung or spoken syllable: a voice gliding through `vowels` ([fraction of the time, vowel]).
+ * @param {number} seconds
+ * @param {{ pitch: import('./synth.mjs').Value, vowels: [at: number, vowel: Vowel][],
+ *   scale?: number, seed?: number, breath?: import('./synth.mjs').Value, attack?: number, release?: number }} options
+ */
 function syllable(
   seconds,
   { pitch, vowels, scale = 1, seed = 1, breath = 0.04, attack = 0.02, release = 0.4 },
 ) {
-  const steps = vowels.map(([f, v]) => [f * seconds, v]);
+  const steps = vowels.map(([f, v]) => /** @type {[number, Vowel]} */ ([f * seconds, v]));
   const env = (t) => Math.min(1, t / attack) * Math.min(1, (seconds - t) / (release * seconds));
   return voice(seconds, { pitch, formants: vowelTrack(steps, scale), amp: env, breath, seed });
 }
@@ -96,6 +113,7 @@ export const effects = {
   success1() {
     // a bright rising arpeggio ending on a held chord
     const seq = [72, 76, 79, 84];
+    /** @type {Part[]} */
     const parts = seq.map((n, i) => [bell(note(n), 0.9, [1, 2, 3, 4.2], 0.35), i * 0.11, 0.8]);
     for (const n of [72, 76, 79, 84]) parts.push([bell(note(n), 1.1, [1, 2, 3], 0.5), 0.46, 0.45]);
     parts.push([shape(osc(1.2, { freq: note(96), wave: 'triangle' }), pluck(0.01, 0.25)), 0.46, 0.08]);
@@ -182,6 +200,7 @@ export const effects = {
         }),
         ahr(0.005, len * 0.4, len),
       );
+    /** @type {Part[]} */
     const parts = [
       [chirp(2600, 4200, 0.09), 0],
       [chirp(2800, 4400, 0.08), 0.13],
@@ -306,6 +325,7 @@ export const effects = {
 
   clock1() {
     // a wall clock: tick, tock, tick, tock
+    /** @type {Part[]} */
     const parts = [];
     for (let i = 0; i < 4; i++) {
       const f = i % 2 === 0 ? 3200 : 2300;
@@ -448,6 +468,7 @@ export const effects = {
 
   grilSmile() {
     // a light giggle: "he-he-he"
+    /** @type {Part[]} */
     const parts = [];
     for (let i = 0; i < 3; i++) {
       const v = syllable(0.13, {
@@ -500,6 +521,7 @@ export const effects = {
       [click(0.06, 1200, 161)],
       [shape(osc(0.08, { freq: 140 }), pluck(0.001, 0.02)), 0, 0.7],
     ]);
+    /** @type {Part[]} */
     const parts = [[clack, 0, 1]];
     for (let i = 0; i < 3; i++)
       parts.push([shape(osc(0.2, { freq: 425 }), ahr(0.005, 0.18, 0.2)), 0.2 + i * 0.4, 0.5]);
@@ -522,6 +544,7 @@ export const effects = {
         (t) => pulses(t) * ahr(0.005, len - 0.03, len)(t),
       );
     };
+    /** @type {Part[]} */
     const parts = [];
     for (let i = 0; i < 4; i++) parts.push([burst(i), i * 0.28, i % 2 ? 0.8 : 1]);
     return finish(reverb(layer(parts), { wet: 0.1, tail: 0.2 }), 0.55);
@@ -551,6 +574,7 @@ export const effects = {
   light() {
     // a switch clicks and the light comes up with a soft shimmer
     const sw = click(0.04, 2600, 181);
+    /** @type {Part[]} */
     const shimmer = [];
     for (const [i, n] of [84, 88, 91, 96].entries())
       shimmer.push([bell(note(n), 0.6, [1, 3], 0.25), 0.05 + i * 0.05, 0.3]);
@@ -592,12 +616,13 @@ export const effects = {
     // a small crowd murmuring: several voices babbling at once in a room
     const d = 1.6;
     const r = rng(201);
+    /** @type {Part[]} */
     const parts = [];
     for (let k = 0; k < 7; k++) {
       let t = r() * 0.2;
       while (t < d - 0.15) {
         const len = 0.09 + r() * 0.14;
-        const vs = Object.keys(VOWELS).filter((v) => v !== 'm');
+        const vs = /** @type {Vowel[]} */ (Object.keys(VOWELS)).filter((v) => v !== 'm');
         const a = vs[Math.floor(r() * vs.length)];
         const b = vs[Math.floor(r() * vs.length)];
         const base = k < 4 ? 130 + r() * 40 : 210 + r() * 60;

@@ -34,6 +34,7 @@ const MELODY = [
   [28, 72, 1.5],
 ];
 // one chord a bar: root for the bass, then the pad's notes
+/** @type {[root: number, notes: number[]][]} */
 const CHORDS = [
   [41, [57, 60, 65]], // F
   [38, [57, 62, 65]], // Dm
@@ -64,6 +65,7 @@ function musicBox(freq, seconds) {
 }
 
 function pad(freqs, seconds) {
+  /** @type {import('./synth.mjs').Part[]} */
   const parts = [];
   for (const f of freqs) {
     for (const detune of [0.997, 1.003])
@@ -91,6 +93,7 @@ function bass(freq, seconds) {
 export function bgm(length) {
   const loop = length / SR;
   const beat = loop / (BARS * 4);
+  /** @type {import('./synth.mjs').Part[]} */
   const parts = [];
   for (const [b, n, len] of MELODY)
     parts.push([musicBox(note(n), Math.max(1.2, len * beat + 0.8)), b * beat, 0.5]);

@@ -6,14 +6,25 @@ import { SAMPLE_RATE } from './mp3.mjs';
 export const SR = SAMPLE_RATE;
 const TAU = Math.PI * 2;
 
+/** @typedef {(t: number) => number} Curve A value over the time in seconds. */
+/** @typedef {number | Curve} Value A constant, or a curve of the time in seconds. */
+/** @typedef {[time: number, value: number]} Point */
+/** @typedef {[buffer: Float32Array, offset?: number, gain?: number]} Part A buffer placed at `offset` seconds, scaled by `gain`. */
+/** @typedef {[freq: Value, bandwidth: number, gain: number]} Formant A formant band: its centre in Hz, its width in Hz, its gain. */
+
+/** A silent buffer of so many seconds (one sample at least). @param {number} seconds */
 export function buffer(seconds) {
   return new Float32Array(Math.max(1, Math.round(seconds * SR)));
 }
 
 /** A value that may be a constant or a curve of the time in seconds. */
-const at = (v, t) => (typeof v === 'function' ? v(t) : v);
+const at = (/** @type {Value} */ v, /** @type {number} */ t) => (typeof v === 'function' ? v(t) : v);
 
-/** Piecewise-linear curve through [time, value] points, held flat outside them. */
+/**
+ * Piecewise-linear curve through [time, value] points, held flat outside them.
+ * @param {Point[]} points
+ * @returns {Curve}
+ */
 export function curve(points) {
   return (t) => {
     if (t <= points[0][0]) return points[0][1];
@@ -28,12 +39,21 @@ export function curve(points) {
   };
 }
 
-/** Same, but eased exponentially between points, for pitch glides. */
+/**
+ * Same, but eased exponentially between points, for pitch glides.
+ * @param {Point[]} points
+ * @returns {Curve}
+ */
 export function expCurve(points) {
-  const lin = curve(points.map(([t, v]) => [t, Math.log(v)]));
+  const lin = curve(points.map(([t, v]) => /** @type {Point} */ ([t, Math.log(v)])));
   return (t) => Math.exp(lin(t));
 }
 
+/**
+ * A seeded generator of numbers in [0, 1).
+ * @param {number} seed
+ * @returns {() => number}
+ */
 export function rng(seed) {
   let s = seed >>> 0;
   return () => {
@@ -45,6 +65,7 @@ export function rng(seed) {
   };
 }
 
+/** @type {Record<string, (phase: number) => number>} */
 const waves = {
   sine: (p) => Math.sin(TAU * p),
   triangle: (p) => 1 - 4 * Math.abs(Math.round(p - 0.25) - (p - 0.25)),
@@ -55,6 +76,9 @@ const waves = {
 /**
  * An oscillator: `freq` and `amp` are numbers or curves of time; `wave` a name or a function of
  * the phase in cycles. `partials` adds harmonics as [ratio, gain] pairs (sine partials).
+ * @param {number} seconds
+ * @param {{ freq: Value, amp?: Value, wave?: string | ((phase: number) => number),
+ *   partials?: [ratio: number, gain: number][] | null, phase?: number }} options
  */
 export function osc(seconds, { freq, amp = 1, wave = 'sine', partials = null, phase = 0 }) {
   const out = buffer(seconds);
@@ -73,6 +97,12 @@ export function osc(seconds, { freq, amp = 1, wave = 'sine', partials = null, ph
   return out;
 }
 
+/**
+ * Seeded white noise.
+ * @param {number} seconds
+ * @param {number} seed
+ * @param {Value} [amp]
+ */
 export function noise(seconds, seed, amp = 1) {
   const r = rng(seed);
   const out = buffer(seconds);
@@ -80,18 +110,33 @@ export function noise(seconds, seed, amp = 1) {
   return out;
 }
 
-/** Multiplies a buffer by an envelope curve, in place. */
+/**
+ * Multiplies a buffer by an envelope curve, in place.
+ * @param {Float32Array} buf
+ * @param {Curve} env
+ */
 export function shape(buf, env) {
   for (let i = 0; i < buf.length; i++) buf[i] *= env(i / SR);
   return buf;
 }
 
-/** Attack, then exponential decay with time constant `tau`; used for plucks, bells, knocks. */
+/**
+ * Attack, then exponential decay with time constant `tau`; used for plucks, bells, knocks.
+ * @param {number} attack seconds
+ * @param {number} tau seconds
+ * @returns {Curve}
+ */
 export function pluck(attack, tau) {
   return (t) => (t < attack ? t / attack : Math.exp(-(t - attack) / tau));
 }
 
-/** Attack, hold at 1, release to 0 by `total`. */
+/**
+ * Attack, hold at 1, release to 0 by `total`.
+ * @param {number} attack seconds
+ * @param {number} hold seconds
+ * @param {number} total seconds
+ * @returns {Curve}
+ */
 export function ahr(attack, hold, total) {
   return (t) => {
     if (t < attack) return t / attack;
@@ -100,7 +145,14 @@ export function ahr(attack, hold, total) {
   };
 }
 
-/** RBJ biquad; `freq` and `q` may be curves, re-evaluated every 32 samples. */
+/**
+ * RBJ biquad; `freq` and `q` may be curves, re-evaluated every 32 samples.
+ * @param {Float32Array} buf
+ * @param {'lowpass' | 'highpass' | 'bandpass' | 'peak'} type
+ * @param {Value} freq Hz
+ * @param {Value} [q]
+ * @param {number} [gainDb] for 'peak'
+ */
 export function filter(buf, type, freq, q = Math.SQRT1_2, gainDb = 0) {
   const out = new Float32Array(buf.length);
   let b0 = 0;
@@ -112,7 +164,7 @@ export function filter(buf, type, freq, q = Math.SQRT1_2, gainDb = 0) {
   let x2 = 0;
   let y1 = 0;
   let y2 = 0;
-  const design = (t) => {
+  const design = (/** @type {number} */ t) => {
     const f = Math.min(SR * 0.45, Math.max(10, at(freq, t)));
     const w = (TAU * f) / SR;
     const cw = Math.cos(w);
@@ -144,7 +196,13 @@ export function filter(buf, type, freq, q = Math.SQRT1_2, gainDb = 0) {
   return out;
 }
 
-/** Adds `src` into `dst` starting at `offset` seconds, scaled by `gain`; grows nothing. */
+/**
+ * Adds `src` into `dst` starting at `offset` seconds, scaled by `gain`; grows nothing.
+ * @param {Float32Array} dst
+ * @param {Float32Array} src
+ * @param {number} [offset]
+ * @param {number} [gain]
+ */
 export function mixInto(dst, src, offset = 0, gain = 1) {
   const start = Math.round(offset * SR);
   for (let i = 0; i < src.length && start + i < dst.length; i++)
@@ -152,7 +210,10 @@ export function mixInto(dst, src, offset = 0, gain = 1) {
   return dst;
 }
 
-/** A buffer long enough for every part, each part [buffer, offset seconds, gain]. */
+/**
+ * A buffer long enough for every part, each part [buffer, offset seconds, gain].
+ * @param {Part[]} parts
+ */
 export function layer(parts) {
   const len = Math.max(...parts.map(([b, o = 0]) => b.length + Math.round(o * SR)));
   const out = new Float32Array(len);
@@ -163,6 +224,9 @@ export function layer(parts) {
 /**
  * A voice: a glottal pulse (band-limited saw) at `pitch`, plus breath noise, through parallel
  * formant band-passes. `formants` is a list of [freq curve, bandwidth, gain].
+ * @param {number} seconds
+ * @param {{ pitch: Value, formants: Formant[], amp?: Value,
+ *   breath?: Value, seed?: number, vibrato?: [rate: number, depth: number] }} options
  */
 export function voice(
   seconds,
@@ -185,13 +249,17 @@ export function voice(
   }
   const out = new Float32Array(len);
   for (const [freq, bw, gain] of formants) {
-    const q = (t) => at(freq, t) / bw;
+    const q = (/** @type {number} */ t) => at(freq, t) / bw;
     mixInto(out, filter(src, 'bandpass', freq, q), 0, gain);
   }
   return shape(out, typeof amp === 'function' ? amp : () => amp);
 }
 
-/** Schroeder room: four combs into two all-passes, mixed with the dry signal. */
+/**
+ * Schroeder room: four combs into two all-passes, mixed with the dry signal.
+ * @param {Float32Array} buf
+ * @param {{ wet?: number, room?: number, tail?: number }} [options] tail in seconds
+ */
 export function reverb(buf, { wet = 0.25, room = 0.8, tail = 1.5 } = {}) {
   const out = new Float32Array(buf.length + Math.round(tail * SR));
   out.set(buf);
@@ -228,7 +296,12 @@ export function reverb(buf, { wet = 0.25, room = 0.8, tail = 1.5 } = {}) {
   return out;
 }
 
-/** Scales to the given peak, then trims the silent tail (keeping a short fade) and any lead-in. */
+/**
+ * Scales to the given peak, then trims the silent tail (keeping a short fade) and any lead-in.
+ * @param {Float32Array} buf
+ * @param {number} [peak]
+ * @param {number} [floor]
+ */
 export function finish(buf, peak = 0.8, floor = 0.0005) {
   let max = 0;
   for (const v of buf) max = Math.max(max, Math.abs(v));

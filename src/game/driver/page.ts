@@ -22,15 +22,19 @@ function pageStore(): Record<string, string> {
   return out;
 }
 
+/** What the benchmark finds in window.gameBench. */
+export interface GameBench {
+  booted: Booted;
+  director: typeof director;
+  resources: typeof resources;
+  findNode: typeof findNode;
+  player: PlayerData;
+}
+
 export function installPageDriver(booted: Booted): void {
   installBrowserDriver(booted, gameProbes(pageStore));
   if (new URLSearchParams(location.search).has('bench')) {
-    (window as unknown as { gameBench: unknown }).gameBench = {
-      booted,
-      director,
-      resources,
-      findNode,
-      player: PlayerData.inst,
-    };
+    const bench: GameBench = { booted, director, resources, findNode, player: PlayerData.inst };
+    (window as unknown as { gameBench: GameBench }).gameBench = bench;
   }
 }
