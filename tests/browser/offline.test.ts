@@ -57,7 +57,8 @@ async function startLevel(page: Page, n: number): Promise<void> {
   }, n);
 }
 
-describe('offline play', () => {
+// Two of these wait for the whole build in the cache (up to 90 s on a busy machine), then play.
+describe('offline play', { timeout: 240000 }, () => {
   it('plays after the first visit without a network: level 1, the list, and every cached level', async () => {
     const context = await newPhoneContext(gb);
     const page = await context.newPage();
