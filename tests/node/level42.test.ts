@@ -98,7 +98,7 @@ describe('level 42, unpacking the moving box', () => {
     expect(d.sounds()).toContain('grilSmile');
     expect(shown('yashua_42')).toEqual([false]);
     expect(findNode(at('beizhi'))?.getComponent(Sprite)?.frame).toBe('Atlas/newNo42/beizi_1_43');
-    await d.wait(2.5);
+    await d.wait(2.9);
     expect(level.count('over')).toBe(0);
     await d.wait(0.2);
     expect(level.count('over')).toBe(1);

@@ -12,5 +12,5 @@ export default [
   { drag: [at('xiangkuang_42'), at('shujia2')] },
   { wait: 1.3 },
   { drag: [at('yashua_42'), at('beizhi')] },
-  { wait: 3 },
+  { wait: 3.5 },
 ] satisfies readonly SolutionStep[];
