@@ -20,12 +20,14 @@ describe('level 19, two phones', () => {
     expect(game.driver.node(at('guanchashiLab'))?.text).toBe('观察室');
   });
 
-  it('gives up the phone from the pocket once, and the phone only after it has landed', async () => {
+  it('gives up the phone from the pocket once, the pocket then empty, and the phone only after it has landed', async () => {
     const game = await level.start();
     const d = game.driver;
-    expect(d.node(at('boyPhone1'))?.active).toBe(false);
+    const peeking = () => d.node(at('boy/boyhebao/hebaoPhone'))?.active;
+    expect([d.node(at('boyPhone1'))?.active, peeking()]).toEqual([false, true]);
     await d.tap(POCKET);
-    expect(d.node(at('boyPhone1'))?.active).toBe(true);
+    // Out of the pocket, the phone no longer peeks out of it.
+    expect([d.node(at('boyPhone1'))?.active, peeking()]).toEqual([true, false]);
 
     // Still falling: a drag starting on it takes nothing.
     await d.wait(0.3);

@@ -21,17 +21,18 @@ describe('level 36, a phone light in the dark', () => {
     expectAreaAround(cloud, cornersOf(cloud));
   });
 
-  it('gives no phone before the cloud is gone, and the phone only once after', async () => {
+  it('gives no phone before the cloud is gone, and the phone only once after, leaving the pocket empty', async () => {
     const d = (await level.start()).driver;
     await d.tap(at('doudou'));
-    expect(shown('shouji')).toEqual([false]);
+    expect(shown('shouji', 'doudou/doudouShouji')).toEqual([false, true]);
     await d.drag(at('shouji'), at('boy'));
     expect(d.state().gameisover).toBe(false);
 
     await d.play([{ rubOut: 36 }]);
     expect(shown(...DARK)).toEqual([true, false, false, false]);
     await d.tap(at('doudou'));
-    expect(shown('shouji')).toEqual([true]);
+    // Out of the pocket, the phone no longer peeps out of it.
+    expect(shown('shouji', 'doudou/doudouShouji')).toEqual([true, false]);
     // Taken out and put back beside the owner: a second tap on the pocket brings nothing new.
     await d.drag(at('shouji'), at('gril'));
     const home = d.node(at('shouji'))!;

@@ -15,6 +15,8 @@ const GRIL_PHONE = 2;
 export class Pass19 extends LevelScript implements DragLevel {
   /** The man's pocket; it gives up his phone once. */
   boyhebao!: Node;
+  /** The top of the man's phone peeking out of the pocket, until the phone comes out. */
+  hebaoPhone!: Node;
   /** The man's phone, loose; its default clip drops it out of the pocket. */
   boyPhone1!: Node;
   /** The man's phone in his hand. */
@@ -61,6 +63,7 @@ export class Pass19 extends LevelScript implements DragLevel {
 
   boyhebaoAni(): void {
     this.boyPhone1.active = true;
+    this.hebaoPhone.active = false;
     this.boyhebao.off(TOUCH_START, this.boyhebaoAni, this);
     // Only a phone that has landed can be taken up, and it comes home to where it landed.
     this.play(this.boyPhone1, undefined, () => {

@@ -25,6 +25,8 @@ export class Pass36 extends LevelScript implements DragLevel {
   grilzhezhao!: Node;
   /** The owner's coat pocket, with the phone in it. */
   doudou!: Node;
+  /** The corner of the phone peeping out of the pocket, until the phone is taken out. */
+  doudouShouji!: Node;
   /** The phone, once out of the pocket. */
   shouji!: Node;
   /** The phone in the boyfriend's hand with its torch on. */
@@ -59,6 +61,7 @@ export class Pass36 extends LevelScript implements DragLevel {
 
   doudouAni(): void {
     show(this.shouji, true);
+    show(this.doudouShouji, false);
     this.doudou.off(TOUCH_START, this.doudouAni, this);
     this.shouji.on(TOUCH_START, this.shoujiAni, this);
   }
