@@ -10,6 +10,7 @@ import thumbnails, {
   buildThumbnails,
   builtLevels,
   drawThumbnail,
+  eraserLevels,
   THUMB_SCALE,
   thumbSize,
 } from '../../tools/assets/thumbnails.mjs';
@@ -90,8 +91,11 @@ describe("the game's thumbnails after the asset build", () => {
     );
     expect(named.length).toBeGreaterThan(0);
     const opts = { assetsDir, atlasDir: join(outDir, 'atlas'), frames, size: thumbSize(assetsDir) };
+    const erasers = eraserLevels(assetsDir);
     for (const n of named) {
-      const t = await drawThumbnail(n, { ...opts, eraser: false, sheets: new Map() });
+      // As the build draws it: level 12 holds its eraser back.
+      const eraser = erasers.has(n) && n !== 12;
+      const t = await drawThumbnail(n, { ...opts, eraser, sheets: new Map() });
       expect(t.focusFaults, `level ${n}`).toEqual([]);
     }
   });
@@ -261,28 +265,52 @@ describe("a level's own choice of band", () => {
       if (node.name === 'title') Object.assign(node, { position: [0, 590], size: [720, 100] });
       if (node.name === 'tishiBtn') Object.assign(node, { position: [0, -590], size: [720, 100] });
     }
+    // Level 20 opens with an eraser overlay holding a square where the level has none.
+    const no = scene.children[0].children.find((c: { name: string }) => c.name === 'Newnode').children[0];
+    no.children.push({ include: 'Prefabs/Overlays/pass20', name: 'pass20', active: false });
     writeFileSync(sceneFile, JSON.stringify(scene));
+    writeFileSync(
+      join(assetsDir, 'Prefabs/Overlays/pass20.json'),
+      JSON.stringify({ name: 'pass20', children: [square('sheet', 240, -200)] }),
+    );
     rmSync(join(assetsDir, 'Prefabs/UI/Pass1.json'));
     for (const [k, [, thumbnail]] of cases.entries()) {
       const file = join(assetsDir, `Prefabs/UI/Pass${k + 3}.json`);
       writeFileSync(file, JSON.stringify({ ...level(thumbnail), name: `Pass${k + 3}` }));
     }
+    writeFileSync(
+      join(assetsDir, 'Prefabs/UI/Pass20.json'),
+      JSON.stringify({ ...level(['subject', 'pass20/sheet']), name: 'Pass20' }),
+    );
     await buildAtlas({ assetsDir, outDir });
     frames = readFrames(outDir);
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it.each(cases.map((c, k) => [...c, k + 3] as const))('%s', async (_, __, check, faults, n) => {
-    const t = await drawThumbnail(n, {
+  const draw = (n: number, eraser = false) =>
+    drawThumbnail(n, {
       assetsDir,
       atlasDir: join(outDir, 'atlas'),
       frames,
       size: thumbSize(assetsDir),
-      eraser: false,
+      eraser,
       sheets: new Map(),
     });
+
+  it.each(cases.map((c, k) => [...c, k + 3] as const))('%s', async (_, __, check, faults, n) => {
+    const t = await draw(n);
     check(t.band);
     expect(t.band.y1 - t.band.y0).toBeCloseTo((720 * 170) / 260, 6);
     expect(t.focusFaults).toEqual(faults);
+  });
+
+  it("reads a path under the eraser overlay's name in the overlay, when the level opens with it", async () => {
+    const t = await draw(20, true);
+    expect(t.focusFaults).toEqual([]);
+    holds(t.band, 160, 520);
+    // Without its eraser on the first frame, the overlay's node is not there to hold.
+    expect((await draw(20, false)).focusFaults).toEqual([
+      '"thumbnail" names no node "pass20/sheet" (automatic band cut)',
+    ]);
   });
 });

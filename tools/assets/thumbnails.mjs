@@ -324,6 +324,7 @@ export function firstFrame(assetsDir, n, { eraser }) {
     canvas,
     level,
     focus: focus === undefined ? [] : Array.isArray(focus) ? focus : [focus],
+    overlay: eraser && overlay ? overlay : null,
     playArea: { y0, y1 },
     overlayMissing: eraser && !overlay,
   };
@@ -402,15 +403,21 @@ export function bandStart(pictures, playArea, bandHeight, hold = null) {
 }
 
 /**
- * What the level names as its thumbnail's subject (its "thumbnail" paths, from the prefab's root):
- * { y0, y1 } around the pictures drawn by those nodes and their children, or null (with a fault for
- * each path that cannot be used) when the automatic band is to be cut.
+ * What the level names as its thumbnail's subject (its "thumbnail" paths, from the prefab's root;
+ * a path that starts with the name of the eraser overlay on the first frame, "pass14/mingdan", is
+ * read in the overlay): { y0, y1 } around the pictures drawn by those nodes and their children, or
+ * null (with a fault for each path that cannot be used) when the automatic band is to be cut.
  */
-export function focusHold(level, paths, pictures) {
+export function focusHold(level, paths, pictures, overlay = null) {
   const faults = [];
   const boxes = [];
+  const find = (path) => {
+    const node = byPath(level, path);
+    if (node || !overlay || !path.startsWith(`${overlay.name}/`)) return node;
+    return byPath(overlay, path.slice(overlay.name.length + 1));
+  };
   for (const path of paths) {
-    const node = typeof path === 'string' && path !== '' ? byPath(level, path) : null;
+    const node = typeof path === 'string' && path !== '' ? find(path) : null;
     if (!node) {
       faults.push(`"thumbnail" names no node "${path}" (automatic band cut)`);
       continue;
@@ -447,11 +454,20 @@ function tinted(img, entry, color, createCanvas) {
  */
 export async function drawThumbnail(n, { assetsDir, atlasDir, frames, size, eraser, sheets }) {
   const { createCanvas, loadImage } = await import('@napi-rs/canvas');
-  const { canvas: root, level, focus, playArea, overlayMissing } = firstFrame(assetsDir, n, { eraser });
+  const {
+    canvas: root,
+    level,
+    focus,
+    overlay,
+    playArea,
+    overlayMissing,
+  } = firstFrame(assetsDir, n, {
+    eraser,
+  });
   const missing = new Set();
   const pictures = resolveSprites(root, frames, missing);
   const bandHeight = (DESIGN.width * size[1]) / size[0];
-  const chosen = focusHold(level, focus, pictures);
+  const chosen = focusHold(level, focus, pictures, overlay);
   const start = bandStart(pictures, playArea, bandHeight, chosen.hold);
 
   const pw = Math.round(size[0] * THUMB_SCALE);
