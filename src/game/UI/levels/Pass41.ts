@@ -15,8 +15,6 @@ const POHECHA = 2;
 const BINGHONGCHA = 3;
 const HEIMAO = 4;
 
-type XY = [number, number];
-
 export class Pass41 extends LevelScript implements DragLevel {
   /** The medicine on the bench; draggable. */
   yao!: Node;
@@ -43,10 +41,6 @@ export class Pass41 extends LevelScript implements DragLevel {
 
   /** What is held: 1 the medicine, 2 the catnip tea, 3 the iced tea, 4 the black cat; 0 nothing. */
   override _ontouchWho = 0;
-  _yaoXY: XY | null = null;
-  _pohechaXY: XY | null = null;
-  _binghongchaXY: XY | null = null;
-  _heimaoXY: XY | null = null;
 
   override onLoad(): void {
     show(this.maochu, false);
@@ -55,10 +49,7 @@ export class Pass41 extends LevelScript implements DragLevel {
     this.yao.on(TOUCH_START, this.yaoAni, this);
     this.pohecha.on(TOUCH_START, this.pohechaAni, this);
     this.binghongcha.on(TOUCH_START, this.binghongchaAni, this);
-    this._yaoXY = [this.yao.x, this.yao.y];
-    this._pohechaXY = [this.pohecha.x, this.pohecha.y];
-    this._binghongchaXY = [this.binghongcha.x, this.binghongcha.y];
-    this._heimaoXY = [this.heimao.x, this.heimao.y];
+    this.rememberHome(this.yao, this.pohecha, this.binghongcha, this.heimao);
   }
 
   yaoAni(): void {
@@ -83,16 +74,15 @@ export class Pass41 extends LevelScript implements DragLevel {
     this._ontouchWho = 0;
     if (who === HEIMAO) {
       if (this.droppedOn(location, this.door)) this.theEnding();
-      else backTo(this.heimao, this._heimaoXY);
+      else this.sendHome(this.heimao);
     } else if (who === POHECHA) {
       // The kitten's area is judged first: where it overlaps the girl's, the kitten refuses.
       if (this.droppedOn(location, this.cat)) this.refuse();
       else if (this.droppedOn(location, this.gril)) this.giveTheGirlTea();
-      backTo(this.pohecha, this._pohechaXY);
+      this.sendHome(this.pohecha);
     } else if (who === YAO || who === BINGHONGCHA) {
       if (this.droppedOn(location, this.cat)) this.refuse();
-      if (who === YAO) backTo(this.yao, this._yaoXY);
-      else backTo(this.binghongcha, this._binghongchaXY);
+      this.sendHome(who === YAO ? this.yao : this.binghongcha);
     }
   }
 
@@ -128,10 +118,6 @@ export class Pass41 extends LevelScript implements DragLevel {
       this.play(this.choumao, undefined, () => this.scheduleOnce(() => this.solve(), 1));
     });
   }
-}
-
-function backTo(node: Node, xy: XY | null): void {
-  if (xy) node.setPosition(xy[0], xy[1]);
 }
 
 registerComponent('Pass41', Pass41);

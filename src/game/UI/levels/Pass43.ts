@@ -15,8 +15,6 @@ const SHOUSHUTAI = 2;
 const YAOSHI = 3;
 const CAT_SHAVED = 'Atlas/newNo43/cat_2_43';
 
-type XY = [number, number];
-
 export class Pass43 extends LevelScript implements DragLevel {
   /** The scissors; draggable from the start. */
   jiandao!: Node;
@@ -65,9 +63,6 @@ export class Pass43 extends LevelScript implements DragLevel {
 
   /** What is held: 1 the scissors, 2 the table, 3 the key; 0 nothing. */
   override _ontouchWho = 0;
-  _jiandaoXY: XY | null = null;
-  _shoushutai1XY: XY | null = null;
-  _yaoshiXY: XY | null = null;
   /** The rope has been cut. */
   _jiaodao2Huai = false;
   /** The black cat's fur has been cut. */
@@ -87,9 +82,7 @@ export class Pass43 extends LevelScript implements DragLevel {
       show(hidden, false);
     }
     this.jiandao.on(TOUCH_START, this.jiandaoAni, this);
-    this._jiandaoXY = [this.jiandao.x, this.jiandao.y];
-    this._shoushutai1XY = [this.shoushutai1.x, this.shoushutai1.y];
-    this._yaoshiXY = [this.yaoshi.x, this.yaoshi.y];
+    this.rememberHome(this.jiandao, this.shoushutai1, this.yaoshi);
   }
 
   jiandaoAni(): void {
@@ -125,13 +118,13 @@ export class Pass43 extends LevelScript implements DragLevel {
         setPicture(this.cat1, CAT_SHAVED);
         this._toufahave = true;
       }
-      backTo(this.jiandao, this._jiandaoXY);
+      this.sendHome(this.jiandao);
     } else if (who === SHOUSHUTAI) {
       if (this.droppedOn(location, this.light) && this._jiaodao2Huai && this._toufahave) this.flash();
-      else backTo(this.shoushutai1, this._shoushutai1XY);
+      else this.sendHome(this.shoushutai1);
     } else if (who === YAOSHI) {
       if (this.droppedOn(location, this.door)) this.theEnding();
-      else backTo(this.yaoshi, this._yaoshiXY);
+      else this.sendHome(this.yaoshi);
     }
     this._ontouchWho = 0;
   }
@@ -167,10 +160,6 @@ export class Pass43 extends LevelScript implements DragLevel {
       }, 1);
     }, 1);
   }
-}
-
-function backTo(node: Node, xy: XY | null): void {
-  if (xy) node.setPosition(xy[0], xy[1]);
 }
 
 registerComponent('Pass43', Pass43);
