@@ -1,5 +1,32 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { buildList } from './tools/offline.mjs';
+
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
+/**
+ * The game's chunks (a level's script, the list, the popups) import nothing but what the entry holds,
+ * and the page has one stylesheet, so a dynamic import has nothing to preload: Vite's helper, which
+ * would add link tags for a chunk's dependencies, is a plain call here. The build fails if a chunk
+ * ever brings a stylesheet of its own.
+ */
+function plainDynamicImports(): Plugin {
+  return {
+    name: 'cat-story-plain-dynamic-imports',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (id === PRELOAD_HELPER) return 'export const __vitePreload = (load) => load();';
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+        if (chunk.viteMetadata?.importedCss.size) {
+          this.error(`${chunk.fileName} brings a stylesheet, which a dynamic import here would not load`);
+        }
+      }
+    },
+  };
+}
 
 // The page loads its resources from res/ (built by tools/assets/build.mjs into build/public). The
 // production build also makes the service worker (sw.js, beside the page) and its list of files.
@@ -11,6 +38,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     rollupOptions: {
       input: { index: 'index.html', sw: 'src/sw/worker.ts' },
@@ -19,6 +47,6 @@ export default defineConfig({
       },
     },
   },
-  plugins: [buildList()],
+  plugins: [plainDynamicImports(), buildList()],
   server: { host: '127.0.0.1' },
 });

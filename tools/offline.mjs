@@ -11,7 +11,8 @@ const START = [
   /^manifest\.webmanifest$/,
   /^icons\//,
   /^assets\/index-[\w-]+\.(js|css)$/,
-  /^assets\/Pass1-[\w-]+\.js$/,
+  // the scripts that load on demand with the game scene, level 1, the list and the popups
+  /^assets\/(Pass1|Brush|RichText|UIMainGame|SelectPassItem|ScrollView|Layout|EditBox|Setting|Tips)-[\w-]+\.js$/,
   /^res\/files\.json$/,
   /^res\/(Config|Scene|font)\//,
   /^res\/Prefabs\/(UI\/(UIMainGame|setting|Tips|SelectPassItem|Pass1)|Tips\/|Overlays\/)/,

@@ -5,7 +5,15 @@ import { director } from './Director';
 import { setEngineLog } from './log';
 import { Node, Scene } from './Node';
 import { PolygonCollider } from './PolygonCollider';
-import { instantiate, loadPrefab, loadScene, type PrefabAsset, PrefabError, prefabFromJson } from './prefab';
+import {
+  instantiate,
+  loadPrefab,
+  loadScene,
+  type PrefabAsset,
+  PrefabError,
+  prefabFromJson,
+  registerPrefabShorthand,
+} from './prefab';
 import { registerComponent, registerComponentLoader } from './registry';
 import { MemorySource, resources } from './resources';
 
@@ -313,6 +321,23 @@ describe('loading prefabs and scenes', () => {
     expect((await load('Prefabs/Broken'))[0]?.message).toBe(
       'Prefabs/Broken: components: the module of component "Broken" did not register it',
     );
+  });
+
+  it('loads the module of a component a shorthand stands for, in an included file as well', async () => {
+    class Dial extends Component {
+      turns = 0;
+    }
+    registerComponentLoader('Dial', async () => registerComponent('Dial', Dial));
+    registerPrefabShorthand('dial', (v) => ({ type: 'Dial', props: { turns: v } }), ['Dial']);
+    resources.setSource(
+      new MemorySource({
+        'Prefabs/Clock.json': { name: 'Clock', children: [{ include: 'Prefabs/Face' }] },
+        'Prefabs/Face.json': { name: 'Face', children: [{ name: 'hand', dial: 3 }] },
+      }),
+    );
+    const [err, node] = await load('Prefabs/Clock');
+    expect(err).toBeNull();
+    expect(node?.getChildByPath('Face/hand')?.getComponent(Dial)?.turns).toBe(3);
   });
 
   it('runs a scene with an included part of another file, bound from the scene root', async () => {

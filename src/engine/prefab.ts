@@ -3,6 +3,7 @@
 import { director } from './Director';
 import { Node, Scene } from './Node';
 import { Builder, isObject, type Json, type PrefabAsset, PrefabError } from './PrefabBuilder';
+import { shorthandComponents } from './prefabShorthands';
 import { loadComponents } from './registry';
 import { type KindContext, type LoadCallback, type LoadOwner, resources } from './resources';
 import './PolygonCollider';
@@ -16,6 +17,7 @@ export { registerPrefabShorthand } from './prefabShorthands';
 
 function componentTypesOf(node: unknown, out: Set<string>): void {
   if (!isObject(node)) return;
+  for (const field of Object.keys(node)) for (const t of shorthandComponents(field)) out.add(t);
   if (Array.isArray(node.components))
     for (const c of node.components) if (isObject(c) && typeof c.type === 'string') out.add(c.type);
   if (Array.isArray(node.children)) for (const c of node.children) componentTypesOf(c, out);

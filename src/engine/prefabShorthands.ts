@@ -26,12 +26,25 @@ export interface ShorthandContext {
 export type PrefabShorthand = (value: unknown, ctx: ShorthandContext) => ComponentSpec | ComponentSpec[];
 
 const shorthands = new Map<string, PrefabShorthand>();
+const components = new Map<string, readonly string[]>();
 
 /**
  * Lets prefab nodes carry `field` as a shorthand for components; a later registration replaces the earlier.
+ * `types` names the components it stands for when their modules load on demand, so that a prefab
+ * writing the shorthand loads them before it is built.
  */
-export function registerPrefabShorthand(field: string, fn: PrefabShorthand): void {
+export function registerPrefabShorthand(
+  field: string,
+  fn: PrefabShorthand,
+  types: readonly string[] = [],
+): void {
   shorthands.set(field, fn);
+  components.set(field, types);
+}
+
+/** The components named for a shorthand field when it was registered (none if it is unknown). */
+export function shorthandComponents(field: string): readonly string[] {
+  return components.get(field) ?? [];
 }
 
 /** The shorthand registered for a field, or undefined. */

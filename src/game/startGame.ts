@@ -1,18 +1,37 @@
 // Starts the game once its collaborators are chosen: the page entry (main.ts) and the Node test
 // harness wire the same game with different stores, sources, clocks and audio back ends.
 import { loadScene } from '../engine/prefab';
-import { registerComponentLoader } from '../engine/registry';
+import { loadComponents, registerComponentLoader } from '../engine/registry';
+import { log } from './misc/Log';
+import { whenPlayable } from './misc/Playable';
 import { type KeyValueStore, Utils } from './misc/Utils';
 import { choosePlatform, type PlatformScope } from './platform';
 
 // Every component of the game registers itself by name when its module loads. The scenes' and
-// panels' components load with the game; a level's script loads with its prefab, so the entry
-// grows by nothing with each level.
-import.meta.glob(['./scenes/*.ts', './UI/*.ts', '!./**/*.test.ts'], { eager: true });
-const levelScripts = import.meta.glob(['./UI/levels/Pass*.ts', '!./**/*.test.ts']);
-for (const [file, load] of Object.entries(levelScripts)) {
-  registerComponentLoader(file.replace(/^.*\/(Pass\d+)\.ts$/, '$1'), load);
+// the game host's components load with the game. The others load when a prefab names them: a
+// level's script with its prefab, so the entry grows by nothing with each level; the eraser with
+// the game scene, which the loading screen fetches while its bar fills; the level list and the
+// popups, which level 1 does not need, are fetched once the game is playable.
+import.meta.glob(
+  [
+    './scenes/*.ts',
+    './UI/*.ts',
+    '!./UI/{Brush,UIMainGame,SelectPassItem,Setting,Tips}.ts',
+    '!./**/*.test.ts',
+  ],
+  { eager: true },
+);
+const onDemand = import.meta.glob([
+  './UI/{Brush,UIMainGame,SelectPassItem,Setting,Tips}.ts',
+  './UI/levels/Pass*.ts',
+  '!./**/*.test.ts',
+]);
+for (const [file, load] of Object.entries(onDemand)) {
+  registerComponentLoader(file.replace(/^.*\/(\w+)\.ts$/, '$1'), load);
 }
+
+/** The list's and the popups' components, with the widgets the list is made of. */
+const PANELS = ['UIMainGame', 'SelectPassItem', 'Setting', 'Tips', 'ScrollView', 'Layout', 'EditBox'];
 
 export interface GameParts {
   /** The key-value store for the saved progress; null is the browser's localStorage. */
@@ -27,6 +46,9 @@ export function startGame(parts: GameParts): void {
   Utils.setStore(parts.store);
   Utils.setRandom(parts.random ?? null);
   choosePlatform(parts.platformScope);
+  whenPlayable(() => {
+    loadComponents(PANELS).catch((e: Error) => log(`the panels' scripts did not load: ${e.message}`));
+  });
   loadScene('splash', (err) => {
     if (err) console.error(`scene splash not started: ${err.message}`);
   });

@@ -14,7 +14,7 @@ import { computeFit, screenToWorld, setCurrentFit, type ViewFit, worldToScreen }
 import { loadFonts } from '../render/fonts';
 import { installDrawing } from '../render/install';
 import { FetchSource, type ResourceSource, resources } from '../resources';
-import { setEditHost } from '../widgets/EditBox';
+import { setEditHost } from '../widgets/editHost';
 import { domEditHost } from './editHost';
 
 /** How a page starts the engine. */

@@ -3,7 +3,7 @@
 
 import { Vec2 } from '../math';
 import { type ViewFit, worldToScreen } from '../render/fit';
-import type { EditHost } from '../widgets/EditBox';
+import type { EditHost } from '../widgets/editHost';
 
 /** An edit host that opens a real text input over the edit box, in `container`, placed by the current fit. */
 export function domEditHost(container: HTMLElement, currentFit: () => ViewFit): EditHost {

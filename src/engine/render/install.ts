@@ -4,20 +4,17 @@ import { registerAnimatableProperty } from '../Animation';
 import { engineLog } from '../log';
 import type { ShorthandContext } from '../prefabShorthands';
 import { registerPrefabShorthand } from '../prefabShorthands';
+import { registerComponentLoader } from '../registry';
 import { type KindContext, type ResourceSource, resources } from '../resources';
 import { FrameAtlas } from './frameAtlas';
 import { Sprite, setFrameLoader } from './Sprite';
 import type { SpriteFrame } from './SpriteFrame';
 import '../widgets/BlockInputEvents';
 import '../widgets/Button';
-import '../widgets/EditBox';
-import '../widgets/Layout';
-import '../widgets/ScrollView';
 import './Camera';
 import './Graphics';
 import './Label';
 import './ProgressBar';
-import './RichText';
 
 const atlases = new WeakMap<ResourceSource, FrameAtlas>();
 
@@ -95,6 +92,12 @@ export function installDrawing(): void {
     { discrete: true },
   );
 
+  // Components few screens have load with the first prefab that names one.
+  registerComponentLoader('EditBox', () => import('../widgets/EditBox'));
+  registerComponentLoader('Layout', () => import('../widgets/Layout'));
+  registerComponentLoader('RichText', () => import('./RichText'));
+  registerComponentLoader('ScrollView', () => import('../widgets/ScrollView'));
+
   registerPrefabShorthand('sprite', (v, ctx) => {
     if (typeof v === 'string') return { type: 'Sprite', props: { frame: v } };
     return { type: 'Sprite', props: pick(v, ctx, 'sprite', ['frame', 'sizeMode', 'color']) };
@@ -103,19 +106,23 @@ export function installDrawing(): void {
     if (typeof v === 'string') return { type: 'Label', props: { string: v } };
     return { type: 'Label', props: pick(v, ctx, 'label', TEXT_FIELDS, TEXT_RENAME) };
   });
-  registerPrefabShorthand('richtext', (v, ctx) => {
-    if (typeof v === 'string') return { type: 'RichText', props: { string: v } };
-    return {
-      type: 'RichText',
-      props: pick(
-        v,
-        ctx,
-        'richtext',
-        ['string', 'size', 'font', 'color', 'lineHeight', 'maxWidth', 'align'],
-        TEXT_RENAME,
-      ),
-    };
-  });
+  registerPrefabShorthand(
+    'richtext',
+    (v, ctx) => {
+      if (typeof v === 'string') return { type: 'RichText', props: { string: v } };
+      return {
+        type: 'RichText',
+        props: pick(
+          v,
+          ctx,
+          'richtext',
+          ['string', 'size', 'font', 'color', 'lineHeight', 'maxWidth', 'align'],
+          TEXT_RENAME,
+        ),
+      };
+    },
+    ['RichText'],
+  );
   registerPrefabShorthand('button', (v, ctx) => {
     const props = pick(v, ctx, 'button', ['interactable', 'zoomScale', 'click']);
     if (props.click !== undefined) {
@@ -147,43 +154,55 @@ export function installDrawing(): void {
     type: 'Graphics',
     props: pick(v, ctx, 'graphics', ['fillColor', 'strokeColor', 'lineWidth']),
   }));
-  registerPrefabShorthand('layout', (v, ctx) => ({
-    type: 'Layout',
-    props: pick(v, ctx, 'layout', [
-      'cellWidth',
-      'cellHeight',
-      'spacingX',
-      'spacingY',
-      'paddingTop',
-      'paddingLeft',
-      'paddingBottom',
-      'columns',
-      'resizeMode',
-    ]),
-  }));
-  registerPrefabShorthand('scrollview', (v, ctx) => {
-    const props = pick(v, ctx, 'scrollview', ['content', 'inertia', 'elastic', 'brake', 'bounceDuration']);
-    const content = props.content;
-    delete props.content;
-    if (typeof content !== 'string') ctx.fail('"scrollview" needs "content", the path of its content node');
-    return { type: 'ScrollView', props, bind: { content: content as string } };
-  });
-  registerPrefabShorthand('editbox', (v, ctx) => {
-    const props = pick(v, ctx, 'editbox', [
-      'string',
-      'placeholder',
-      'inputMode',
-      'maxLength',
-      'fontSize',
-      'fontColor',
-      'placeholderColor',
-      'ended',
-      'returned',
-    ]);
-    if (props.ended !== undefined) props.editingDidEnded = handlers(props.ended, ctx, 'editbox');
-    if (props.returned !== undefined) props.editingReturn = handlers(props.returned, ctx, 'editbox');
-    delete props.ended;
-    delete props.returned;
-    return { type: 'EditBox', props };
-  });
+  registerPrefabShorthand(
+    'layout',
+    (v, ctx) => ({
+      type: 'Layout',
+      props: pick(v, ctx, 'layout', [
+        'cellWidth',
+        'cellHeight',
+        'spacingX',
+        'spacingY',
+        'paddingTop',
+        'paddingLeft',
+        'paddingBottom',
+        'columns',
+        'resizeMode',
+      ]),
+    }),
+    ['Layout'],
+  );
+  registerPrefabShorthand(
+    'scrollview',
+    (v, ctx) => {
+      const props = pick(v, ctx, 'scrollview', ['content', 'inertia', 'elastic', 'brake', 'bounceDuration']);
+      const content = props.content;
+      delete props.content;
+      if (typeof content !== 'string') ctx.fail('"scrollview" needs "content", the path of its content node');
+      return { type: 'ScrollView', props, bind: { content: content as string } };
+    },
+    ['ScrollView'],
+  );
+  registerPrefabShorthand(
+    'editbox',
+    (v, ctx) => {
+      const props = pick(v, ctx, 'editbox', [
+        'string',
+        'placeholder',
+        'inputMode',
+        'maxLength',
+        'fontSize',
+        'fontColor',
+        'placeholderColor',
+        'ended',
+        'returned',
+      ]);
+      if (props.ended !== undefined) props.editingDidEnded = handlers(props.ended, ctx, 'editbox');
+      if (props.returned !== undefined) props.editingReturn = handlers(props.returned, ctx, 'editbox');
+      delete props.ended;
+      delete props.returned;
+      return { type: 'EditBox', props };
+    },
+    ['EditBox'],
+  );
 }

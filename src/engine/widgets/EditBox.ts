@@ -3,39 +3,14 @@
 // (Node) the text is set directly and endEditing() reports the end of the edit.
 import { type EventTouch, TOUCH_END, TOUCH_START } from '../input/TouchDispatcher';
 import type { Rect } from '../math';
-import type { Node } from '../Node';
 import { registerComponent } from '../registry';
 import { FALLBACK_FONTS } from '../render/backend';
 import { type ColorLike, cssColor } from '../render/color';
 import { boxLeft, boxTop, Renderable } from '../render/Renderable';
 import { type ClickHandler, runHandlers } from './Button';
+import { editHost, type InputMode } from './editHost';
 
-/** Which keyboard the phone shows while editing. */
-export type InputMode = 'any' | 'numeric';
-
-/** What an edit box asks of the edit host when editing begins. */
-export interface EditRequest {
-  node: Node;
-  text: string;
-  placeholder: string;
-  inputMode: InputMode;
-  maxLength: number;
-  fontSize: number;
-  /** The text as typed so far. */
-  onInput(text: string): void;
-  /** Editing ended, by the return key or by leaving the input. */
-  onDone(text: string, byReturn: boolean): void;
-}
-
-/** Opens the real input; returns a function that closes it. The page installs one in the browser. */
-export type EditHost = (req: EditRequest) => () => void;
-
-let host: EditHost | null = null;
-
-/** The host that opens real inputs (the page sets one); without one, editing does not begin. */
-export function setEditHost(h: EditHost | null): void {
-  host = h;
-}
+export { type EditHost, type EditRequest, type InputMode, setEditHost } from './editHost';
 
 /**
  * A text field drawn on the canvas; a tap opens a real input over it (through the edit host) so the phone's
@@ -131,6 +106,7 @@ export class EditBox extends Renderable {
 
   /** Opens the real input over the box, unless it is open already or there is no edit host. */
   beginEditing(): void {
+    const host = editHost();
     if (this.closeInput || !host || !this.enabledInHierarchy) return;
     this.node.emit('editing-did-began', this);
     this.changed(); // the real input shows the text while it is open

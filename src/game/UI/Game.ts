@@ -19,7 +19,7 @@ import { getText } from '../misc/Texts';
 import { StringFormat } from '../misc/Utils';
 import { ESaveItemNames, LEVEL_COUNT, PlayerData } from '../PlayerData';
 import { Platform } from '../platform';
-import { Brush } from './Brush';
+import type { Brush } from './Brush';
 import type { DragLevel } from './LevelScript';
 import { playClip, setText, show, stopClip } from './nodes';
 import { UIManager } from './UIManager';
@@ -126,7 +126,7 @@ export class Game extends Component {
   }
 
   private get eraser(): Brush | null {
-    return this.brush.getComponent(Brush);
+    return this.brush.getComponent<Brush>('Brush');
   }
 
   override onLoad(): void {

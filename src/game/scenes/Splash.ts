@@ -7,6 +7,7 @@ import { loadScene } from '../../engine/prefab';
 import { registerComponent } from '../../engine/registry';
 import type { Label } from '../../engine/render/Label';
 import type { ProgressBar } from '../../engine/render/ProgressBar';
+import { resources } from '../../engine/resources';
 import { AppManager } from '../AppManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
 import { log } from '../misc/Log';
@@ -47,6 +48,9 @@ export class Splash extends Component {
 
     this.scheduleOnce(() => this.playStar(), 1.5);
     this.schedule(this.onProgress, 0.6);
+    // The game scene and the scripts it names download while the bar fills; a failure here is
+    // met again, and logged, when the bar is full.
+    resources.load('Scene/game', 'scene', () => {});
   }
 
   override update(): void {
