@@ -57,8 +57,10 @@ async function startLevel(page: Page, n: number): Promise<void> {
   }, n);
 }
 
-// Two of these wait for the whole build in the cache (up to 90 s on a busy machine), then play.
-describe('offline play', { timeout: 240000 }, () => {
+/** For a test that waits for the whole build in the cache (up to 90 s on a busy machine), then plays. */
+const WHOLE_BUILD = { timeout: 240000 };
+
+describe('offline play', WHOLE_BUILD, () => {
   it('plays after the first visit without a network: level 1, the list, and every cached level', async () => {
     const context = await newPhoneContext(gb);
     const page = await context.newPage();
@@ -121,7 +123,7 @@ describe('offline play', { timeout: 240000 }, () => {
   });
 });
 
-describe('a new build', () => {
+describe('a new build', WHOLE_BUILD, () => {
   const dirs: string[] = [];
   afterAll(() => {
     for (const d of dirs) rmSync(d, { recursive: true, force: true });
