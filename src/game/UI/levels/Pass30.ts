@@ -115,14 +115,18 @@ export class Pass30 extends LevelScript implements DragLevel {
     });
   }
 
-  /** Washed and brave: the kitten walks up, and she turns round. */
+  /** Washed and brave: the kitten walks up, she turns round with a hop, and the kitten goes shy. */
   private goGreet(): void {
     this.data.gameisover = true;
     this.cat1.off(TOUCH_START, this.cat1Ani, this);
     this.mucat.off(TOUCH_START, this.cat1Ani, this);
     this.play(this.cat1, '30_over', () => {
       setPicture(this.mucat, RAGDOLL_TURNED);
-      this.scheduleOnce(() => setPicture(this.cat1, KITTEN_BLUSHING), 1);
+      this.play(this.mucat, '30_hi');
+      this.scheduleOnce(() => {
+        setPicture(this.cat1, KITTEN_BLUSHING);
+        this.play(this.cat1, '30_blush');
+      }, 1);
       AudioManager.Instance.playSound('catBadSound1');
       this.scheduleOnce(() => this.solve(), 4);
     });
