@@ -1,4 +1,4 @@
-// A seeded random finger on every built level, with real pointer events: taps, drags, strokes and
+// A seeded random finger on every built level (the last one started from the list), with real pointer events: taps, drags, strokes and
 // touches at and past the screen's edges, a few hundred per level. Afterwards the page has thrown
 // nothing, the state and the saved values are sane, and the level, started again, is still solved
 // by its solution. `npm run monkey` runs the same with a count and a seed of its own.
@@ -11,6 +11,7 @@ import { builtLevels, openGame, play, useGameBrowser, waitLevel, waitSolved } fr
 const EVENTS = Number(process.env.MONKEY_EVENTS ?? 300);
 const SEED = Number(process.env.MONKEY_SEED ?? 1);
 const gb = useGameBrowser();
+const LAST_LEVEL = 43;
 /** A level's random run, its fresh start and its solution, with pages sharing a busy machine. */
 const PER_LEVEL_TIMEOUT_MS = 180_000;
 
@@ -80,7 +81,7 @@ async function expectSane(page: Page): Promise<void> {
     store: window.gameDriver.store(),
   }));
   expect(state.nowLevel).toBeGreaterThanOrEqual(1);
-  expect(state.nowLevel).toBeLessThanOrEqual(43);
+  expect(state.nowLevel).toBeLessThanOrEqual(LAST_LEVEL);
   expect(state.isSelectWuti).toBe(false);
   if (store.eNowMaxLevel !== undefined) expect(store.eNowMaxLevel).toMatch(/^([1-9]|[1-3]\d|4[0-4])$/);
   if (store.eTipsUnlocking !== undefined) {
@@ -112,13 +113,15 @@ async function startAgain(page: Page, n: number): Promise<void> {
 }
 
 describe.concurrent(`a random finger, ${EVENTS} events a level, seed ${SEED}`, () => {
-  it.each(builtLevels.filter((n) => n < 43))(
+  it.each(builtLevels)(
     'leaves level %i sane and solvable',
     async (n) => {
       const { page, context, errors } = await openGame(gb, {
         store: { eNowMaxLevel: String(n) },
         query: '&bench',
       });
+      // With every level open the game starts on the list: the last level is started from there.
+      if (n === LAST_LEVEL) await startAgain(page, n);
       await waitLevel(page, n);
       const made = await monkey(page, EVENTS, seededRandom(SEED * 1000 + n));
       await page.mouse.up();
