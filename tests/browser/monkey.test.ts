@@ -1,7 +1,8 @@
-// A seeded random finger on every built level (the last one started from the list), with real pointer events: taps, drags, strokes and
-// touches at and past the screen's edges, a few hundred per level. Afterwards the page has thrown
-// nothing, the state and the saved values are sane, and the level, started again, is still solved
-// by its solution. `npm run monkey` runs the same with a count and a seed of its own.
+// A seeded random finger on every built level (the last one started from the list), with real
+// pointer events: taps, drags, strokes and touches at and past the screen's edges, a few hundred per
+// level. Afterwards the page has thrown nothing, the state and the saved values are sane, and the
+// level, started again, is still solved by its solution. `npm run monkey` runs the same with a count
+// and a seed of its own.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../src/game/misc/Utils';
