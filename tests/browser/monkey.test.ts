@@ -14,7 +14,7 @@ const SEED = Number(process.env.MONKEY_SEED ?? 1);
 const gb = useGameBrowser();
 const LAST_LEVEL = 43;
 /** A level's random run, its fresh start and its solution, with pages sharing a busy machine. */
-const PER_LEVEL_TIMEOUT_MS = 180_000;
+const PER_LEVEL_TIMEOUT_MS = 180_000 + EVENTS * 200;
 
 /** Random finger work on the page, `count` events in all; answers how many of each kind it made. */
 async function monkey(page: Page, count: number, rnd: () => number): Promise<Record<string, number>> {
