@@ -77,6 +77,11 @@ export abstract class Component implements ListenerOwner {
   onDisable?(): void;
   /** Runs once when the component or its node is destroyed, if it had loaded. */
   onDestroy?(): void;
+  /**
+   * @internal Runs once when the prefab the component was built with first becomes active in a running
+   * scene, whether the component's own node is shown or not (before any onLoad of that activation).
+   */
+  _prefabActivated?(): void;
 
   // ---- timers, on the director's fixed step
 

@@ -25,6 +25,8 @@ export class Node extends Transform {
   private _active = true;
   private _activeInHierarchy = false;
   private _destroyed = false;
+  /** Components built with the prefab rooted here, told when it first becomes active; null once told. */
+  private _prefabParts: Component[] | null = null;
   /** True for the root of a scene; activation flows from it while the scene runs. */
   protected _isSceneRoot = false;
   protected _running = false;
@@ -235,6 +237,7 @@ export class Node extends Transform {
     if (should === this._activeInHierarchy) return;
     this._activeInHierarchy = should;
     if (should) {
+      this.tellPrefabParts();
       // Top-down: this node's components first, then its children.
       for (const c of [...this._components]) c._activate();
       for (const child of [...this._children]) child.updateActivation();
@@ -242,6 +245,22 @@ export class Node extends Transform {
       for (const child of [...this._children]) child.updateActivation();
       for (const c of [...this._components]) c._deactivate();
     }
+  }
+
+  /**
+   * @internal The components a prefab built with this node as its root: each is told once, when the
+   * node first becomes active in a running scene (at once if it is already).
+   */
+  _setPrefabParts(parts: Component[]): void {
+    this._prefabParts = parts;
+    if (this._activeInHierarchy) this.tellPrefabParts();
+  }
+
+  private tellPrefabParts(): void {
+    const parts = this._prefabParts;
+    if (!parts) return;
+    this._prefabParts = null;
+    for (const c of parts) if (c.isValid) c._prefabActivated?.();
   }
 
   // ---- components

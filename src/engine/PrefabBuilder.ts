@@ -1,6 +1,7 @@
 // Building prefab and scene files into node trees: node fields, shorthands, components and their
 // properties, includes, then the bindings once the whole tree stands. A file that does not describe a
 // sound tree is refused whole, with the file and the place in the message.
+import type { Component } from './Component';
 import { Vec2 } from './math';
 import { Node } from './Node';
 import { type ComponentSpec, prefabShorthand, type ShorthandContext } from './prefabShorthands';
@@ -58,6 +59,8 @@ function lastPart(path: string): string {
 interface FileScope {
   asset: PrefabAsset;
   root: Node | null;
+  /** Its components that want to hear when it first becomes active (see Component._prefabActivated). */
+  parts: Component[];
 }
 
 interface PendingBind {
@@ -74,6 +77,7 @@ interface PendingBind {
 /** Builds one file's tree; `build` throws a PrefabError and leaves nothing behind. */
 export class Builder {
   private readonly binds: PendingBind[] = [];
+  private readonly scopes: FileScope[] = [];
   private outer: Node | null = null;
 
   constructor(private readonly asset: PrefabAsset) {}
@@ -85,10 +89,13 @@ export class Builder {
   build(makeRoot: (name: string) => Node): Node {
     let root: Node | null = null;
     try {
-      const scope: FileScope = { asset: this.asset, root: null };
+      const scope = this.scope(this.asset);
       root = this.node(this.asset.data, scope, '', lastPart(this.asset.path), makeRoot);
       this.outer = root;
       for (const b of this.binds) this.bind(b);
+      // The file and each file it includes is a prefab of its own: a hidden include (a level's
+      // overlay in the game scene) keeps its pictures until it is first shown.
+      for (const s of this.scopes) if (s.root && s.parts.length > 0) s.root._setPrefabParts(s.parts);
       return root;
     } catch (e) {
       // Nothing of a refused prefab survives: no component of it has loaded, so this only drops it.
@@ -96,6 +103,12 @@ export class Builder {
       if (e instanceof PrefabError) throw e;
       throw new PrefabError(this.asset.path, '', (e as Error).message);
     }
+  }
+
+  private scope(asset: PrefabAsset): FileScope {
+    const s: FileScope = { asset, root: null, parts: [] };
+    this.scopes.push(s);
+    return s;
   }
 
   private fail(scope: FileScope, place: string, message: string): never {
@@ -185,7 +198,7 @@ export class Builder {
       data = findPart(inc.data, json.part);
       if (!data) this.fail(scope, `${place} "${path}"`, `no node "${json.part}" in the included prefab`);
     }
-    const incScope: FileScope = { asset: inc, root: null };
+    const incScope = this.scope(inc);
     const node = this.node(data, incScope, '', json.part ? lastPart(json.part) : lastPart(path), make);
     try {
       this.applyFields(node, json, scope, `${place} "${path}"`);
@@ -324,6 +337,7 @@ export class Builder {
       }
     }
     node.attachComponent(comp);
+    if (comp._prefabActivated) scope.parts.push(comp);
   }
 
   private bind(b: PendingBind): void {

@@ -117,12 +117,24 @@ export class Sprite extends Renderable {
   private pendingPath = false;
   private frameSet = false;
 
+  /**
+   * @internal The picture named in the prefab starts loading as soon as the prefab is in the running
+   * scene, shown or not, so that the first frame that shows the sprite has it.
+   */
+  override _prefabActivated(): void {
+    if (this.pendingPath && frameLoader) this.loadPending();
+  }
+
   override onLoad(): void {
-    if (this.pendingPath) {
-      this.pendingPath = false;
-      this.frameSet = false;
-      this.frame = this._path;
-    } else if (this._frame) this.applyFrame(this._frame);
+    if (this.pendingPath) this.loadPending();
+    else if (this._frame) this.applyFrame(this._frame);
+  }
+
+  /** Loads the picture named before the sprite had its node. */
+  private loadPending(): void {
+    this.pendingPath = false;
+    this.frameSet = false;
+    this.frame = this._path;
   }
 
   private nodeOrNull(): Node | null {
