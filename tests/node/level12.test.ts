@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { playSolution } from '../../src/game/driver/solution';
 import type { TestGame } from '../harness/game';
-import { expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
+import { cornersOf, expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
 
 const level = levelTests(12);
 const { at } = level;
@@ -35,13 +35,7 @@ describe('level 12, trimming the claws', () => {
   it('has an allowed area that holds all four claws and little more', async () => {
     const game = await level.start();
     const claws = game.driver.node(CLAWS)!;
-    const { x, y, width: w, height: h } = claws;
-    expectAreaAround(claws, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    expectAreaAround(claws, cornersOf(claws));
   });
 
   it('ignores strokes until both paws are tapped, then opens the eraser once', async () => {

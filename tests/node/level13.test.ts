@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rubOutStroke } from '../../src/game/driver/solution';
 import type { Pass13 } from '../../src/game/UI/levels/Pass13';
 import type { TestGame } from '../harness/game';
-import { expectAreaAround, expectSolvedOnce, levelScript, levelTests } from './levelPlay';
+import { cornersOf, expectAreaAround, expectSolvedOnce, levelScript, levelTests } from './levelPlay';
 
 const level = levelTests(13);
 const { at } = level;
@@ -32,13 +32,7 @@ describe('level 13, the observation-room sign', () => {
   it('has an allowed area round the dog that stays clear of the trolley', async () => {
     const game = await level.start();
     const dog = game.driver.node(DOG)!;
-    const { x, y, width: w, height: h } = dog;
-    expectAreaAround(dog, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    expectAreaAround(dog, cornersOf(dog));
     const cart = game.driver.node(at('tuiche'))!;
     const cartLeft = cart.x - cart.width / 2;
     for (const p of dog.polygon!) expect(p.x).toBeLessThan(cartLeft);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rubOutStroke } from '../../src/game/driver/solution';
 import type { Pass14 } from '../../src/game/UI/levels/Pass14';
 import type { TestGame } from '../harness/game';
-import { expectAreaAround, expectSolvedOnce, levelScript, levelTests } from './levelPlay';
+import { cornersOf, expectAreaAround, expectSolvedOnce, levelScript, levelTests } from './levelPlay';
 
 const level = levelTests(14);
 const { at } = level;
@@ -20,13 +20,7 @@ describe('level 14, the neutering queue', () => {
   it('has an allowed area round the two names that stays clear of both cats', async () => {
     const game = await level.start();
     const names = game.driver.node(NAMES)!;
-    const { x, y, width: w, height: h } = names;
-    expectAreaAround(names, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    expectAreaAround(names, cornersOf(names));
     const top = Math.max(...names.polygon!.map((p) => p.y));
     const bottom = Math.min(...names.polygon!.map((p) => p.y));
     for (const c of CATS) {

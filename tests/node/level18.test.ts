@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Animation } from '../../src/engine/Animation';
 import { findNode } from '../../src/game/driver/Driver';
 import { rubOutStroke } from '../../src/game/driver/solution';
-import { expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
+import { cornersOf, expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
 
 const level = levelTests(18);
 const at = level.at;
@@ -14,13 +14,7 @@ describe('level 18, break them up', () => {
   it('has an allowed area that holds the whole heart and little more', async () => {
     const game = await level.start();
     const heart = game.driver.node(HEART)!;
-    const { x, y, width: w, height: h } = heart;
-    expectAreaAround(heart, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    expectAreaAround(heart, cornersOf(heart));
   });
 
   it('starts with the frame whole and the ending hidden, and keeps them so through taps', async () => {

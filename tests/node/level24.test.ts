@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pointInPolygon } from '../../src/engine/math';
 import { rubOutStroke } from '../../src/game/driver/solution';
-import { expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
+import { cornersOf, expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
 
 const level = levelTests(24);
 const THINGS = 'Canvas/Newnode/No/pass24/wupin';
@@ -14,12 +14,7 @@ describe('level 24, packing the bundle', () => {
     const game = await level.start();
     const things = game.driver.node(THINGS)!;
     const { x, y, width: w, height: h } = things;
-    expectAreaAround(things, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    expectAreaAround(things, cornersOf(things));
     const frame = game.driver.node(FRAME)!;
     expect(frame.activeInHierarchy).toBe(true);
     // The frame is drawn round the picture: its middle is the picture's middle.

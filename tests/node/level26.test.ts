@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectAreaAround, levelTests } from './levelPlay';
+import { cornersOf, expectAreaAround, levelTests } from './levelPlay';
 
 const level = levelTests(26);
 const { at } = level;
@@ -9,13 +9,7 @@ describe('level 26, the open door', () => {
   it('has an allowed area that holds the coats by the door and little more', async () => {
     const game = await level.start();
     const coats = game.driver.node(COATS)!;
-    const { x, y, width: w, height: h } = coats;
-    expectAreaAround(coats, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    expectAreaAround(coats, cornersOf(coats));
   });
 
   it('shouts only once the door has swung open, and says "over" a second after her shout', async () => {

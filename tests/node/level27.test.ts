@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectAreaAround, levelTests } from './levelPlay';
+import { cornersOf, expectAreaAround, levelTests } from './levelPlay';
 
 const level = levelTests(27);
 const { at } = level;
@@ -9,13 +9,7 @@ describe('level 27, crossing the street', () => {
   it('has an allowed area that holds the red light and little more', async () => {
     const game = await level.start();
     const red = game.driver.node(RED)!;
-    const { x, y, width: w, height: h } = red;
-    expectAreaAround(red, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    expectAreaAround(red, cornersOf(red));
   });
 
   it('lets the kitten go only once the cars have stopped, and says "over" a second after it is across', async () => {

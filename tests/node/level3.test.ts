@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Animation } from '../../src/engine/Animation';
 import { findNode, type Point } from '../../src/game/driver/Driver';
 import { rubOutStroke } from '../../src/game/driver/solution';
-import { expectAreaAround, expectSolvedOnce, levelTests, playLevel } from './levelPlay';
+import { cornersOf, expectAreaAround, expectSolvedOnce, levelTests, playLevel } from './levelPlay';
 
 const SHEET = 'Canvas/Newnode/No/pass3/chuangdan';
 /** The kitten's thought bubble stands in front of the bedsheet, so it is in the layer above the eraser. */
@@ -18,13 +18,7 @@ describe('level 3, hide the kitten', () => {
   it('has an allowed area that holds the whole bedsheet and little more', async () => {
     const game = await level.start();
     const sheet = game.driver.node(SHEET)!;
-    const { x, y, width: w, height: h } = sheet;
-    expectAreaAround(sheet, [
-      { x, y },
-      { x: x + w, y },
-      { x, y: y + h },
-      { x: x + w, y: y + h },
-    ]);
+    expectAreaAround(sheet, cornersOf(sheet));
   });
 
   it('does nothing for taps and drags on the kitten and the paper', async () => {
