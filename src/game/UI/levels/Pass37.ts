@@ -39,8 +39,6 @@ export class Pass37 extends LevelScript implements DragLevel {
   buou!: Node;
 
   override _ontouchWho = NOTHING;
-  _shuzhi1XY: [number, number] | null = null;
-  _maoziXY: [number, number] | null = null;
   /** Pokes into the shrub completed. */
   _daoguguanmu = 0;
   /** A tap on the shrub is playing its clips. */
@@ -50,7 +48,7 @@ export class Pass37 extends LevelScript implements DragLevel {
     show(this.boy, false);
     show(this.maopigu, false);
     show(this.shuzhi2, false);
-    this._shuzhi1XY = [this.shuzhi1.x, this.shuzhi1.y];
+    this.rememberHome(this.shuzhi1);
   }
 
   override start(): void {
@@ -101,12 +99,12 @@ export class Pass37 extends LevelScript implements DragLevel {
     // Let go while the shrub's tap plays: the held thing stays where it was released.
     if (who === NOTHING || this._guanmuAni) return;
     if (who === BRANCH) this.dropBranch(location);
-    else if (who === HAT) goTo(this.maozi, this._maoziXY);
+    else if (who === HAT) this.sendHome(this.maozi);
   }
 
   private dropBranch(location: Vec2): void {
     const onShrub = this.droppedOn(location, this.guanmu);
-    goTo(this.shuzhi1, this._shuzhi1XY);
+    this.sendHome(this.shuzhi1);
     if (!onShrub) {
       this.guanmu.on(TOUCH_START, this.guanmuAni, this);
       return;
@@ -125,7 +123,8 @@ export class Pass37 extends LevelScript implements DragLevel {
         show(this.shuzhi1, true);
         this.guanmu.on(TOUCH_START, this.guanmuAni, this);
         this.maozi.on(TOUCH_START, this.maoziAni, this);
-        this._maoziXY = [this.maozi.x, this.maozi.y];
+        // Knocked out: the hat goes back to where it landed.
+        this.rememberHome(this.maozi);
       });
       return;
     }
@@ -153,10 +152,6 @@ export class Pass37 extends LevelScript implements DragLevel {
       }, 2);
     }, 2);
   }
-}
-
-function goTo(node: Node, xy: [number, number] | null): void {
-  if (xy) node.setPosition(xy[0], xy[1]);
 }
 
 registerComponent('Pass37', Pass37);

@@ -41,8 +41,6 @@ export class Pass39 extends LevelScript implements DragLevel {
 
   override _ontouchWho = NOTHING;
   /** The start places of the kitten and the gifts, by their codes 1 to 7. */
-  _allWanjuXY: [number, number][] = [];
-  _mucatXY: [number, number] | null = null;
   /** Steps of courage given. */
   _xiaoyouxiNum = 0;
 
@@ -56,8 +54,7 @@ export class Pass39 extends LevelScript implements DragLevel {
     this.mouse.on(TOUCH_START, this.mouseAni, this);
     this.mianjinzhi.on(TOUCH_START, this.mianjinzhiAni, this);
     this.baoguo.on(TOUCH_START, this.baoguoAni, this);
-    this._allWanjuXY = this.draggables().map((node) => [node.x, node.y]);
-    this._mucatXY = [this.mucat.x, this.mucat.y];
+    this.rememberHome(...this.draggables(), this.mucat);
   }
 
   catAni(): void {
@@ -104,14 +101,14 @@ export class Pass39 extends LevelScript implements DragLevel {
     if (who === NOTHING || !held) return;
     if (who === RAGDOLL) {
       if (this.droppedOn(location, this.cat)) this.together();
-      else goTo(this.mucat, this._mucatXY);
+      else this.sendHome(this.mucat);
       return;
     }
     if (this.droppedOn(location, this.mucat)) {
       this._xiaoyouxiNum += 1;
       this.step(this._xiaoyouxiNum);
     }
-    goTo(held, this._allWanjuXY[who - 1] ?? null);
+    this.sendHome(held);
   }
 
   /** A step of courage: a short clip of the kitten, then its bolder look. */
@@ -160,10 +157,6 @@ export class Pass39 extends LevelScript implements DragLevel {
   private draggables(): Node[] {
     return [this.cat, this.fish, this.honghua, this.maozhuaban, this.maoxian, this.mouse, this.mianjinzhi];
   }
-}
-
-function goTo(node: Node, xy: [number, number] | null): void {
-  if (xy) node.setPosition(xy[0], xy[1]);
 }
 
 registerComponent('Pass39', Pass39);

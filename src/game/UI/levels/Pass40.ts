@@ -53,10 +53,6 @@ export class Pass40 extends LevelScript implements DragLevel {
   _allguoguo: Node[] = [];
   override _ontouchWho = NOTHING;
   _guoguoNum = 0;
-  _guoguo1XY: [number, number] | null = null;
-  _guoguo2XY: [number, number] | null = null;
-  _guoguo3XY: [number, number] | null = null;
-  _heimaoXY: [number, number] | null = null;
   /** The girl has been given a cricket. */
   _heomaoxian = false;
   /** The catch pop-up is playing. */
@@ -92,10 +88,7 @@ export class Pass40 extends LevelScript implements DragLevel {
     this.guoguo1.on(TOUCH_START, this.guoguo1Ani, this);
     this.guoguo2.on(TOUCH_START, this.guoguo2Ani, this);
     this.guoguo3.on(TOUCH_START, this.guoguo3Ani, this);
-    this._guoguo1XY = [this.guoguo1.x, this.guoguo1.y];
-    this._guoguo2XY = [this.guoguo2.x, this.guoguo2.y];
-    this._guoguo3XY = [this.guoguo3.x, this.guoguo3.y];
-    this._heimaoXY = [this.heimao.x, this.heimao.y];
+    this.rememberHome(this.guoguo1, this.guoguo2, this.guoguo3, this.heimao);
   }
 
   /** The chirp clock: it runs as long as the level is open. */
@@ -152,13 +145,11 @@ export class Pass40 extends LevelScript implements DragLevel {
     if (who === NOTHING) return;
     if (who === BLACK_CAT) {
       if (this.droppedOn(location, this.cao2)) this.annoyBlackCat();
-      else goTo(this.heimao, this._heimaoXY);
+      else this.sendHome(this.heimao);
       return;
     }
     if (this.droppedOn(location, this.gril)) this.startleGirl();
-    goTo(this.guoguo1, this._guoguo1XY);
-    goTo(this.guoguo2, this._guoguo2XY);
-    goTo(this.guoguo3, this._guoguo3XY);
+    for (const cricket of [this.guoguo1, this.guoguo2, this.guoguo3]) this.sendHome(cricket);
   }
 
   /** The cricket on the girl: she jumps, catching is over, and the meadow can be searched. */
@@ -194,10 +185,6 @@ export class Pass40 extends LevelScript implements DragLevel {
     if (this.data.gameisover) return;
     this.pickUp(node, who, dropArea);
   }
-}
-
-function goTo(node: Node, xy: [number, number] | null): void {
-  if (xy) node.setPosition(xy[0], xy[1]);
 }
 
 registerComponent('Pass40', Pass40);
