@@ -35,14 +35,13 @@ export class Pass13 extends LevelScript implements DragLevel {
   override _ontouchWho = 0;
   /** Where a release is judged: the board, from the moment the trolley is taken. */
   panduan: Node | null = null;
-  /** The trolley's place in front of the board. */
-  _tuicheXY: [number, number] | [] = [];
 
   override onLoad(): void {
     show(this.leifeng, false);
     show(this.suipian, false);
     show(this.zhi2, false);
-    this._tuicheXY = [this.tuiche.x, this.tuiche.y];
+    // The trolley's place in front of the board.
+    this.rememberHome(this.tuiche);
     this.onErased(this.Ani);
   }
 
@@ -72,8 +71,7 @@ export class Pass13 extends LevelScript implements DragLevel {
   touchEnd(location: Vec2): void {
     this.letGo();
     if (this._ontouchWho !== 0 && this.panduan && this.droppedOn(location, this.panduan)) {
-      const [x, y] = this._tuicheXY as [number, number];
-      this.tuiche.setPosition(x, y);
+      this.sendHome(this.tuiche);
     }
     this._ontouchWho = 0;
   }

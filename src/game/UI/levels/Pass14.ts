@@ -28,17 +28,14 @@ export class Pass14 extends LevelScript implements DragLevel {
 
   /** 0 nothing held, 1 the ragdoll, 2 the kitten. */
   override _ontouchWho = 0;
-  /** Where the two cats stand in the queue. */
-  _catXY: [number, number] | [] = [];
-  _mucatXY: [number, number] | [] = [];
 
   override onLoad(): void {
     this.mucat.on(TOUCH_START, this.mucatAni, this);
     this.cat.on(TOUCH_START, this.catAni, this);
     this.onErased(this.Ani, { once: true });
     show(this.star, false);
-    this._catXY = [this.cat.x, this.cat.y];
-    this._mucatXY = [this.mucat.x, this.mucat.y];
+    // Where the two cats stand in the queue.
+    this.rememberHome(this.cat, this.mucat);
   }
 
   override start(): void {
@@ -61,8 +58,8 @@ export class Pass14 extends LevelScript implements DragLevel {
     this.letGo();
     if (this._ontouchWho !== 0) {
       // Back in line, both of them, wherever the finger let go.
-      this.cat.setPosition(...(this._catXY as [number, number]));
-      this.mucat.setPosition(...(this._mucatXY as [number, number]));
+      this.sendHome(this.cat);
+      this.sendHome(this.mucat);
     }
     this._ontouchWho = 0;
   }

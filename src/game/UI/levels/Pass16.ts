@@ -37,17 +37,13 @@ export class Pass16 extends LevelScript implements DragLevel {
 
   /** 0 nothing held, 1 the knife, 2 the gauze. */
   override _ontouchWho = 0;
-  /** Where the knife and the gauze lay. */
-  _daoXY: [number, number] | [] = [];
-  _shabuXY: [number, number] | [] = [];
 
   override onLoad(): void {
     show(this.weibadao, false);
     show(this.catsheqi, false);
     show(this.jiandaoPk, false);
     this.play(this.jiandao);
-    this._shabuXY = [this.shabu.x, this.shabu.y];
-    this._daoXY = [this.dao.x, this.dao.y];
+    this.rememberHome(this.shabu, this.dao);
     this.dao.on(TOUCH_START, this.daoAni, this);
     this.shabu.on(TOUCH_START, this.shabuAni, this);
   }
@@ -69,10 +65,10 @@ export class Pass16 extends LevelScript implements DragLevel {
     // The hold ends with the touch, whatever became of it.
     this._ontouchWho = 0;
     if (who === GAUZE) {
-      this.shabu.setPosition(...(this._shabuXY as [number, number]));
+      this.sendHome(this.shabu);
     } else if (who === KNIFE) {
       if (this.droppedOn(location, this.panduan)) this.duel();
-      else this.dao.setPosition(...(this._daoXY as [number, number]));
+      else this.sendHome(this.dao);
     }
   }
 

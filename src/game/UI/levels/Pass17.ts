@@ -37,8 +37,6 @@ export class Pass17 extends LevelScript implements DragLevel {
   _six: Node[] = [];
   /** Their pictures on the bill, same order. */
   _sixS: Node[] = [];
-  /** Where each object lay at the start. */
-  _sixXY: Array<[number, number]> = [];
   /** 1 to 6: which object is held; 0: nothing. */
   override _ontouchWho = 0;
   /** Rows whose price has finished its little show. */
@@ -47,7 +45,7 @@ export class Pass17 extends LevelScript implements DragLevel {
   override onLoad(): void {
     this._six = [this.tuoche, this.dao, this.jiandao, this.shoutao, this.shabu, this.taideng];
     this._sixS = [this.tuocheS, this.daoS, this.jiandaoS, this.shoutaoS, this.shabuS, this.taidengS];
-    this._sixXY = this._six.map((n) => [n.x, n.y]);
+    this.rememberHome(...this._six);
     for (const n of this._six) n.on(TOUCH_START, this.selectSix, this);
     this.shabu.getChildByName('shabubg')?.on(TOUCH_START, this.selectSix, this);
     this.taideng.getChildByName('taidengbg')?.on(TOUCH_START, this.selectSix, this);
@@ -75,8 +73,7 @@ export class Pass17 extends LevelScript implements DragLevel {
     const picture = this._sixS[who - 1];
     const row = rowOf(picture);
     if (!this.droppedOn(location, row)) {
-      const [x, y] = this._sixXY[who - 1];
-      thing.setPosition(x, y);
+      this.sendHome(thing);
       return;
     }
     AudioManager.Instance.playSound('ui_Ding');

@@ -44,17 +44,13 @@ export class Pass19 extends LevelScript implements DragLevel {
   grilhandisDou = false;
   /** 0 nothing held, 1 the man's phone, 2 the woman's. */
   override _ontouchWho = 0;
-  /** Where the man's phone landed out of the pocket. */
-  _boyphoneXY: [number, number] | null = null;
-  /** Where the woman's phone lay at the start. */
-  _grilphoneXY: [number, number] | null = null;
 
   override onLoad(): void {
     this.grilPhone1.on(TOUCH_START, this.grilPhone1Ani, this);
     this.boyhand.on(TOUCH_START, this.boyhandAni, this);
     this.grilhand.on(TOUCH_START, this.grilhandAni, this);
     this.boyhebao.on(TOUCH_START, this.boyhebaoAni, this);
-    this._grilphoneXY = [this.grilPhone1.x, this.grilPhone1.y];
+    this.rememberHome(this.grilPhone1);
   }
 
   override start(): void {
@@ -68,7 +64,8 @@ export class Pass19 extends LevelScript implements DragLevel {
     // Only a phone that has landed can be taken up, and it comes home to where it landed.
     this.play(this.boyPhone1, undefined, () => {
       this.boyPhone1.on(TOUCH_START, this.boyPhone1Ani, this);
-      this._boyphoneXY = [this.boyPhone1.x, this.boyPhone1.y];
+      // Where the man's phone landed out of the pocket.
+      this.rememberHome(this.boyPhone1);
     });
   }
 
@@ -107,8 +104,7 @@ export class Pass19 extends LevelScript implements DragLevel {
     const hand = boys ? this.boyhand : this.grilhand;
     const loose = boys ? this.boyPhone1 : this.grilPhone1;
     if (!this.droppedOn(location, hand)) {
-      const home = boys ? this._boyphoneXY : this._grilphoneXY;
-      if (home) loose.setPosition(home[0], home[1]);
+      this.sendHome(loose);
       return;
     }
     this.phoneNum += 1;

@@ -57,9 +57,6 @@ export class Pass20 extends LevelScript implements DragLevel {
   _allBtn: Node[] = [];
   /** What the current touch began on: 1 to 9, 10 the key "0", 11 "del", 12 "ok", 100 the hand, 101 the paw. */
   override _ontouchWho = 0;
-  /** Where the hand and the paw started. */
-  _handXY: [number, number] | null = null;
-  _catXY: [number, number] | null = null;
 
   override onLoad(): void {
     this._fourKuangLab = [this.labkuang1, this.labkuang2, this.labkuang3, this.labkuang4];
@@ -78,8 +75,7 @@ export class Pass20 extends LevelScript implements DragLevel {
       this.labok,
     ];
     for (const n of [...this._allBtn, this.hand, this.cat]) n.on(TOUCH_START, this.touchbtn, this);
-    this._handXY = [this.hand.x, this.hand.y];
-    this._catXY = [this.cat.x, this.cat.y];
+    this.rememberHome(this.hand, this.cat);
     this.emptyBoxes();
     this.zhiwen.active = false;
   }
@@ -118,11 +114,10 @@ export class Pass20 extends LevelScript implements DragLevel {
     // A touch that ends forgets what it began on, so a later plain tap on the phone is only a tap.
     this._ontouchWho = 0;
     if (who === HAND) {
-      this.sendHandHome();
+      this.sendHome(this.hand);
       if (this.droppedOn(location, this.shouji)) this.unlock();
     } else if (who !== 0) {
-      const [x, y] = this._catXY!;
-      this.cat.setPosition(x, y);
+      this.sendHome(this.cat);
     }
   }
 
@@ -132,11 +127,6 @@ export class Pass20 extends LevelScript implements DragLevel {
     this.zhiwen.active = true;
     this.suc.active = true;
     this.scheduleOnce(() => this.solve(), 2);
-  }
-
-  private sendHandHome(): void {
-    const [x, y] = this._handXY!;
-    this.hand.setPosition(x, y);
   }
 
   private wrongCode(): void {

@@ -70,10 +70,6 @@ export class Pass23 extends LevelScript implements DragLevel {
   /** The dog, scissors, man, rose, cut rose, woman and the ragdoll's glad picture, by step. */
   _allNode: Node[] = [];
   _allOutXY: Array<[number, number]> = [];
-  _dogXY: [number, number] = [0, 0];
-  _jiandaoXY: [number, number] = [0, 0];
-  _boyXY: [number, number] = [0, 0];
-  _hua2XY: [number, number] = [0, 0];
   /** The man holds the rose. */
   _ishaveHua = false;
   /** The road is scrolling: nothing moves or drops meanwhile. */
@@ -87,10 +83,7 @@ export class Pass23 extends LevelScript implements DragLevel {
       n.on(TOUCH_START, this.isTouch, this);
     this._allOutXY = SPOTS.map(([x, y]) => [x, y]);
     this._allNode = [this.dog, this.jiandao, this.boy, this.hua, this.hua2, this.gril, this.cat2];
-    this._dogXY = [this.dog.x, this.dog.y];
-    this._jiandaoXY = [this.jiandao.x, this.jiandao.y];
-    this._boyXY = [this.boy.x, this.boy.y];
-    this._hua2XY = [this.hua2.x, this.hua2.y];
+    this.rememberHome(this.dog, this.jiandao, this.boy, this.hua2);
   }
 
   isTouch(e: EventTouch): void {
@@ -116,13 +109,13 @@ export class Pass23 extends LevelScript implements DragLevel {
     const step = this._passNum;
     switch (who) {
       case DOG:
-        if (onRoad && step === 0) this.putBack(this.dog, this._dogXY);
+        if (onRoad && step === 0) this.sendHome(this.dog);
         else this.park(this.dog, 0, step === 0);
         break;
       case SCISSORS:
         if (step === 3 && this.droppedOn(location, this.hua)) this.cutTheRose();
         else if (step >= 2) this.park(this.jiandao, 1, false);
-        else if (onRoad && step === 1) this.putBack(this.jiandao, this._jiandaoXY);
+        else if (onRoad && step === 1) this.sendHome(this.jiandao);
         else this.park(this.jiandao, 1, step === 1);
         break;
       case MAN:
@@ -136,7 +129,7 @@ export class Pass23 extends LevelScript implements DragLevel {
         break;
       case CUT_ROSE:
         if (onRoad) {
-          this.putBack(this.hua2, this._hua2XY);
+          this.sendHome(this.hua2);
         } else {
           this.park(this.hua2, 1, false);
           if (this.droppedOn(location, this.boy)) {
@@ -160,7 +153,7 @@ export class Pass23 extends LevelScript implements DragLevel {
       if (this._ishaveHua && this.droppedOn(location, this.gril)) this.manMeetsTheWoman();
       else this.park(this.boy, 2, false);
     } else if (onRoad && step === 2) {
-      this.putBack(this.boy, this._boyXY);
+      this.sendHome(this.boy);
     } else {
       this.park(this.boy, 2, step === 2);
     }
@@ -193,10 +186,6 @@ export class Pass23 extends LevelScript implements DragLevel {
     const [x, y] = this._allOutXY[spot];
     node.setPosition(x, y);
     if (scroll) this.catANI();
-  }
-
-  private putBack(node: Node, [x, y]: [number, number]): void {
-    node.setPosition(x, y);
   }
 
   /** The road scrolls on to the next step. */

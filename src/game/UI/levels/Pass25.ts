@@ -57,10 +57,6 @@ export class Pass25 extends LevelScript implements DragLevel {
   _grilSleep = false;
   /** True when the next toggle opens the fridge, false when it shuts it. */
   _guanORopen = false;
-  _xihongshiXY: [number, number] | null = null;
-  _huangguaXY: [number, number] | null = null;
-  _huanggua2XY: [number, number] | null = null;
-  _catXY: [number, number] | null = null;
   /** The owner is carrying the kitten back: every touch waits until she lies down again. */
   private _carrying = false;
 
@@ -70,10 +66,7 @@ export class Pass25 extends LevelScript implements DragLevel {
     // Shutting the fridge hides what it holds and leaves the flag saying "open next", so the first
     // touch opens it.
     this.toggleFridge();
-    this._xihongshiXY = [this.xihongshi.x, this.xihongshi.y];
-    this._huangguaXY = [this.huanggua.x, this.huanggua.y];
-    this._huanggua2XY = [this.huanggua2.x, this.huanggua2.y];
-    this._catXY = [this.cat.x, this.cat.y];
+    this.rememberHome(this.xihongshi, this.huanggua, this.huanggua2, this.cat);
     this.bingxiang.on(TOUCH_START, this.bingxiangOpen, this);
     this.meng.on(TOUCH_START, this.bingxiangOpen, this);
     this.cat.on(TOUCH_START, this.catAni, this);
@@ -127,15 +120,15 @@ export class Pass25 extends LevelScript implements DragLevel {
     this.letGo();
     const who = this._ontouchWho;
     this._ontouchWho = NOTHING;
-    if (who === TOMATO) this.goBack(this.xihongshi, this._xihongshiXY);
+    if (who === TOMATO) this.sendHome(this.xihongshi);
     else if (who === CUCUMBER) {
       if (this.droppedOn(location, this.cat)) this.startle();
-      else this.goBack(this.huanggua, this._huangguaXY);
+      else this.sendHome(this.huanggua);
     } else if (who === SLICES) {
       if (this.droppedOn(location, this.girltang)) this.faceMask();
-      else this.goBack(this.huanggua2, this._huanggua2XY);
+      else this.sendHome(this.huanggua2);
     } else if (who === KITTEN) {
-      if (!this.droppedOn(location, this.door)) this.goBack(this.cat, this._catXY);
+      if (!this.droppedOn(location, this.door)) this.sendHome(this.cat);
       else if (this._grilSleep) this.slipOut();
       else this.blocked();
     }
@@ -188,13 +181,9 @@ export class Pass25 extends LevelScript implements DragLevel {
       show(this.girltang, true);
       show(this.phone, true);
       this.cat.opacity = 255;
-      this.goBack(this.cat, this._catXY);
+      this.sendHome(this.cat);
       this._carrying = false;
     });
-  }
-
-  private goBack(node: Node, home: [number, number] | null): void {
-    if (home) node.setPosition(home[0], home[1]);
   }
 
   /** No touch counts once the kitten is out, nor while it is being carried back. */

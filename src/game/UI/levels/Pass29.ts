@@ -55,8 +55,6 @@ export class Pass29 extends LevelScript implements DragLevel {
   /** What the player has entered in this attempt. */
   _btnNum: number[] = [];
   override _ontouchWho = 0;
-  /** Where the kitten stands at the start, and goes back to after a wrong way past the mole. */
-  _catXY: [number, number] | null = null;
   /** The kitten's error clip is playing; inputs are ignored. */
   _isErr = false;
   /** A guide is speaking. */
@@ -69,7 +67,8 @@ export class Pass29 extends LevelScript implements DragLevel {
     show(this.yanshu, false);
     show(this.bianfu, false);
     show(this.yanshudong, false);
-    this._catXY = [this.cat.x, this.cat.y];
+    // Where the kitten stands at the start, and goes back to after a wrong way past the mole.
+    this.rememberHome(this.cat);
     for (const guide of [this.dog, this.yanshu, this.bianfu]) this.bubble(guide, false);
   }
 
@@ -97,7 +96,7 @@ export class Pass29 extends LevelScript implements DragLevel {
   touchEnd(location: Vec2): void {
     this.letGo();
     if (this._ontouchWho === KITTEN) {
-      if (this.droppedOn(location, this.yanshudong)) this.goHome();
+      if (this.droppedOn(location, this.yanshudong)) this.sendHome(this.cat);
       else this.yanshudong.on(TOUCH_START, this.yanshudongAni, this);
     }
     this._ontouchWho = 0;
@@ -189,7 +188,7 @@ export class Pass29 extends LevelScript implements DragLevel {
     this.play(this.btnRight);
     if (this._youxNum === 1) {
       setPicture(this.cat, KITTEN_CLEAN);
-      this.goHome();
+      this.sendHome(this.cat);
       show(this.yanshudong, true);
       setPicture(this.yanshudong, EMPTY_HOLE);
     }
@@ -221,10 +220,6 @@ export class Pass29 extends LevelScript implements DragLevel {
   private bubble(guide: Node, on: boolean): void {
     show(guide.getChildByName('lu'), on);
     show(guide.getChildByName('duihuakuang'), on);
-  }
-
-  private goHome(): void {
-    if (this._catXY) this.cat.setPosition(this._catXY[0], this._catXY[1]);
   }
 }
 

@@ -39,8 +39,6 @@ export class Pass30 extends LevelScript implements DragLevel {
   /** A hesitation is playing: touches on the kitten wait for it. */
   _isPlaying = false;
   override _ontouchWho = 0;
-  /** Where the water lies once it has dropped out of the machine. */
-  _waterXY: [number, number] | null = null;
   /** The paws are being washed: nothing else may start meanwhile. */
   private _washing = false;
 
@@ -78,7 +76,8 @@ export class Pass30 extends LevelScript implements DragLevel {
     this.fanmaiji.off(TOUCH_START, this.fanmaijiAni, this);
     this.play(this.water, undefined, () => {
       this.water.on(TOUCH_START, this.waterAni, this);
-      this._waterXY = [this.water.x, this.water.y];
+      // Where the water lies once it has dropped out of the machine.
+      this.rememberHome(this.water);
     });
   }
 
@@ -92,7 +91,7 @@ export class Pass30 extends LevelScript implements DragLevel {
     if (this._ontouchWho === WATER) {
       // While the kitten hesitates its picture is away; the water waits for it.
       if (!this._isPlaying && this.droppedOn(location, this.cat1)) this.wash();
-      else if (this._waterXY) this.water.setPosition(this._waterXY[0], this._waterXY[1]);
+      else this.sendHome(this.water);
     }
     this._ontouchWho = 0;
   }

@@ -21,8 +21,6 @@ const MARK_DONE = 'Atlas/ty/wancheng_ty';
 const BLACK_CAT_SANDED = 'Atlas/newNo31/catheibeisahzi_31';
 const SAND_BROKEN = 'Atlas/newNo31/sandbroken_31';
 
-type XY = [number, number] | null;
-
 export class Pass31 extends LevelScript implements DragLevel {
   /** The kitten: where the lid and the nunchaku go; its default clip is its joy at the end. */
   cat1!: Node;
@@ -53,11 +51,6 @@ export class Pass31 extends LevelScript implements DragLevel {
   succ3!: Node;
 
   override _ontouchWho = NOTHING;
-  _gaiziXY: XY = null;
-  _waterXY: XY = null;
-  _watershaXY: XY = null;
-  _sunziXY: XY = null;
-  _shuangjiegunXY: XY = null;
   /** The marks blocks 1 and 2 fill, in the order they are made. */
   _succNode: Node[] = [];
   /** How many of those are filled. */
@@ -82,11 +75,7 @@ export class Pass31 extends LevelScript implements DragLevel {
     this.gaizi.on(TOUCH_START, this.gaiziAni, this);
     this.water.on(TOUCH_START, this.waterAni, this);
     this.sunzi.on(TOUCH_START, this.sunziAni, this);
-    this._gaiziXY = [this.gaizi.x, this.gaizi.y];
-    this._waterXY = [this.water.x, this.water.y];
-    this._watershaXY = [this.watersha.x, this.watersha.y];
-    this._sunziXY = [this.sunzi.x, this.sunzi.y];
-    this._shuangjiegunXY = [this.shuangjiegun.x, this.shuangjiegun.y];
+    this.rememberHome(this.gaizi, this.water, this.watersha, this.sunzi, this.shuangjiegun);
     this._succNode = [this.succ1, this.succ2];
   }
 
@@ -116,30 +105,26 @@ export class Pass31 extends LevelScript implements DragLevel {
     this._ontouchWho = NOTHING;
     if (who === LID) {
       if (!this._haveAni && this.droppedOn(location, this.cat1)) this.blockWithLid();
-      else this.back(this.gaizi, this._gaiziXY);
+      else this.sendHome(this.gaizi);
     } else if (who === WATER) {
       if (this.droppedOn(location, this.shazi)) this.wetTheSand();
-      else this.back(this.water, this._waterXY);
+      else this.sendHome(this.water);
     } else if (who === WET_SAND) {
       if (!this._haveAni && this.droppedOn(location, this.cat2)) this.blockWithSand();
-      else this.back(this.watersha, this._watershaXY);
+      else this.sendHome(this.watersha);
     } else if (who === ROPE) {
       const bothMarks = this.gantanhao1.active && this.gantanhao2.active;
       if (bothMarks && this.droppedOn(location, this.gantanhao1)) this.makeNunchaku();
-      else this.back(this.sunzi, this._sunziXY);
+      else this.sendHome(this.sunzi);
     } else if (who === NUNCHAKU) {
       if (this.droppedOn(location, this.cat1)) this.blockWithNunchaku();
-      else this.back(this.shuangjiegun, this._shuangjiegunXY);
+      else this.sendHome(this.shuangjiegun);
     }
   }
 
   private take(node: Node, who: number, area: Node): void {
     if (this.data.gameisover) return;
     this.pickUp(node, who, area);
-  }
-
-  private back(node: Node, home: XY): void {
-    if (home) node.setPosition(home[0], home[1]);
   }
 
   /** The next of the first two marks, in the order the blocks end. */

@@ -34,8 +34,6 @@ export class Pass32 extends LevelScript implements DragLevel {
 
   /** The tiles n1 to n9. */
   _allPass: Node[] = [];
-  /** Where each tile lies at the start, in the same order. */
-  _allPassXY: [number, number][] = [];
   /** The number of the held tile, 0 for none. */
   override _ontouchWho = 0;
   /** How many boxes are filled. */
@@ -49,7 +47,7 @@ export class Pass32 extends LevelScript implements DragLevel {
     this._allPass = [this.n1, this.n2, this.n3, this.n4, this.n5, this.n6, this.n7, this.n8, this.n9];
     for (const tile of this._allPass) {
       tile.on(TOUCH_START, this.shuziAni, this);
-      this._allPassXY.push([tile.x, tile.y]);
+      this.rememberHome(tile);
     }
   }
 
@@ -81,8 +79,7 @@ export class Pass32 extends LevelScript implements DragLevel {
       filled = true;
     } else {
       if (digit === AGE) this.n3.opacity = 0;
-      const [x, y] = this._allPassXY[digit - 1];
-      tile.setPosition(x, y);
+      this.sendHome(tile);
     }
     if (!filled) return;
     this._succNum += 1;

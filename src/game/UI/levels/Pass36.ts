@@ -39,14 +39,13 @@ export class Pass36 extends LevelScript implements DragLevel {
   gantanhao!: Node;
 
   override _ontouchWho = NOTHING;
-  _shoujiXY: [number, number] | null = null;
 
   override onLoad(): void {
     show(this.liang, false);
     show(this.shoujiGroup, false);
     show(this.shouji, false);
     show(this.gantanhao, false);
-    this._shoujiXY = [this.shouji.x, this.shouji.y];
+    this.rememberHome(this.shouji);
     this.onErased(this.Ani);
   }
 
@@ -74,7 +73,7 @@ export class Pass36 extends LevelScript implements DragLevel {
     this.letGo();
     if (this._ontouchWho === NOTHING) return;
     if (this.droppedOn(location, this.boy)) this.torch();
-    else if (this._shoujiXY) this.shouji.setPosition(this._shoujiXY[0], this._shoujiXY[1]);
+    else this.sendHome(this.shouji);
     this._ontouchWho = NOTHING;
   }
 

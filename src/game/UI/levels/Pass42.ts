@@ -52,8 +52,6 @@ export class Pass42 extends LevelScript implements DragLevel {
   _allwuti1: Node[] = [];
   /** The placed versions of the first five (the book's and frame's on shelf 2). */
   _allwuti2: Node[] = [];
-  /** Where the six things lie in the box. */
-  _all1XY: Array<[number, number]> = [];
   /** Whose turn it is, 1 to 6; 7 once all are placed. */
   _passNum = 1;
   override _ontouchWho = 0;
@@ -80,7 +78,8 @@ export class Pass42 extends LevelScript implements DragLevel {
       thing.on(TOUCH_START, this.wutiAni, this);
     }
     this.xiangzi.on(TOUCH_START, this.xiangziAni, this);
-    this._all1XY = this._allwuti1.map((thing) => [thing.x, thing.y]);
+    // The six things go back to where they lie in the box.
+    this.rememberHome(...this._allwuti1);
   }
 
   /** A thing in the box is touched: it comes out under the finger, if it is its turn. */
@@ -135,8 +134,7 @@ export class Pass42 extends LevelScript implements DragLevel {
       if (this.droppedOn(location, this.beizhi)) this.theEnding();
       else thing.opacity = 0;
     }
-    const [x, y] = this._all1XY[who - 1];
-    thing.setPosition(x, y);
+    this.sendHome(thing);
     this._ontouchWho = 0;
   }
 

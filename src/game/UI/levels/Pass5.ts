@@ -28,13 +28,12 @@ export class Pass5 extends LevelScript {
 
   /** True while the kitten's tap clip plays. */
   _touchCat = false;
-  /** Where the moon hangs, taken on load. */
-  _xy: [number, number] | null = null;
 
   override onLoad(): void {
     this.catNode.on(TOUCH_START, this.catAni, this);
     this.moon.on(TOUCH_START, this.isTouch, this);
-    this._xy = [this.moon.x, this.moon.y];
+    // Where the moon hangs: it springs back there.
+    this.rememberHome(this.moon);
     this.onErased(this.Ani);
     show(this.computer, false);
     show(this.computer2, false);
@@ -60,7 +59,7 @@ export class Pass5 extends LevelScript {
   touchEnd(_location: Vec2): void {
     this.letGo();
     if (this._ontouchWho === 0) return;
-    if (this._xy) this.moon.setPosition(this._xy[0], this._xy[1]);
+    this.sendHome(this.moon);
     this._ontouchWho = 0;
   }
 

@@ -28,8 +28,6 @@ export class Pass7 extends LevelScript {
   /** The sparkle over the tidy shelf. */
   huachu!: Node;
 
-  /** Where the can stands on the floor, taken on load. */
-  _huasaXY: [number, number] | null = null;
   /** The pots in the order they are tried. */
   _threeHuapeng: Node[] = [];
   /** Where the can pours over pot 1, 2 and 3. */
@@ -42,7 +40,8 @@ export class Pass7 extends LevelScript {
   override onLoad(): void {
     this.onErased(this.Ani);
     this.huasa.on(TOUCH_START, this.huasaAni, this);
-    this._huasaXY = [this.huasa.x, this.huasa.y];
+    // The can goes back to where it stands on the floor.
+    this.rememberHome(this.huasa);
     this._threeHuapeng = [this.huapeng1, this.huapeng2, this.huapeng3];
     for (const n of [this.hua1, this.hua2, this.hua3, this.huachu]) show(n, false);
   }
@@ -79,7 +78,7 @@ export class Pass7 extends LevelScript {
   }
 
   private putCanBack(): void {
-    if (this._huasaXY) this.huasa.setPosition(this._huasaXY[0], this._huasaXY[1]);
+    this.sendHome(this.huasa);
   }
 }
 

@@ -49,8 +49,6 @@ export class Pass8 extends LevelScript {
 
   /** Bees caught so far. */
   deathBee = 0;
-  /** Where the can stands on the floor, taken on load. */
-  _huasaXY: [number, number] | null = null;
   /** True from the tap on a bee until its place is lit. */
   _haveBeeAni = false;
   /** Where the held can may be let go. */
@@ -63,7 +61,8 @@ export class Pass8 extends LevelScript {
     this.closejingzi.on(TOUCH_START, this.closejingziAni, this);
     this.redhua.on(TOUCH_START, this.redHua, this);
     this.huasa.on(TOUCH_START, this.isTouch, this);
-    this._huasaXY = [this.huasa.x, this.huasa.y];
+    // The can goes back to where it stands on the floor.
+    this.rememberHome(this.huasa);
     show(this.jingzhi, false);
     show(this.bee3, false);
     show(this.bee4, false);
@@ -160,7 +159,7 @@ export class Pass8 extends LevelScript {
   }
 
   private putCanBack(): void {
-    if (this._huasaXY) this.huasa.setPosition(this._huasaXY[0], this._huasaXY[1]);
+    this.sendHome(this.huasa);
   }
 }
 
