@@ -117,6 +117,46 @@ export async function openGame(gb: GameBrowser, options: OpenOptions = {}): Prom
   return { page, context, errors };
 }
 
+/** The last level: with it unlocked every level is, and the game opens on the level list. */
+export const LAST_LEVEL = 43;
+
+/**
+ * A fresh page whose saved progress opens level `n`, waiting until the level is open. The last level
+ * is started from its cell of the list the game then opens on, once the list has come to rest.
+ */
+export async function openLevel(gb: GameBrowser, n: number, options: OpenOptions = {}): Promise<GamePage> {
+  const store = n > 1 ? { eNowMaxLevel: String(n), ...options.store } : options.store;
+  const game = await openGame(gb, { ...options, store });
+  if (n === LAST_LEVEL) {
+    await game.page.waitForFunction(() => !!window.gameDriver.node('//content/43')?.activeInHierarchy);
+    // The list glides to its end first; a touch while it moves would only stop it.
+    await game.page.waitForTimeout(1000);
+    await tap(game.page, '//content/43');
+  }
+  await waitLevel(game.page, n);
+  return game;
+}
+
+/** Reloads the page and waits until it shows level `n` again. */
+export async function reopenLevel(page: Page, n: number): Promise<void> {
+  await page.reload();
+  await waitReady(page);
+  await waitLevel(page, n);
+}
+
+/** From a solved level's card to level `n`: the card is closed, then the next-level button tapped. */
+export async function nextByButton(page: Page, n: number): Promise<void> {
+  await tap(page, '//popClose');
+  await waitShown(page, 'Canvas/nextBtn');
+  await tap(page, 'Canvas/nextBtn');
+  await waitLevel(page, n);
+}
+
+/** Lets a level that has just opened run for a moment in game time. */
+export async function settle(page: Page, seconds = 0.3): Promise<void> {
+  await page.evaluate((s) => window.gameDriver.wait(s), seconds);
+}
+
 export async function waitReady(page: Page): Promise<void> {
   await page.waitForFunction(() => !!window.gameDriver, undefined, { timeout: 15000 });
   await page.evaluate(() => window.gameDriver.ready(20));
@@ -150,6 +190,21 @@ export const tap = (page: Page, path: string) => page.evaluate((p) => window.gam
 /** Plays a solution in the page: the driver's real pointer events and real waits. */
 export async function play(page: Page, steps: readonly SolutionStep[]): Promise<void> {
   await page.evaluate((list) => window.gameDriver.play(list), steps as SolutionStep[]);
+}
+
+/**
+ * Plays a level's solution on a page that may have solved levels before, and waits for this level's
+ * "over" and its card.
+ */
+export async function playToCard(page: Page, steps: readonly SolutionStep[]): Promise<void> {
+  const before = await page.evaluate(() => window.gameDriver.events().filter((e) => e === 'over').length);
+  await play(page, steps);
+  await page.waitForFunction(
+    (count) => window.gameDriver.events().filter((e) => e === 'over').length > count,
+    before,
+    { timeout: 20000 },
+  );
+  await waitShown(page, 'Canvas/pop');
 }
 
 /** Waits for the completion card of a solved level. */

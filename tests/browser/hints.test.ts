@@ -6,13 +6,12 @@ import {
   hostEvents,
   langText,
   node,
-  openGame,
+  openLevel,
+  reopenLevel,
   screenshot,
   store,
   tap,
   useGameBrowser,
-  waitLevel,
-  waitReady,
   waitShown,
 } from './game-page';
 
@@ -21,8 +20,7 @@ const gb = useGameBrowser();
 const slot = (k: number) => `//tips/panel/tip${k}`;
 
 it('a watched video opens hint 1, makes hint 2 the next, and the unlock outlives a reload', async () => {
-  const { page, context, errors } = await openGame(gb, { query: '&host=sim', store: { eNowMaxLevel: '2' } });
-  await waitLevel(page, 2);
+  const { page, context, errors } = await openLevel(gb, 2, { query: '&host=sim' });
   await tap(page, 'Canvas/tishiBtn');
   await waitShown(page, slot(2));
   const look = (k: number) =>
@@ -46,9 +44,7 @@ it('a watched video opens hint 1, makes hint 2 the next, and the unlock outlives
   expect(JSON.parse((await store(page)).eTipsUnlocking)).toEqual({ 2: { maxStep: 1 } });
   await screenshot(page, 'hints-after-reward');
 
-  await page.reload();
-  await waitReady(page);
-  await waitLevel(page, 2);
+  await reopenLevel(page, 2);
   await tap(page, 'Canvas/tishiBtn');
   await waitShown(page, slot(2));
   expect(await look(1)).toEqual({ text: langText(4021), locked: false, veiled: false });

@@ -4,14 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { solutions } from '../../src/game/UI/levels/solutions';
 import {
   builtLevels,
-  openGame,
+  openLevel,
   play,
   screenshot,
   state,
   store,
-  tap,
   useGameBrowser,
-  waitLevel,
   waitSolved,
 } from './game-page';
 
@@ -19,15 +17,8 @@ const gb = useGameBrowser();
 
 describe('every built level', () => {
   it.each(builtLevels)('level %i: first frame, then its solution through to the card', async (n) => {
-    const { page, context, errors } = await openGame(gb, { store: { eNowMaxLevel: String(n) } });
-    if (n === 43) {
-      // All levels unlocked: the game opens on the list, scrolled to its end; the last cell starts it.
-      await page.waitForFunction(() => !!window.gameDriver.node('//content/43')?.activeInHierarchy);
-      // The list glides to its end first; a touch while it moves would only stop it.
-      await page.waitForTimeout(1000);
-      await tap(page, '//content/43');
-    }
-    await waitLevel(page, n);
+    // Level 43 opens from the last cell of the list, as every level is unlocked then.
+    const { page, context, errors } = await openLevel(gb, n);
     await screenshot(page, `level-${String(n).padStart(2, '0')}`);
     const steps = solutions[n];
     if (steps) {

@@ -6,13 +6,13 @@ import { describe, expect, it } from 'vitest';
 import { solutions } from '../../src/game/UI/levels/solutions';
 import {
   builtLevels,
-  openGame,
-  play,
-  tap,
+  LAST_LEVEL,
+  nextByButton,
+  openLevel,
+  playToCard,
+  reopenLevel,
+  settle,
   useGameBrowser,
-  waitLevel,
-  waitReady,
-  waitShown,
 } from './game-page';
 
 const gb = useGameBrowser();
@@ -59,7 +59,7 @@ type Start = Awaited<ReturnType<typeof startOf>>;
 async function freshStarts(page: Page, n: number): Promise<Start[]> {
   const starts = [await startOf(page, n)];
   for (let i = 0; i < 3; i++) {
-    await page.evaluate(() => window.gameDriver.wait(0.5));
+    await settle(page, 0.5);
     starts.push(await startOf(page, n));
   }
   return starts;
@@ -83,24 +83,6 @@ function expectSameStart(next: Start, fresh: Start[]): void {
   }
 }
 
-async function playToCard(page: Page, n: number, solvedBefore: number): Promise<void> {
-  await play(page, solutions[n]);
-  await page.waitForFunction(
-    (count) => window.gameDriver.events().filter((e) => e === 'over').length > count,
-    solvedBefore,
-    { timeout: 20000 },
-  );
-  await waitShown(page, 'Canvas/pop');
-}
-
-async function nextLevel(page: Page, n: number): Promise<void> {
-  await tap(page, '//popClose');
-  await waitShown(page, 'Canvas/nextBtn');
-  await tap(page, 'Canvas/nextBtn');
-  await waitLevel(page, n);
-  await page.evaluate(() => window.gameDriver.wait(0.3));
-}
-
 /** The longest run in one test: about 20 s a level. */
 const MAX_RUN = 12;
 
@@ -111,7 +93,7 @@ const MAX_RUN = 12;
 function runs(): Array<[number, number]> {
   // A reload with every level unlocked opens the list, not level 43: its start by the button is the
   // story run's to check (story.test.ts).
-  const levels = builtLevels.filter((n) => n < 43).sort((x, y) => x - y);
+  const levels = builtLevels.filter((n) => n < LAST_LEVEL).sort((x, y) => x - y);
   const out: Array<[number, number]> = [];
   let i = 0;
   while (i < levels.length) {
@@ -131,22 +113,20 @@ describe('the next-level button', () => {
     it(
       `plays levels ${first} to ${last} in a row, each starting as from a reload`,
       async () => {
-        const { page, context, errors } = await openGame(gb, { store: { eNowMaxLevel: String(first) } });
-        await waitLevel(page, first);
-        const fresh = await openGame(gb);
+        const { page, context, errors } = await openLevel(gb, first);
+        const fresh = await openLevel(gb, 1);
         for (let n = first; n <= last; n++) {
           if (n > first) {
-            await nextLevel(page, n);
+            await nextByButton(page, n);
+            await settle(page);
             // Seen at once: the level goes on running while the fresh page reloads.
             const byButton = await startOf(page, n);
             await fresh.page.evaluate((level) => localStorage.setItem('eNowMaxLevel', String(level)), n);
-            await fresh.page.reload();
-            await waitReady(fresh.page);
-            await waitLevel(fresh.page, n);
-            await fresh.page.evaluate(() => window.gameDriver.wait(0.3));
+            await reopenLevel(fresh.page, n);
+            await settle(fresh.page);
             expectSameStart(byButton, await freshStarts(fresh.page, n));
           }
-          await playToCard(page, n, n - first);
+          await playToCard(page, solutions[n]);
         }
         expect(await page.evaluate(() => window.gameDriver.store().eNowMaxLevel)).toBe(String(last + 1));
         expect(errors).toEqual([]);

@@ -4,23 +4,23 @@
 // levels, each from a page whose saved progress opens its first level; consecutive stretches share
 // a level, so every step from one built level to the next goes through the button. Levels not built
 // yet break the run: the stretches then pick it up again at the next built level.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { solutions } from '../../src/game/UI/levels/solutions';
 import {
   builtLevels,
-  openGame,
-  play,
+  LAST_LEVEL,
+  nextByButton,
+  openLevel,
+  playToCard,
+  settle,
   store,
   tap,
   useGameBrowser,
-  waitLevel,
   waitReady,
   waitShown,
 } from './game-page';
 
 const gb = useGameBrowser();
-const LAST = 43;
 /** Levels per stretch: a level, its card and the button take up to about 20 s. */
 const STRETCH = 6;
 
@@ -42,17 +42,6 @@ function stretches(levels: readonly number[]): Array<[number, number]> {
   return out;
 }
 
-async function playToCard(page: Page, n: number): Promise<void> {
-  const before = await page.evaluate(() => window.gameDriver.events().filter((e) => e === 'over').length);
-  await play(page, solutions[n]);
-  await page.waitForFunction(
-    (count) => window.gameDriver.events().filter((e) => e === 'over').length > count,
-    before,
-    { timeout: 20000 },
-  );
-  await waitShown(page, 'Canvas/pop');
-}
-
 describe('the whole story', () => {
   it('is cut into stretches that cover every built level and every step between built levels', () => {
     const covered = stretches(builtLevels).flatMap(([a, b]) =>
@@ -65,26 +54,14 @@ describe('the whole story', () => {
     it(
       `plays levels ${first} to ${last} in a row through the next-level button`,
       async () => {
-        const { page, context, errors } = await openGame(
-          gb,
-          first > 1 ? { store: { eNowMaxLevel: String(first) } } : {},
-        );
-        if (first === LAST) {
-          await page.waitForFunction(() => !!window.gameDriver.node('//content/43')?.activeInHierarchy);
-          await tap(page, '//content/43');
-        }
+        const { page, context, errors } = await openLevel(gb, first);
         for (let n = first; n <= last; n++) {
-          if (n > first) {
-            await tap(page, '//popClose');
-            await waitShown(page, 'Canvas/nextBtn');
-            await tap(page, 'Canvas/nextBtn');
-          }
-          await waitLevel(page, n);
-          await page.evaluate(() => window.gameDriver.wait(0.3));
-          await playToCard(page, n);
+          if (n > first) await nextByButton(page, n);
+          await settle(page);
+          await playToCard(page, solutions[n]);
           expect((await store(page)).eNowMaxLevel).toBe(String(n + 1));
         }
-        if (last === LAST) {
+        if (last === LAST_LEVEL) {
           // The end of the story: the card closes on no next level, and the game opens on the list.
           await tap(page, '//popClose');
           await page.evaluate(() => window.gameDriver.wait(1));
