@@ -56,7 +56,8 @@ export function serve(dir, port = 0) {
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => {
-      const { port: p } = server.address();
+      const address = server.address();
+      const p = typeof address === 'object' && address ? address.port : port;
       ok({ server, url: `http://127.0.0.1:${p}/` });
     });
   });

@@ -60,8 +60,11 @@ export function pack(
   pad?: number,
 ): { width: number; height: number; places: Place[] }[];
 /** Repeats a frame's edge pixels out into the padding around it. */
-export function extrude(
-  g: Pick<CanvasRenderingContext2D, 'getImageData' | 'putImageData'>,
+export function extrude<Pixels>(
+  g: {
+    getImageData(x: number, y: number, w: number, h: number): Pixels;
+    putImageData(p: Pixels, x: number, y: number): void;
+  },
   frame: { x: number; y: number; w: number; h: number },
 ): void;
 export function buildHash(assetsDir: string): string;

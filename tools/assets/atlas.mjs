@@ -55,6 +55,7 @@ export function manifestFiles(assetsDir) {
 }
 
 /** The edge strips of a framed picture: "Atlas/newNo5/bg_05" -> "Atlas/newNo5/bgTop_05" and so on. */
+/** @type {[edge: 'Top' | 'Bottom' | 'Left' | 'Right', size: [number, number], crop: (w: number, h: number) => number[]][]} */
 const FRAME_EDGES = [
   ['Top', [720, 32], (w) => [0, 0, w, 6]],
   ['Bottom', [720, 32], (w, h) => [0, h - 6, w, 6]],
@@ -95,7 +96,7 @@ function readPictures(file, assetsDir) {
   try {
     data = JSON.parse(readFileSync(file, 'utf8'));
   } catch (err) {
-    throw new Error(`${name} is not JSON: ${err.message}`);
+    throw new Error(`${name} is not JSON: ${err instanceof Error ? err.message : err}`);
   }
   if (!data || typeof data.pictures !== 'object' || Array.isArray(data.pictures)) {
     throw new Error(`${name} has no "pictures" object`);
@@ -343,7 +344,9 @@ export function pack(items, maxSide = MAX_SIDE, pad = PAD) {
 }
 
 function shelves(sorted, width, maxSide, pad) {
+  /** @type {{ width: number, height: number, places: import('./atlas.d.mts').Place[] }[]} */
   const sheets = [];
+  /** @type {(typeof sheets)[number] | null} */
   let sheet = null;
   let x = 0;
   let y = 0;
@@ -430,8 +433,8 @@ async function drawSheets(groups, work, { assetsDir, icons, faults, log }) {
           g.drawImage(img, place.x, place.y, place.w, place.h);
           extrude(g, place);
         } catch (err) {
-          log(`atlas: ${place.key}: cannot be drawn (${err.message}); left out`);
-          faults.push(`${place.key}: cannot be drawn (${err.message})`);
+          log(`atlas: ${place.key}: cannot be drawn (${err instanceof Error ? err.message : err}); left out`);
+          faults.push(`${place.key}: cannot be drawn (${err instanceof Error ? err.message : err})`);
           continue;
         }
         frames[place.key] = {
@@ -483,7 +486,7 @@ async function markOpaque(bytes, places, frames, { createCanvas, loadImage }) {
  * Rasterises and packs every entry of the manifest into outDir/atlas; returns { frames, sheets, faults }.
  * `stamp(faults)` gives the content of atlas/stamp.json, when there is to be one.
  */
-export async function buildAtlas({ assetsDir, outDir, log = () => {}, stamp }) {
+export async function buildAtlas({ assetsDir, outDir, log = (/** @type {string} */ _line) => {}, stamp }) {
   const pictures = readManifest(assetsDir);
   const icons = loadIcons();
   const faults = checkManifest(pictures, { assetsDir, icons });
@@ -522,7 +525,7 @@ export async function buildAtlas({ assetsDir, outDir, log = () => {}, stamp }) {
   try {
     renameSync(atlasOut, old);
   } catch (err) {
-    if (err.code !== 'ENOENT') throw err;
+    if (!(err instanceof Error && 'code' in err && err.code === 'ENOENT')) throw err;
   }
   try {
     renameSync(work, atlasOut);
@@ -536,7 +539,7 @@ export async function buildAtlas({ assetsDir, outDir, log = () => {}, stamp }) {
 }
 
 export default async function atlas({ assetsDir, outDir, quiet }) {
-  const log = quiet ? () => {} : (line) => console.log(line);
+  const log = quiet ? (/** @type {string} */ _line) => {} : (/** @type {string} */ line) => console.log(line);
   const stamp = join(outDir, 'atlas', 'stamp.json');
   const hash = buildHash(assetsDir);
   // Faults are always printed, also when nothing is rebuilt: a picture left out must not go unnoticed.
@@ -561,7 +564,7 @@ export default async function atlas({ assetsDir, outDir, quiet }) {
     });
   } catch (err) {
     // A manifest that cannot be read at all keeps the last good atlas, so the game still runs.
-    console.log(`atlas: ${err.message}; the atlas is left as it was`);
+    console.log(`atlas: ${err instanceof Error ? err.message : err}; the atlas is left as it was`);
     return;
   }
   const { frames, sheets } = built;

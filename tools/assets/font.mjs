@@ -53,7 +53,7 @@ const CJK = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/gu;
  * The characters the title font must hold, as a sorted array of code points. `log` gets a line for
  * every file that cannot be read as what its name says.
  */
-export function gatherCharacters({ root, assetsDir, log = () => {} }) {
+export function gatherCharacters({ root, assetsDir, log = (/** @type {string} */ _line) => {} }) {
   const chars = new Set();
   const add = (text) => {
     for (const ch of text) {
@@ -72,7 +72,9 @@ export function gatherCharacters({ root, assetsDir, log = () => {} }) {
     try {
       for (const s of stringsOf(JSON.parse(text), [])) add(s);
     } catch (err) {
-      log(`font: ${relative(root, file)} is not JSON (${err.message}); its characters are taken as written`);
+      log(
+        `font: ${relative(root, file)} is not JSON (${err instanceof Error ? err.message : err}); its characters are taken as written`,
+      );
       add(text.replace(/[\r\n\t]/g, ''));
     }
   }
@@ -112,7 +114,7 @@ export async function cutFont(codePoints) {
     main.merge(other, { scale: 1 });
   }
   main.get().name.fontFamily = FAMILY;
-  const ttf = Buffer.from(main.write({ type: 'ttf', hinting: false }));
+  const ttf = Buffer.from(main.write({ type: 'ttf', hinting: false, toBuffer: true }));
   if (!woff2.isInited()) await woff2.init();
   const woff = Buffer.from(woff2.encode(ttf));
   const missing = codePoints.filter((cp) => cp > 0x20 && !have.has(cp) && cp !== 0x3000);
@@ -120,7 +122,7 @@ export async function cutFont(codePoints) {
 }
 
 export default async function font({ root, assetsDir, outDir, quiet }) {
-  const log = quiet ? () => {} : (line) => console.log(line);
+  const log = quiet ? (/** @type {string} */ _line) => {} : (/** @type {string} */ line) => console.log(line);
   const fontOut = join(outDir, 'font');
   const stamp = join(fontOut, 'stamp.json');
   const codePoints = gatherCharacters({ root, assetsDir, log: (line) => console.log(line) });

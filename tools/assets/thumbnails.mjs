@@ -55,10 +55,11 @@ function readJson(file, what) {
   try {
     return JSON.parse(text);
   } catch (err) {
-    throw new Error(`${what} is not JSON (${err.message})`);
+    throw new Error(`${what} is not JSON (${err instanceof Error ? err.message : err})`);
   }
 }
 
+/** @type {(v: unknown) => v is Record<string, unknown>} */
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNum = (v) => typeof v === 'number' && Number.isFinite(v);
 const pairOf = (v) => (Array.isArray(v) && v.length === 2 && v.every(isNum) ? v : null);
@@ -97,6 +98,14 @@ function spriteOf(json) {
   };
 }
 
+/**
+ * A node of a prefab or scene file in its start state: place, size, anchor, scale, angle in
+ * degrees, opacity 0-255, z-order, clipping, the picture it shows.
+ * @typedef {{ name: string, active: boolean, x: number, y: number, w: number, h: number, ax: number,
+ *   ay: number, sx: number, sy: number, angle: number, opacity: number, z: number, clip: boolean,
+ *   sprite: ReturnType<typeof spriteOf>, children: TreeNode[], parent: TreeNode | null }} TreeNode
+ */
+
 /** The fields that place and show a node; the same ones stand beside an include. */
 function applyFields(node, json) {
   if (typeof json.active === 'boolean') node.active = json.active;
@@ -119,11 +128,16 @@ function applyFields(node, json) {
 /**
  * The node tree of a prefab or scene file in its start state. Included files are read from
  * assetsDir; an include cycle or a missing file throws an error that names it.
+ * @param {unknown} json
+ * @param {{ assetsDir: string, name?: string, chain?: string[] }} options
+ * @returns {TreeNode}
  */
 export function buildTree(json, { assetsDir, name = 'New Node', chain = [] }) {
   if (!isObject(json)) throw new Error(`${chain.at(-1) ?? 'a file'}: a node must be an object`);
   if (json.include !== undefined) {
     const path = json.include;
+    if (typeof path !== 'string')
+      throw new Error(`${chain.at(-1) ?? 'a file'}: "include" must be a prefab path`);
     if (chain.includes(path)) throw new Error(`include cycle: ${[...chain, path].join(' -> ')}`);
     let data = loadFile(assetsDir, path);
     if (typeof json.part === 'string') {
@@ -135,6 +149,7 @@ export function buildTree(json, { assetsDir, name = 'New Node', chain = [] }) {
     applyFields(node, json);
     return node;
   }
+  /** @type {TreeNode} */
   const node = {
     name,
     active: true,
@@ -358,6 +373,7 @@ function resolveSprites(root, frames, missing) {
  * where most of the level's pictures are, centred on them when several places hold as many. With
  * `hold` ({ y0, y1 }, what the level names as its subject) only the bands that hold all of it are
  * weighed; one taller than the band is centred in it.
+ * @param {{ y0: number, y1: number } | null} [hold]
  */
 export function bandStart(pictures, playArea, bandHeight, hold = null) {
   const { y0, y1 } = playArea;
@@ -407,6 +423,7 @@ export function bandStart(pictures, playArea, bandHeight, hold = null) {
  * a path that starts with the name of the eraser overlay on the first frame, "pass14/mingdan", is
  * read in the overlay): { y0, y1 } around the pictures drawn by those nodes and their children, or
  * null (with a fault for each path that cannot be used) when the automatic band is to be cut.
+ * @param {TreeNode | null} [overlay]
  */
 export function focusHold(level, paths, pictures, overlay = null) {
   const faults = [];
@@ -602,7 +619,12 @@ export function inputHash(assetsDir, atlasDir) {
  * Draws the thumbnail of every built level into outDir/atlas; returns { frames, faults }, the
  * frame entries written and a line for each thing that could not be drawn.
  */
-export async function buildThumbnails({ assetsDir, outDir, log = () => {}, stamp }) {
+export async function buildThumbnails({
+  assetsDir,
+  outDir,
+  log = (/** @type {string} */ _line) => {},
+  stamp,
+}) {
   const { createCanvas } = await import('@napi-rs/canvas');
   const atlasDir = join(outDir, 'atlas');
   const { frames } = readFrames(atlasDir);
@@ -630,7 +652,7 @@ export async function buildThumbnails({ assetsDir, outDir, log = () => {}, stamp
         faults.push(`level ${n}: opens with the eraser but the game scene has no overlay pass${n}`);
       drawn.push({ key: thumbPath(n), w: t.canvas.width, h: t.canvas.height, canvas: t.canvas });
     } catch (err) {
-      faults.push(`level ${n}: ${err.message}; no thumbnail drawn`);
+      faults.push(`level ${n}: ${err instanceof Error ? err.message : err}; no thumbnail drawn`);
     }
   }
   for (const f of faults) log(`thumbnails: ${f}`);
@@ -643,7 +665,9 @@ export async function buildThumbnails({ assetsDir, outDir, log = () => {}, stamp
     const c = createCanvas(sheet.width, sheet.height);
     const g = c.getContext('2d');
     for (const place of sheet.places) {
-      g.drawImage(byKey.get(place.key).canvas, place.x, place.y);
+      const picture = byKey.get(place.key);
+      if (!picture) throw new Error(`thumbnails: ${place.key} was packed but not drawn`);
+      g.drawImage(picture.canvas, place.x, place.y);
       extrude(g, place);
       written[place.key] = {
         sheet: name,
@@ -696,7 +720,7 @@ function stillThere(atlasDir, last) {
 }
 
 export default async function thumbnails({ assetsDir, outDir, quiet }) {
-  const log = quiet ? () => {} : (line) => console.log(line);
+  const log = quiet ? (/** @type {string} */ _line) => {} : (/** @type {string} */ line) => console.log(line);
   const atlasDir = join(outDir, 'atlas');
   if (!existsSync(join(atlasDir, 'frames.json'))) {
     console.log('thumbnails: no atlas (res/atlas/frames.json) to draw from; skipped');
@@ -706,7 +730,7 @@ export default async function thumbnails({ assetsDir, outDir, quiet }) {
   try {
     hash = inputHash(assetsDir, atlasDir);
   } catch (err) {
-    console.log(`thumbnails: ${err.message}; skipped`);
+    console.log(`thumbnails: ${err instanceof Error ? err.message : err}; skipped`);
     return;
   }
   let last = null;
