@@ -5,10 +5,10 @@ import { type Action, actionManager } from './actions';
 import type { Component } from './Component';
 import { EventTarget, type Listener } from './EventTarget';
 import { type ComponentClass, componentClass } from './registry';
-import { nextDrawStamp, Transform } from './Transform';
+import { nextDrawStamp, noteMoved, Transform } from './Transform';
 
 export { sortedChildren } from './sceneOrder';
-export { nextDrawStamp } from './Transform';
+export { drawClockNow, nextDrawStamp } from './Transform';
 
 /**
  * A named node of the scene graph: its children in drawing order, its components, its node events (touches
@@ -108,6 +108,7 @@ export class Node extends Transform {
     if (zIndex !== undefined) child._zIndex = zIndex;
     this._children.push(child);
     this._orderStamp++;
+    noteMoved();
     child.updateActivation();
   }
 
@@ -126,6 +127,7 @@ export class Node extends Transform {
     this._children.splice(i, 1);
     this._children.splice(Math.max(0, Math.min(index, this._children.length)), 0, child);
     this._orderStamp++;
+    noteMoved();
   }
 
   /** This node's place among its parent's children (0 without a parent). */
@@ -164,6 +166,7 @@ export class Node extends Transform {
     if (i >= 0) this._children.splice(i, 1);
     child._parent = null;
     this._orderStamp++;
+    noteMoved();
   }
 
   /** The first child of this name, or null. */
@@ -221,6 +224,7 @@ export class Node extends Transform {
   set active(v: boolean) {
     if (this._active === v) return;
     this._active = v;
+    noteMoved();
     this.updateActivation();
   }
   /** Whether the node takes part: active, under active ancestors, in a running scene. */
@@ -236,6 +240,7 @@ export class Node extends Transform {
       (this._isSceneRoot ? this._running : p !== null && p._activeInHierarchy);
     if (should === this._activeInHierarchy) return;
     this._activeInHierarchy = should;
+    noteMoved();
     if (should) {
       this.tellPrefabParts();
       // Top-down: this node's components first, then its children.

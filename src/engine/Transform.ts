@@ -9,11 +9,23 @@ const IDENTITY = new Mat();
 
 // One clock for every change that alters what a node draws: a node remembers the time of its last
 // change, so the renderer tells whether anything changed since it last drew by comparing times.
+// Moves, order changes and activations move the clock on too, without a stamp of their own, so
+// that a clock standing still since a look at the scene says that nothing drawn changed since.
 let drawClock = 0;
 
 /** @internal A new time on the drawing clock, later than every time handed out before. */
 export function nextDrawStamp(): number {
   return ++drawClock;
+}
+
+/** @internal The drawing clock now: when it reads as at an earlier look, nothing drawn changed since. */
+export function drawClockNow(): number {
+  return drawClock;
+}
+
+/** @internal A node moved, was reordered, or came or went: the clock moves on. */
+export function noteMoved(): void {
+  drawClock++;
 }
 
 /**
@@ -69,6 +81,7 @@ export abstract class Transform {
     if (v !== this._x) {
       this._x = v;
       this._localDirty = true;
+      drawClock++;
     }
   }
   /** Position in the parent's space, in design units, y up. */
@@ -79,6 +92,7 @@ export abstract class Transform {
     if (v !== this._y) {
       this._y = v;
       this._localDirty = true;
+      drawClock++;
     }
   }
   /** A copy; assign a new value (or call setPosition) to move the node. */
@@ -111,6 +125,7 @@ export abstract class Transform {
     if (v !== this._scaleX) {
       this._scaleX = v;
       this._localDirty = true;
+      drawClock++;
     }
   }
   /** Vertical scale factor (1: as designed; negative mirrors). */
@@ -121,6 +136,7 @@ export abstract class Transform {
     if (v !== this._scaleY) {
       this._scaleY = v;
       this._localDirty = true;
+      drawClock++;
     }
   }
   /** Reads scaleX; writing sets both axes. */
@@ -145,6 +161,7 @@ export abstract class Transform {
     if (v !== this._angle) {
       this._angle = v;
       this._localDirty = true;
+      drawClock++;
     }
   }
   /** Degrees, clockwise (the negative of angle). */
@@ -227,6 +244,7 @@ export abstract class Transform {
     if (v !== this._zIndex) {
       this._zIndex = v;
       if (this._parent) this._parent._orderStamp++;
+      drawClock++;
     }
   }
 

@@ -13,7 +13,7 @@
 import type { SceneRenderer } from '../Director';
 import { Mat } from '../math';
 import type { Node, Scene } from '../Node';
-import { sortedChildren } from '../Node';
+import { drawClockNow, sortedChildren } from '../Node';
 import type { Surface } from './backend';
 import { activeCameras } from './Camera';
 import { boxMatrix, ComponentPainter, clipToBox } from './componentPainter';
@@ -27,7 +27,7 @@ const MAIN_GROUPS: readonly string[] = ['default'];
 
 /** Draws scenes onto a surface, each frame only what changed since the last. */
 export class CanvasRenderer implements SceneRenderer {
-  /** Frames drawn so far. */
+  /** Frames in which the scene was looked at (a frame in which nothing changed is not counted). */
   frames = 0;
   /** Surface pixels drawn again by the last frame. */
   redrawnPixels = 0;
@@ -42,6 +42,8 @@ export class CanvasRenderer implements SceneRenderer {
   private readonly rects = new DirtyRects();
   private whole = true;
   private scene: Scene | null = null;
+  /** The drawing clock when the scene was last looked at. */
+  private lookedAt = -1;
 
   /** Draws onto `surface`, one world unit to a surface pixel from the origin until setFit or setViewRect says otherwise. */
   constructor(readonly surface: Surface) {
@@ -96,9 +98,16 @@ export class CanvasRenderer implements SceneRenderer {
 
   /** Draws a frame of the scene: the cameras' textures first, then what changed on the surface. */
   render(scene: Scene): void {
-    this.frames++;
     const cams = activeCameras();
     for (let i = 0; i < cams.length; i++) cams[i].render(scene);
+    this.painter.drawnComponents = 0;
+    this.redrawnPixels = 0;
+    // Nothing drawn changed since the last look: the screen holds this frame already, and the
+    // records stay those of the last frame looked at.
+    const clock = drawClockNow();
+    if (clock === this.lookedAt && scene === this.scene && !this.whole) return;
+    this.lookedAt = clock;
+    this.frames++;
     const c = this.surface.canvas;
     if (scene !== this.scene) {
       this.scene = scene;
@@ -112,8 +121,6 @@ export class CanvasRenderer implements SceneRenderer {
       this.rects.reset(c.width, c.height);
       this.rects.addAll();
     }
-    this.painter.drawnComponents = 0;
-    this.redrawnPixels = 0;
     if (this.rects.count > 0) this.paint();
   }
 

@@ -21,17 +21,25 @@ import { SpriteFrame } from './SpriteFrame';
 afterEach(() => director.reset());
 
 describe('drawing only what changed', () => {
-  it('draws nothing over 60 steps of a still scene', () => {
+  it('draws nothing over 60 steps of a still scene, nor looks at its nodes again', () => {
     const s = buildChangeScene();
+    const { spy } = coverScene(s, 20);
     director.setRenderer(s.renderer);
     director.advance(1 / 60);
-    expect(s.renderer.drawnComponents).toBeGreaterThan(0);
+    director.advance(1 / 60);
+    expect(s.renderer.drawnComponents).toBe(0);
+    const looks = spy.looks;
     const drawn: number[] = [];
     for (let i = 0; i < 60; i++) {
       director.advance(1 / 60);
       drawn.push(s.renderer.drawnComponents + s.renderer.redrawnPixels);
     }
     expect(drawn).toEqual(new Array(60).fill(0));
+    expect(spy.looks).toBe(looks);
+    // The first change after the still spell is drawn.
+    spy.node.x += 4;
+    director.advance(1 / 60);
+    expect(spy.draws).toBeGreaterThan(1);
   });
 
   it.each([1, 2])('draws each kind of change, and the picture equals a full redraw (ratio %i)', (ratio) => {

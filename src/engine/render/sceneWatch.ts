@@ -2,7 +2,7 @@
 // at: which nodes draw, in what order, where, how opaque, and what their components draw. A camera
 // uses it to draw its texture again only when the nodes it sees changed.
 import { Mat } from '../math';
-import { type Node, sortedChildren as sortedOf } from '../Node';
+import { drawClockNow, type Node, sortedChildren as sortedOf } from '../Node';
 import { drawingStamp } from './Renderable';
 
 /**
@@ -17,6 +17,9 @@ export class SceneWatch {
   private changedNow = false;
   private readonly view = new Mat();
   private root: Node | null = null;
+  private groups: readonly string[] = [];
+  /** The drawing clock at the last look. */
+  private lookedAt = -1;
 
   /** Looks at the subtree now; true when it differs from the last look (and on the first). */
   changed(root: Node, view: Mat, groups: readonly string[]): boolean {
@@ -28,7 +31,13 @@ export class SceneWatch {
       v.c !== view.c ||
       v.d !== view.d ||
       v.tx !== view.tx ||
-      v.ty !== view.ty;
+      v.ty !== view.ty ||
+      !sameGroups(groups, this.groups);
+    // The drawing clock standing still since the last look: nothing drawn changed.
+    const clock = drawClockNow();
+    if (!this.changedNow && clock === this.lookedAt) return false;
+    this.lookedAt = clock;
+    if (this.changedNow) this.groups = [...groups];
     this.root = root;
     v.copyFrom(view);
     this.count = 0;
@@ -80,4 +89,10 @@ export class SceneWatch {
     const sorted = sortedOf(node);
     for (let i = 0; i < sorted.length; i++) this.visit(sorted[i], groups, alpha);
   }
+}
+
+function sameGroups(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
