@@ -3,7 +3,7 @@
 // goes straight for the box, and a rub that swings past the edges of what it rubs out.
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { events, node, openGame, state, useGameBrowser, waitLevel, waitSolved } from './game-page';
+import { events, node, openLevel, state, useGameBrowser, waitSolved } from './game-page';
 
 interface Point {
   x: number;
@@ -19,8 +19,7 @@ async function openOn(level: number) {
     hasTouch: true,
     isMobile: true,
   });
-  const game = await openGame(gb, { context, store: { eNowMaxLevel: String(level) } });
-  await waitLevel(game.page, level);
+  const game = await openLevel(gb, level, { context });
   return { ...game, cdp: await context.newCDPSession(game.page) };
 }
 

@@ -1,7 +1,7 @@
 // Outside input in Chromium: a quick finger on the popup buttons with real pointer events, and a
 // native host that passes huge texts, which the game must neither keep nor choke on.
 import { describe, expect, it } from 'vitest';
-import { node, openGame, useGameBrowser, waitLevel } from './game-page';
+import { node, openLevel, useGameBrowser } from './game-page';
 
 const gb = useGameBrowser();
 
@@ -13,8 +13,7 @@ describe('outside input', () => {
         ['Canvas/setBtn', 'setting'],
         ['Canvas/tishiBtn', 'tips'],
       ]) {
-        const { page, context, errors } = await openGame(gb, { store: { eNowMaxLevel: '2' } });
-        await waitLevel(page, 2);
+        const { page, context, errors } = await openLevel(gb, 2);
         const at = (await node(page, button))!;
         for (let i = 0; i < 3; i++) {
           await page.mouse.click(at.screenX, at.screenY);
@@ -34,11 +33,7 @@ describe('outside input', () => {
   );
 
   it('keeps the heap small through a hundred host calls of a megabyte each', async () => {
-    const { page, context, errors } = await openGame(gb, {
-      store: { eNowMaxLevel: '2' },
-      query: '&host=sim',
-    });
-    await waitLevel(page, 2);
+    const { page, context, errors } = await openLevel(gb, 2, { query: '&host=sim' });
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');

@@ -6,7 +6,7 @@ import {
   langText,
   newPhoneContext,
   node,
-  openGame,
+  openLevel,
   screenshot,
   state,
   store,
@@ -22,8 +22,7 @@ const cell = (n: number) => `//content/${n}`;
 
 describe('the level list from the back button', () => {
   it('locks the levels past the saved maximum, shows the locked card, and starts a level from its cell', async () => {
-    const { page, context, errors } = await openGame(gb, { store: { eNowMaxLevel: '3' } });
-    await waitLevel(page, 3);
+    const { page, context, errors } = await openLevel(gb, 3);
     await tap(page, 'Canvas/backBtn');
     await waitShown(page, 'Canvas/mainpanel/UIMainGame');
     await page.waitForFunction(() => (window.gameDriver.children('//content')?.length ?? 0) > 4);
@@ -78,8 +77,7 @@ describe('the settings popup', () => {
         return stop.apply(this, args);
       };
     });
-    const { page, errors } = await openGame(gb, { context });
-    await waitLevel(page, 1);
+    const { page, errors } = await openLevel(gb, 1, { context });
     const music = () => page.evaluate(() => (window as unknown as { music: unknown }).music);
     // The browser allows sound only after a real touch: the first one is the page's own click.
     expect(await music()).toEqual({ started: 0, playing: 0 });
@@ -120,8 +118,7 @@ describe('the settings popup', () => {
 // The reward path and its saving are in hints.test.ts; here the failure a player sees.
 describe('hints through the simulated Android host', () => {
   it('shows the advertisement-failure card (text 1013) when the video does not load', async () => {
-    const { page, context } = await openGame(gb, { query: '&host=sim&video=loadErr' });
-    await waitLevel(page, 1);
+    const { page, context } = await openLevel(gb, 1, { query: '&host=sim&video=loadErr' });
     await tap(page, 'Canvas/tishiBtn');
     await waitShown(page, '//tips/panel/tip1');
     await screenshot(page, 'panel-hints');

@@ -9,6 +9,7 @@ import {
   newPhoneContext,
   node,
   play,
+  reopenLevel,
   screenshot,
   shotsDir,
   state,
@@ -66,9 +67,7 @@ describe('a fresh game', () => {
     });
     await waitShown(page, 'Canvas/pop');
 
-    await page.reload();
-    await waitReady(page);
-    await waitLevel(page, 3);
+    await reopenLevel(page, 3);
     expect(await state(page)).toMatchObject({ nowLevel: 3, nowMaxLevel: 3 });
     expect(errors).toEqual([]);
     await context.close();

@@ -6,14 +6,14 @@ import { solutions } from '../../src/game/UI/levels/solutions';
 import {
   events,
   newPhoneContext,
+  nextByButton,
   node,
-  openGame,
+  openLevel,
   play,
   state,
   store,
   tap,
   useGameBrowser,
-  waitLevel,
   waitShown,
   waitSolved,
 } from './game-page';
@@ -60,11 +60,7 @@ async function hideFor(page: Page, ms: number): Promise<void> {
 
 describe('a hidden tab', () => {
   it('stops the level in the middle of its ending and goes on from there when shown', async () => {
-    const { page, context, errors } = await openGame(gb, {
-      query: '&bench',
-      store: { eNowMaxLevel: '2' },
-    });
-    await waitLevel(page, 2);
+    const { page, context, errors } = await openLevel(gb, 2, { query: '&bench' });
     const drags = solutions[2].filter((s) => 'drag' in s);
     await play(page, drags);
     // The packed box shows; "over" follows one second of game time later, not of time away.
@@ -78,24 +74,19 @@ describe('a hidden tab', () => {
   });
 
   it('keeps the card working: it closes and the next level starts after the tab comes back', async () => {
-    const { page, context, errors } = await openGame(gb, { query: '&bench' });
-    await waitLevel(page, 1);
+    const { page, context, errors } = await openLevel(gb, 1, { query: '&bench' });
     await play(page, solutions[1]);
     await waitSolved(page);
     await hideFor(page, 1000);
     expect((await node(page, 'Canvas/pop'))?.activeInHierarchy).toBe(true);
-    await tap(page, '//popClose');
-    await waitShown(page, 'Canvas/nextBtn');
-    await tap(page, 'Canvas/nextBtn');
-    await waitLevel(page, 2);
+    await nextByButton(page, 2);
     expect(await state(page)).toMatchObject({ nowLevel: 2, gameisover: false });
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('lets go of a finger that was down when the tab hid, so the next stroke is heard', async () => {
-    const { page, context, errors } = await openGame(gb, { query: '&bench', store: { eNowMaxLevel: '3' } });
-    await waitLevel(page, 3);
+    const { page, context, errors } = await openLevel(gb, 3, { query: '&bench' });
     // A rub begun on the bedsheet; the player leaves for another app before lifting the finger.
     await page.evaluate(() => {
       const canvas = document.querySelector('canvas');
@@ -133,16 +124,12 @@ describe('a storage that refuses every write', () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
     });
-    const { page, errors } = await openGame(gb, { context });
-    await waitLevel(page, 1);
+    const { page, errors } = await openLevel(gb, 1, { context });
     await play(page, solutions[1]);
     await waitSolved(page);
     expect(await state(page)).toMatchObject({ nowLevel: 2, nowMaxLevel: 2 });
     expect(await store(page)).toEqual({});
-    await tap(page, '//popClose');
-    await waitShown(page, 'Canvas/nextBtn');
-    await tap(page, 'Canvas/nextBtn');
-    await waitLevel(page, 2);
+    await nextByButton(page, 2);
     await play(page, solutions[2]);
     await waitSolved(page);
     expect(await state(page)).toMatchObject({ nowLevel: 3, nowMaxLevel: 3 });
@@ -162,8 +149,7 @@ describe('saved values that make no sense', () => {
     ['eTipsUnlocking', '[1]', true],
     ['eTipsUnlocking', 'null', true],
   ])('%s = %s: the game starts on level 1 and plays (logged: %s)', async (key, value, logged) => {
-    const { page, context, errors } = await openGame(gb, { store: { [key]: value } });
-    await waitLevel(page, 1);
+    const { page, context, errors } = await openLevel(gb, 1, { store: { [key]: value } });
     expect(await state(page)).toMatchObject({ nowLevel: 1, nowMaxLevel: 1, tipsUnlocking: {} });
     expect((await logs(page)).some((l) => l.startsWith(`${key}:`))).toBe(logged);
     // The hints popup reads the unlocks: it must open on a value it has thrown away.
