@@ -57,6 +57,8 @@ export class Pass11 extends LevelScript implements DragLevel {
   pen_r!: Node;
   /** The beam with its pans; its four clips tilt it and bring it back level. */
   ganggan!: Node;
+  /** The nurse with her thumbs up, who slides in once the pans are level. */
+  zan!: Node;
 
   /** The tray's, the left pan's and the right pan's weights. (Each one's home is kept by the kit's hold.) */
   _Fama: Node[] = [];
@@ -194,6 +196,8 @@ export class Pass11 extends LevelScript implements DragLevel {
     const lean = this.lean();
     if (lean > 0) this.swing(RETURN[LEFT], 1 - lean);
     else if (lean < 0) this.swing(RETURN[RIGHT], 1 + lean);
+    this.play(this.fama_l_cat.active ? this.fama_l_cat : this.fama_r_cat, '11_proud');
+    show(this.zan, true);
     this.scheduleOnce(() => this.solve(), TO_THE_CARD);
   }
 
