@@ -73,9 +73,6 @@ export class Pass15 extends LevelScript implements DragLevel {
   _pass1Allsure: Node[] = [];
   _pass2Allsure: Node[] = [];
   _pass3Allsure: Node[] = [];
-  _pass1AllXY: Array<[number, number]> = [];
-  _pass2AllXY: Array<[number, number]> = [];
-  _pass3AllXY: Array<[number, number]> = [];
   /** The slots of the jigsaw whose piece was taken last. */
   _panduan: Node[] = [];
   /** The piece held, and its place in its jigsaw. */
@@ -104,9 +101,9 @@ export class Pass15 extends LevelScript implements DragLevel {
     this._pass3Allsure = [this.pin_s_3_1, this.pin_s_3_2, this.pin_s_3_3];
     const jigsaws = this.jigsaws();
     const handlers = [this.pass1Ani, this.pass2Ani, this.pass3Ani];
-    jigsaws.forEach(({ pieces, slots, homes }, i) => {
+    jigsaws.forEach(({ pieces, slots }, i) => {
       for (const piece of pieces) {
-        homes.push([piece.x, piece.y]);
+        this.rememberHome(piece);
         piece.on(TOUCH_START, handlers[i], this);
       }
       for (const slot of slots) show(slot, false);
@@ -154,8 +151,7 @@ export class Pass15 extends LevelScript implements DragLevel {
     const piece = this._selectWho!;
     const slot = this._panduan.find((s) => s.name === piece.name);
     if (!slot || jigsaw - 1 !== this.pass || !this.droppedOn(location, slot)) {
-      const [x, y] = this.jigsaws()[jigsaw - 1].homes[this._selectIndex];
-      piece.setPosition(x, y);
+      this.sendHome(piece);
       return;
     }
     this.passSmall += 1;
@@ -209,9 +205,9 @@ export class Pass15 extends LevelScript implements DragLevel {
 
   private jigsaws() {
     return [
-      { pieces: this._pass1All, slots: this._pass1Allsure, homes: this._pass1AllXY },
-      { pieces: this._pass2All, slots: this._pass2Allsure, homes: this._pass2AllXY },
-      { pieces: this._pass3All, slots: this._pass3Allsure, homes: this._pass3AllXY },
+      { pieces: this._pass1All, slots: this._pass1Allsure },
+      { pieces: this._pass2All, slots: this._pass2Allsure },
+      { pieces: this._pass3All, slots: this._pass3Allsure },
     ];
   }
 }
