@@ -44,6 +44,11 @@ export default defineConfig({
       input: { index: 'index.html', sw: 'src/sw/worker.ts' },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        // The test driver's chunk says what it is, so a check of what a player downloads can tell.
+        chunkFileNames: (chunk) =>
+          /\/src\/game\/driver\//.test(chunk.facadeModuleId ?? '')
+            ? 'assets/driver-[hash].js'
+            : 'assets/[name]-[hash].js',
       },
     },
   },

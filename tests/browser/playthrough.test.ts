@@ -85,10 +85,12 @@ describe('a fresh game', () => {
       timeout: 15000,
     });
     expect(await page.evaluate(() => ['gameDriver', 'gameBench'].filter((k) => k in window))).toEqual([]);
-    // The entry bundle, and the script of the level it opens on, which loads with the level (and the
-    // service worker that every player gets).
-    expect(scripts.filter((s) => !/\/(Pass\d+-[\w-]+|sw)\.js$/.test(s))).toHaveLength(1);
-    expect(scripts.filter((s) => /\/Pass1-[\w-]+\.js$/.test(s))).toHaveLength(1);
+    // The entry bundle, the script of the level it opens on and the shell's own chunks (and the
+    // service worker that every player gets), but nothing of the driver or the simulated host.
+    const named = (re: RegExp) => scripts.filter((s) => re.test(s));
+    expect(named(/\/index-[\w-]+\.js$/)).toHaveLength(1);
+    expect(named(/\/Pass1-[\w-]+\.js$/)).toHaveLength(1);
+    expect(named(/\/(driver|SimHost)-[\w-]+\.js$/)).toEqual([]);
     await context.close();
   });
 });
