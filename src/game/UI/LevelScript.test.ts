@@ -59,7 +59,8 @@ describe("the kit's hold", () => {
     expect([item.x, item.y]).toEqual([5, 5]);
 
     item.setPosition(-100, 0);
-    script.rememberHome(item);
+    // The home answered is the one kept, for the level's own start-position field.
+    expect(script.rememberHome(item)).toEqual([[-100, 0]]);
     item.setPosition(-40, 30);
     script.pickUp(item, 1);
     script.changePosition(new Vec2(10, 20));

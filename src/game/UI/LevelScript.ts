@@ -153,11 +153,17 @@ export class LevelScript extends UIBase {
   }
 
   /**
-   * Takes where each node stands now as its home, replacing the one it had. For a node that a clip
-   * or the level moves before it is first picked up; otherwise the first pick-up keeps the home.
+   * Takes where each node stands now as its home, replacing the one it had, and answers the homes in
+   * the order given, so that a level keeps them in its own fields: `[this._canXY] = this.rememberHome(this.can)`.
+   * Without it the first pick-up keeps the home; it is for a node that a clip or the level moves
+   * before it is first picked up, or that must go back to where the level opened.
    */
-  rememberHome(...nodes: Node[]): void {
-    for (const node of nodes) this._homes.set(node, [node.x, node.y]);
+  rememberHome(...nodes: Node[]): Array<[number, number]> {
+    return nodes.map((node) => {
+      const home: [number, number] = [node.x, node.y];
+      this._homes.set(node, home);
+      return home;
+    });
   }
 
   /** Puts a node back at its home; a node that has none stays where it is. */
