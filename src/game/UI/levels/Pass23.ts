@@ -69,7 +69,13 @@ export class Pass23 extends LevelScript implements DragLevel {
   override _ontouchWho = NOTHING;
   /** The dog, scissors, man, rose, cut rose, woman and the ragdoll's glad picture, by step. */
   _allNode: Node[] = [];
+  /** The parking spots on the shelf: the dog's, the scissors' and cut rose's, the man's. */
   _allOutXY: Array<[number, number]> = [];
+  /** Where the dog, the scissors, the man and the cut rose stood at load: their homes on the road. */
+  _dogXY: [number, number] | null = null;
+  _jiandaoXY: [number, number] | null = null;
+  _boyXY: [number, number] | null = null;
+  _hua2XY: [number, number] | null = null;
   /** The man holds the rose. */
   _ishaveHua = false;
   /** The road is scrolling: nothing moves or drops meanwhile. */
@@ -83,7 +89,12 @@ export class Pass23 extends LevelScript implements DragLevel {
       n.on(TOUCH_START, this.isTouch, this);
     this._allOutXY = SPOTS.map(([x, y]) => [x, y]);
     this._allNode = [this.dog, this.jiandao, this.boy, this.hua, this.hua2, this.gril, this.cat2];
-    this.rememberHome(this.dog, this.jiandao, this.boy, this.hua2);
+    [this._dogXY, this._jiandaoXY, this._boyXY, this._hua2XY] = this.rememberHome(
+      this.dog,
+      this.jiandao,
+      this.boy,
+      this.hua2,
+    );
   }
 
   isTouch(e: EventTouch): void {

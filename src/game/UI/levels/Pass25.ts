@@ -57,6 +57,11 @@ export class Pass25 extends LevelScript implements DragLevel {
   _grilSleep = false;
   /** True when the next toggle opens the fridge, false when it shuts it. */
   _guanORopen = false;
+  /** Where the tomato, the cucumber, its slices and the kitten stood at load. */
+  _xihongshiXY: [number, number] | null = null;
+  _huangguaXY: [number, number] | null = null;
+  _huanggua2XY: [number, number] | null = null;
+  _catXY: [number, number] | null = null;
   /** The owner is carrying the kitten back: every touch waits until she lies down again. */
   private _carrying = false;
 
@@ -66,7 +71,12 @@ export class Pass25 extends LevelScript implements DragLevel {
     // Shutting the fridge hides what it holds and leaves the flag saying "open next", so the first
     // touch opens it.
     this.toggleFridge();
-    this.rememberHome(this.xihongshi, this.huanggua, this.huanggua2, this.cat);
+    [this._xihongshiXY, this._huangguaXY, this._huanggua2XY, this._catXY] = this.rememberHome(
+      this.xihongshi,
+      this.huanggua,
+      this.huanggua2,
+      this.cat,
+    );
     this.bingxiang.on(TOUCH_START, this.bingxiangOpen, this);
     this.meng.on(TOUCH_START, this.bingxiangOpen, this);
     this.cat.on(TOUCH_START, this.catAni, this);

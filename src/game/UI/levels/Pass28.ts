@@ -48,6 +48,11 @@ export class Pass28 extends LevelScript implements DragLevel {
   override _ontouchWho = NOTHING;
   /** Where a held persimmon or worm is to be let go: the bird. */
   panduan: Node | null = null;
+  /** Where the branch goes back to when it misses the persimmon. */
+  _treeXY: [number, number] | null = null;
+  /** Where the persimmon and the worm lay at load. */
+  _shizhi1XY: [number, number] | null = null;
+  _chongXY: [number, number] | null = null;
   /** The bird is fluttering. */
   _touchBrid = false;
   /** The persimmon is flying: it cannot be picked up until it lies on the ground again. */
@@ -58,7 +63,7 @@ export class Pass28 extends LevelScript implements DragLevel {
     this.shizhi1.on(TOUCH_START, this.shizhi1Ani, this);
     this.cat.on(TOUCH_START, this.catAni, this);
     this.bird.on(TOUCH_START, this.birdAni, this);
-    this.rememberHome(this.shizhi1, this.chong1);
+    [this._shizhi1XY, this._chongXY] = this.rememberHome(this.shizhi1, this.chong1);
   }
 
   birdAni(): void {
@@ -88,7 +93,7 @@ export class Pass28 extends LevelScript implements DragLevel {
     else {
       if (this._touchTreeNum === 3) {
         // Taken now, before the break plays: a release during the break has a place to go back to.
-        this.rememberHome(this.shuzhi1);
+        [this._treeXY] = this.rememberHome(this.shuzhi1);
         this.play(this.shuzhi1, '28_shuzhi');
       }
       this.pickUp(this.shuzhi1, BRANCH, this.shizhi2);

@@ -55,6 +55,8 @@ export class Pass29 extends LevelScript implements DragLevel {
   /** What the player has entered in this attempt. */
   _btnNum: number[] = [];
   override _ontouchWho = 0;
+  /** Where the kitten stood at load. */
+  _catXY: [number, number] | null = null;
   /** The kitten's error clip is playing; inputs are ignored. */
   _isErr = false;
   /** A guide is speaking. */
@@ -68,7 +70,7 @@ export class Pass29 extends LevelScript implements DragLevel {
     show(this.bianfu, false);
     show(this.yanshudong, false);
     // Where the kitten stands at the start, and goes back to after a wrong way past the mole.
-    this.rememberHome(this.cat);
+    [this._catXY] = this.rememberHome(this.cat);
     for (const guide of [this.dog, this.yanshu, this.bianfu]) this.bubble(guide, false);
   }
 

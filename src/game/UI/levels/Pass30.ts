@@ -39,6 +39,8 @@ export class Pass30 extends LevelScript implements DragLevel {
   /** A hesitation is playing: touches on the kitten wait for it. */
   _isPlaying = false;
   override _ontouchWho = 0;
+  /** Where the water lies once it has dropped out of the machine. */
+  _waterXY: [number, number] | null = null;
   /** The paws are being washed: nothing else may start meanwhile. */
   private _washing = false;
 
@@ -76,8 +78,7 @@ export class Pass30 extends LevelScript implements DragLevel {
     this.fanmaiji.off(TOUCH_START, this.fanmaijiAni, this);
     this.play(this.water, undefined, () => {
       this.water.on(TOUCH_START, this.waterAni, this);
-      // Where the water lies once it has dropped out of the machine.
-      this.rememberHome(this.water);
+      [this._waterXY] = this.rememberHome(this.water);
     });
   }
 
