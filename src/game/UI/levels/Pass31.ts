@@ -51,6 +51,12 @@ export class Pass31 extends LevelScript implements DragLevel {
   succ3!: Node;
 
   override _ontouchWho = NOTHING;
+  /** Where each draggable stood at load, the wet sand and the nunchaku while still hidden. */
+  _gaiziXY: [number, number] | null = null;
+  _waterXY: [number, number] | null = null;
+  _watershaXY: [number, number] | null = null;
+  _sunziXY: [number, number] | null = null;
+  _shuangjiegunXY: [number, number] | null = null;
   /** The marks blocks 1 and 2 fill, in the order they are made. */
   _succNode: Node[] = [];
   /** How many of those are filled. */
@@ -75,7 +81,13 @@ export class Pass31 extends LevelScript implements DragLevel {
     this.gaizi.on(TOUCH_START, this.gaiziAni, this);
     this.water.on(TOUCH_START, this.waterAni, this);
     this.sunzi.on(TOUCH_START, this.sunziAni, this);
-    this.rememberHome(this.gaizi, this.water, this.watersha, this.sunzi, this.shuangjiegun);
+    [this._gaiziXY, this._waterXY, this._watershaXY, this._sunziXY, this._shuangjiegunXY] = this.rememberHome(
+      this.gaizi,
+      this.water,
+      this.watersha,
+      this.sunzi,
+      this.shuangjiegun,
+    );
     this._succNode = [this.succ1, this.succ2];
   }
 

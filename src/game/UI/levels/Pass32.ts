@@ -34,6 +34,8 @@ export class Pass32 extends LevelScript implements DragLevel {
 
   /** The tiles n1 to n9. */
   _allPass: Node[] = [];
+  /** Where each tile stood at load, in the same order. */
+  _allPassXY: Array<[number, number]> = [];
   /** The number of the held tile, 0 for none. */
   override _ontouchWho = 0;
   /** How many boxes are filled. */
@@ -45,10 +47,8 @@ export class Pass32 extends LevelScript implements DragLevel {
     show(this.gril, false);
     this.n3.opacity = 0;
     this._allPass = [this.n1, this.n2, this.n3, this.n4, this.n5, this.n6, this.n7, this.n8, this.n9];
-    for (const tile of this._allPass) {
-      tile.on(TOUCH_START, this.shuziAni, this);
-      this.rememberHome(tile);
-    }
+    for (const tile of this._allPass) tile.on(TOUCH_START, this.shuziAni, this);
+    this._allPassXY = this.rememberHome(...this._allPass);
   }
 
   shuziAni(e: EventTouch): void {

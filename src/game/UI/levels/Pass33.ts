@@ -42,6 +42,10 @@ export class Pass33 extends LevelScript implements DragLevel {
   gril!: Node;
 
   override _ontouchWho = NOTHING;
+  /** Where the bin and the two notices stood at load. */
+  _lajitongXY: [number, number] | null = null;
+  _chuandan1XY: [number, number] | null = null;
+  _chuandan2XY: [number, number] | null = null;
   /** The bin has been dropped off the hole, and the mole is out. */
   _lajitongGo = false;
 
@@ -53,7 +57,11 @@ export class Pass33 extends LevelScript implements DragLevel {
     this.lajitong.on(TOUCH_START, this.lajitongAni, this);
     this.chuandan2.on(TOUCH_START, this.chuandan2Ani, this);
     this.chuandan1.on(TOUCH_START, this.chuandan1Ani, this);
-    this.rememberHome(this.lajitong, this.chuandan1, this.chuandan2);
+    [this._lajitongXY, this._chuandan1XY, this._chuandan2XY] = this.rememberHome(
+      this.lajitong,
+      this.chuandan1,
+      this.chuandan2,
+    );
   }
 
   lajitongAni(): void {

@@ -42,8 +42,13 @@ export class Pass35 extends LevelScript implements DragLevel {
   bandao!: Node;
 
   override _ontouchWho = NOTHING;
+  /** Where the two road blocks stood at load. */
+  _shizi1XY: [number, number] | null = null;
+  _shizi2XY: [number, number] | null = null;
   _shuzhidiaoluo = false;
   _haveShuzhiAni = false;
+  /** Where the branch lies once it has fallen. */
+  _shuzhiXY: [number, number] | null = null;
   _applediaoluo = false;
   _havepinggupAni = false;
   updateGameFacotrsTime = 0;
@@ -62,7 +67,7 @@ export class Pass35 extends LevelScript implements DragLevel {
     this.shizi2.on(TOUCH_START, this.shizi2Ani, this);
     this.shuzhi.on(TOUCH_START, this.shuzhiAni, this);
     this.onErased(this.Ani);
-    this.rememberHome(this.shizi1, this.shizi2);
+    [this._shizi1XY, this._shizi2XY] = this.rememberHome(this.shizi1, this.shizi2);
     // Each pair's lap ends with its chaser's clip; there the chase takes the road last chosen.
     this.cat2.getComponent(Animation)?.on('lastframe', this.lapOnRoad1, this);
     this.cat3.getComponent(Animation)?.on('lastframe', this.lapOnRoad2, this);
@@ -104,7 +109,7 @@ export class Pass35 extends LevelScript implements DragLevel {
     this._haveShuzhiAni = true;
     this.play(this.shuzhi, undefined, () => {
       // Fallen: from now on the branch goes back to where it lies.
-      this.rememberHome(this.shuzhi);
+      [this._shuzhiXY] = this.rememberHome(this.shuzhi);
       this._haveShuzhiAni = false;
       this._shuzhidiaoluo = true;
     });

@@ -39,13 +39,15 @@ export class Pass36 extends LevelScript implements DragLevel {
   gantanhao!: Node;
 
   override _ontouchWho = NOTHING;
+  /** Where the phone lay at load. */
+  _shoujiXY: [number, number] | null = null;
 
   override onLoad(): void {
     show(this.liang, false);
     show(this.shoujiGroup, false);
     show(this.shouji, false);
     show(this.gantanhao, false);
-    this.rememberHome(this.shouji);
+    [this._shoujiXY] = this.rememberHome(this.shouji);
     this.onErased(this.Ani);
   }
 
