@@ -39,6 +39,10 @@ export class Pass37 extends LevelScript implements DragLevel {
   buou!: Node;
 
   override _ontouchWho = NOTHING;
+  /** Where the branch lay at load. */
+  _shuzhi1XY: [number, number] | null = null;
+  /** Where the hat landed when it was knocked out of the shrub. */
+  _maoziXY: [number, number] | null = null;
   /** Pokes into the shrub completed. */
   _daoguguanmu = 0;
   /** A tap on the shrub is playing its clips. */
@@ -48,7 +52,7 @@ export class Pass37 extends LevelScript implements DragLevel {
     show(this.boy, false);
     show(this.maopigu, false);
     show(this.shuzhi2, false);
-    this.rememberHome(this.shuzhi1);
+    [this._shuzhi1XY] = this.rememberHome(this.shuzhi1);
   }
 
   override start(): void {
@@ -124,7 +128,7 @@ export class Pass37 extends LevelScript implements DragLevel {
         this.guanmu.on(TOUCH_START, this.guanmuAni, this);
         this.maozi.on(TOUCH_START, this.maoziAni, this);
         // Knocked out: the hat goes back to where it landed.
-        this.rememberHome(this.maozi);
+        [this._maoziXY] = this.rememberHome(this.maozi);
       });
       return;
     }

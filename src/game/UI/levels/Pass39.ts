@@ -41,6 +41,9 @@ export class Pass39 extends LevelScript implements DragLevel {
 
   override _ontouchWho = NOTHING;
   /** The start places of the kitten and the gifts, by their codes 1 to 7. */
+  _allWanjuXY: Array<[number, number]> = [];
+  /** The ragdoll's start place. */
+  _mucatXY: [number, number] | null = null;
   /** Steps of courage given. */
   _xiaoyouxiNum = 0;
 
@@ -54,7 +57,8 @@ export class Pass39 extends LevelScript implements DragLevel {
     this.mouse.on(TOUCH_START, this.mouseAni, this);
     this.mianjinzhi.on(TOUCH_START, this.mianjinzhiAni, this);
     this.baoguo.on(TOUCH_START, this.baoguoAni, this);
-    this.rememberHome(...this.draggables(), this.mucat);
+    this._allWanjuXY = this.rememberHome(...this.draggables());
+    [this._mucatXY] = this.rememberHome(this.mucat);
   }
 
   catAni(): void {

@@ -53,6 +53,11 @@ export class Pass40 extends LevelScript implements DragLevel {
   _allguoguo: Node[] = [];
   override _ontouchWho = NOTHING;
   _guoguoNum = 0;
+  /** Where the three crickets and the black cat stood at load. */
+  _guoguo1XY: [number, number] | null = null;
+  _guoguo2XY: [number, number] | null = null;
+  _guoguo3XY: [number, number] | null = null;
+  _heimaoXY: [number, number] | null = null;
   /** The girl has been given a cricket. */
   _heomaoxian = false;
   /** The catch pop-up is playing. */
@@ -88,7 +93,12 @@ export class Pass40 extends LevelScript implements DragLevel {
     this.guoguo1.on(TOUCH_START, this.guoguo1Ani, this);
     this.guoguo2.on(TOUCH_START, this.guoguo2Ani, this);
     this.guoguo3.on(TOUCH_START, this.guoguo3Ani, this);
-    this.rememberHome(this.guoguo1, this.guoguo2, this.guoguo3, this.heimao);
+    [this._guoguo1XY, this._guoguo2XY, this._guoguo3XY, this._heimaoXY] = this.rememberHome(
+      this.guoguo1,
+      this.guoguo2,
+      this.guoguo3,
+      this.heimao,
+    );
   }
 
   /** The chirp clock: it runs as long as the level is open. */

@@ -41,6 +41,11 @@ export class Pass41 extends LevelScript implements DragLevel {
 
   /** What is held: 1 the medicine, 2 the catnip tea, 3 the iced tea, 4 the black cat; 0 nothing. */
   override _ontouchWho = 0;
+  /** Where the medicine, the two teas and the black cat stood at load. */
+  _yaoXY: [number, number] | null = null;
+  _pohechaXY: [number, number] | null = null;
+  _binghongchaXY: [number, number] | null = null;
+  _heimaoXY: [number, number] | null = null;
 
   override onLoad(): void {
     show(this.maochu, false);
@@ -49,7 +54,12 @@ export class Pass41 extends LevelScript implements DragLevel {
     this.yao.on(TOUCH_START, this.yaoAni, this);
     this.pohecha.on(TOUCH_START, this.pohechaAni, this);
     this.binghongcha.on(TOUCH_START, this.binghongchaAni, this);
-    this.rememberHome(this.yao, this.pohecha, this.binghongcha, this.heimao);
+    [this._yaoXY, this._pohechaXY, this._binghongchaXY, this._heimaoXY] = this.rememberHome(
+      this.yao,
+      this.pohecha,
+      this.binghongcha,
+      this.heimao,
+    );
   }
 
   yaoAni(): void {

@@ -52,6 +52,8 @@ export class Pass42 extends LevelScript implements DragLevel {
   _allwuti1: Node[] = [];
   /** The placed versions of the first five (the book's and frame's on shelf 2). */
   _allwuti2: Node[] = [];
+  /** Where the six things lie in the box, in the same order. */
+  _all1XY: Array<[number, number]> = [];
   /** Whose turn it is, 1 to 6; 7 once all are placed. */
   _passNum = 1;
   override _ontouchWho = 0;
@@ -78,8 +80,7 @@ export class Pass42 extends LevelScript implements DragLevel {
       thing.on(TOUCH_START, this.wutiAni, this);
     }
     this.xiangzi.on(TOUCH_START, this.xiangziAni, this);
-    // The six things go back to where they lie in the box.
-    this.rememberHome(...this._allwuti1);
+    this._all1XY = this.rememberHome(...this._allwuti1);
   }
 
   /** A thing in the box is touched: it comes out under the finger, if it is its turn. */

@@ -63,6 +63,10 @@ export class Pass43 extends LevelScript implements DragLevel {
 
   /** What is held: 1 the scissors, 2 the table, 3 the key; 0 nothing. */
   override _ontouchWho = 0;
+  /** Where the scissors, the table and the key stood at load. */
+  _jiandaoXY: [number, number] | null = null;
+  _shoushutai1XY: [number, number] | null = null;
+  _yaoshiXY: [number, number] | null = null;
   /** The rope has been cut. */
   _jiaodao2Huai = false;
   /** The black cat's fur has been cut. */
@@ -82,7 +86,11 @@ export class Pass43 extends LevelScript implements DragLevel {
       show(hidden, false);
     }
     this.jiandao.on(TOUCH_START, this.jiandaoAni, this);
-    this.rememberHome(this.jiandao, this.shoushutai1, this.yaoshi);
+    [this._jiandaoXY, this._shoushutai1XY, this._yaoshiXY] = this.rememberHome(
+      this.jiandao,
+      this.shoushutai1,
+      this.yaoshi,
+    );
   }
 
   jiandaoAni(): void {
