@@ -54,6 +54,7 @@ export class Pass29 extends LevelScript implements DragLevel {
   ];
   /** What the player has entered in this attempt. */
   _btnNum: number[] = [];
+  /** 1 while the kitten is held. */
   override _ontouchWho = 0;
   /** Where the kitten stood at load. */
   _catXY: [number, number] | null = null;

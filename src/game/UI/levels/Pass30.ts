@@ -38,6 +38,7 @@ export class Pass30 extends LevelScript implements DragLevel {
   _xizhuazhi = false;
   /** A hesitation is playing: touches on the kitten wait for it. */
   _isPlaying = false;
+  /** 1 while the water is held. */
   override _ontouchWho = 0;
   /** Where the water lies once it has dropped out of the machine. */
   _waterXY: [number, number] | null = null;

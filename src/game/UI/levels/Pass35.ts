@@ -45,12 +45,15 @@ export class Pass35 extends LevelScript implements DragLevel {
   /** Where the two road blocks stood at load. */
   _shizi1XY: [number, number] | null = null;
   _shizi2XY: [number, number] | null = null;
+  /** The branch has fallen, and its fall clip is playing. */
   _shuzhidiaoluo = false;
   _haveShuzhiAni = false;
   /** Where the branch lies once it has fallen. */
   _shuzhiXY: [number, number] | null = null;
+  /** The apple has fallen; its fall clip is playing (and stays set once the level is solved). */
   _applediaoluo = false;
   _havepinggupAni = false;
+  /** Seconds gathered since the last look at the apple. */
   updateGameFacotrsTime = 0;
   private readonly _world = new Vec2();
   /** The road the chase runs on now. */

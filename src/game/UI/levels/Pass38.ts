@@ -89,6 +89,7 @@ export class Pass38 extends LevelScript implements DragLevel {
   override _ontouchWho = NOTHING;
   /** Grabs made so far: also the slot the next one fills. */
   _catQiqiuNum = 0;
+  /** The catch slots and their burst balloons, in slot order. */
   _allzu: Node[] = [];
   _allqiqiu: Node[] = [];
   /** Units per frame of the fast and the middle layer; the slow one never changes. */

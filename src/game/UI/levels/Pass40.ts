@@ -49,9 +49,11 @@ export class Pass40 extends LevelScript implements DragLevel {
   /** Where the chirps fall: 0 up to 1, like Math.random; tests put their own in. */
   random: () => number = Math.random;
 
+  /** The twelve clumps in order, and the three crickets. */
   _allzhanai: Node[] = [];
   _allguoguo: Node[] = [];
   override _ontouchWho = NOTHING;
+  /** Crickets caught. */
   _guoguoNum = 0;
   /** Where the three crickets and the black cat stood at load. */
   _guoguo1XY: [number, number] | null = null;

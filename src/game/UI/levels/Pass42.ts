@@ -56,6 +56,7 @@ export class Pass42 extends LevelScript implements DragLevel {
   _all1XY: Array<[number, number]> = [];
   /** Whose turn it is, 1 to 6; 7 once all are placed. */
   _passNum = 1;
+  /** The number of the held thing, 0 for none. */
   override _ontouchWho = 0;
   /** Where the book went: 0 not yet, 1 shelf 1, 2 shelf 2. */
   _num = 0;
