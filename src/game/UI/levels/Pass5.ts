@@ -28,12 +28,14 @@ export class Pass5 extends LevelScript {
 
   /** True while the kitten's tap clip plays. */
   _touchCat = false;
+  // `_ontouchWho` (0, or MOON while the moon is held) is the kit's field, as in every level.
+  /** Where the moon hangs, taken on load; it springs back there. */
+  _xy: [number, number] | null = null;
 
   override onLoad(): void {
     this.catNode.on(TOUCH_START, this.catAni, this);
     this.moon.on(TOUCH_START, this.isTouch, this);
-    // Where the moon hangs: it springs back there.
-    this.rememberHome(this.moon);
+    [this._xy] = this.rememberHome(this.moon);
     this.onErased(this.Ani);
     show(this.computer, false);
     show(this.computer2, false);

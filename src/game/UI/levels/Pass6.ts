@@ -29,6 +29,7 @@ export class Pass6 extends LevelScript {
   /** The waking: the kitten lands, she sits up, she is cross. */
   grilGroup!: Node;
 
+  // `_ontouchWho` (0, or CAT while the kitten is held) is the kit's field, as in every level.
   /** True while the clock rings. */
   _touchClock = false;
   /** True while the owner stirs. */

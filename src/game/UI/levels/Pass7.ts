@@ -28,6 +28,9 @@ export class Pass7 extends LevelScript {
   /** The sparkle over the tidy shelf. */
   huachu!: Node;
 
+  // `_ontouchWho` (0, or CAN while the can is held) is the kit's field, as in every level.
+  /** Where the can stands on the floor, taken on load; it goes back there. */
+  _huasaXY: [number, number] | null = null;
   /** The pots in the order they are tried. */
   _threeHuapeng: Node[] = [];
   /** Where the can pours over pot 1, 2 and 3. */
@@ -40,8 +43,7 @@ export class Pass7 extends LevelScript {
   override onLoad(): void {
     this.onErased(this.Ani);
     this.huasa.on(TOUCH_START, this.huasaAni, this);
-    // The can goes back to where it stands on the floor.
-    this.rememberHome(this.huasa);
+    [this._huasaXY] = this.rememberHome(this.huasa);
     this._threeHuapeng = [this.huapeng1, this.huapeng2, this.huapeng3];
     for (const n of [this.hua1, this.hua2, this.hua3, this.huachu]) show(n, false);
   }

@@ -49,6 +49,9 @@ export class Pass8 extends LevelScript {
 
   /** Bees caught so far. */
   deathBee = 0;
+  /** Where the can stands on the floor, taken on load; it goes back there. */
+  _huasaXY: [number, number] | null = null;
+  // `_ontouchWho` (0, or CAN while the can is held) is the kit's field, as in every level.
   /** True from the tap on a bee until its place is lit. */
   _haveBeeAni = false;
   /** Where the held can may be let go. */
@@ -61,8 +64,7 @@ export class Pass8 extends LevelScript {
     this.closejingzi.on(TOUCH_START, this.closejingziAni, this);
     this.redhua.on(TOUCH_START, this.redHua, this);
     this.huasa.on(TOUCH_START, this.isTouch, this);
-    // The can goes back to where it stands on the floor.
-    this.rememberHome(this.huasa);
+    [this._huasaXY] = this.rememberHome(this.huasa);
     show(this.jingzhi, false);
     show(this.bee3, false);
     show(this.bee4, false);
