@@ -49,7 +49,11 @@ export class Pass10 extends LevelScript implements DragLevel {
 
   /** What is held: 0 nothing, 1 the shade, 2 the ointment, 3 the pill, 4 the plaster. */
   override _ontouchWho = NOTHING;
-  // Where each item goes back to is kept by the kit's hold.
+  /** Where each item lies, taken on load; it goes back there. */
+  _dengzhaoXY: [number, number] | null = null;
+  _tumoXY: [number, number] | null = null;
+  _yaowanXY: [number, number] | null = null;
+  _gaoyaoXY: [number, number] | null = null;
   /** Counts scornful looks, so that only the latest one's two seconds end it. */
   private _scorns = 0;
 
@@ -57,6 +61,12 @@ export class Pass10 extends LevelScript implements DragLevel {
     for (const item of [this.dengzhao, this.tumo, this.yaowan, this.gaoyao]) {
       item.on(TOUCH_START, this.isTouch, this);
     }
+    [this._dengzhaoXY, this._tumoXY, this._yaowanXY, this._gaoyaoXY] = this.rememberHome(
+      this.dengzhao,
+      this.tumo,
+      this.yaowan,
+      this.gaoyao,
+    );
     show(this.cattijiao, true);
     show(this.dongxi, false);
   }

@@ -60,17 +60,25 @@ export class Pass11 extends LevelScript implements DragLevel {
   /** The nurse with her thumbs up, who slides in once the pans are level. */
   zan!: Node;
 
-  /** The tray's, the left pan's and the right pan's weights. (Each one's home is kept by the kit's hold.) */
+  /** The tray's, the left pan's and the right pan's weights. */
   _Fama: Node[] = [];
   _leftFama: Node[] = [];
   _rightFama: Node[] = [];
+  /** Where each of those weights lies, in the same order, taken on load; it goes back there. */
+  _FamaXY: Array<[number, number]> = [];
+  _leftFamaXY: Array<[number, number]> = [];
+  _rightFamaXY: Array<[number, number]> = [];
+  /** Where the kitten sits on the left pan and on the right pan, taken on load. */
+  _cat_lXY: [number, number] | null = null;
+  _cat_rXY: [number, number] | null = null;
   /** The drop areas: tray, left pan, right pan. */
   _panduan: Node[] = [];
   /** What is held: 0 nothing, 1 to 5 a weight, 6 the kitten on the left pan, 7 on the right. */
   override _ontouchWho = NOTHING;
-  /** Where the held weight lies now, and that place's weights. */
+  /** Where the held weight lies now, that place's weights, and where they lie. */
   _selectpen: Node | null = null;
   _selectpenArr: Node[] = [];
+  _selectpenXY: Array<[number, number]> = [];
   /** 0 not yet tilted, 1 tilted to the left, 2 to the right. */
   _gangganChaoxiang = LEVEL;
   /** A change of side is under way: the beam is on its way back to level before it tilts again. */
@@ -80,6 +88,10 @@ export class Pass11 extends LevelScript implements DragLevel {
     this._Fama = [this.fama_1, this.fama_0_2, this.fama_2, this.fama_3, this.fama_8_5];
     this._leftFama = [this.fama_l_1, this.fama_l_0_2, this.fama_l_2, this.fama_l_3, this.fama_l_8_5];
     this._rightFama = [this.fama_r_1, this.fama_r_0_2, this.fama_r_2, this.fama_r_3, this.fama_r_8_5];
+    this._FamaXY = this.rememberHome(...this._Fama);
+    this._leftFamaXY = this.rememberHome(...this._leftFama);
+    this._rightFamaXY = this.rememberHome(...this._rightFama);
+    [this._cat_lXY, this._cat_rXY] = this.rememberHome(this.fama_l_cat, this.fama_r_cat);
     this._panduan = [this.pen, this.pen_l, this.pen_r];
     for (const node of [
       ...this._Fama,
@@ -118,14 +130,15 @@ export class Pass11 extends LevelScript implements DragLevel {
       return;
     }
     for (let i = 0; i < WEIGHTS.length; i++) {
-      for (const [set, area] of [
-        [this._leftFama, this.pen_l],
-        [this._rightFama, this.pen_r],
-        [this._Fama, this.pen],
+      for (const [set, homes, area] of [
+        [this._leftFama, this._leftFamaXY, this.pen_l],
+        [this._rightFama, this._rightFamaXY, this.pen_r],
+        [this._Fama, this._FamaXY, this.pen],
       ] as const) {
         if (set[i].name !== touched.name) continue;
         this._selectpen = area;
         this._selectpenArr = set;
+        this._selectpenXY = homes;
         this.pickUp(set[i], i + 1, ...this._panduan.filter((a) => a !== area));
         return;
       }

@@ -53,7 +53,14 @@ export class Pass9 extends LevelScript implements DragLevel {
 
   /** What is held: 0 nothing, 1 the word, 2 the willing kitten, 3 to 5 the drinks and pills, 6 the catnip tea. */
   override _ontouchWho = NOTHING;
-  /** The kitten has had its catnip tea. (Where each thing goes back to is kept by the kit's hold.) */
+  /** Where each draggable thing stands, taken on load; it goes back there. */
+  _catLabXY: [number, number] | null = null;
+  _catyesXY: [number, number] | null = null;
+  _lingmengchaXY: [number, number] | null = null;
+  _bohechaXY: [number, number] | null = null;
+  _yaoXY: [number, number] | null = null;
+  _maoboheXY: [number, number] | null = null;
+  /** The kitten has had its catnip tea. */
   _haveeatTee = false;
   /** Counts refusals, so that only the latest one's second ends the sulk. */
   private _refusals = 0;
@@ -70,6 +77,8 @@ export class Pass9 extends LevelScript implements DragLevel {
     this.yao.on(TOUCH_START, this.yaoAni, this);
     this.maobohe.on(TOUCH_START, this.maoboheAni, this);
     this.catzc.on(TOUCH_START, this.catNoAni, this);
+    [this._catLabXY, this._catyesXY, this._lingmengchaXY, this._bohechaXY, this._yaoXY, this._maoboheXY] =
+      this.rememberHome(this.catLab, this.catyes, this.lingmengcha, this.bohecha, this.yao, this.maobohe);
   }
 
   override start(): void {
