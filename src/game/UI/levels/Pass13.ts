@@ -35,13 +35,14 @@ export class Pass13 extends LevelScript implements DragLevel {
   override _ontouchWho = 0;
   /** Where a release is judged: the board, from the moment the trolley is taken. */
   panduan: Node | null = null;
+  /** The trolley's place in front of the board, taken on load. */
+  _tuicheXY: [number, number] | null = null;
 
   override onLoad(): void {
     show(this.leifeng, false);
     show(this.suipian, false);
     show(this.zhi2, false);
-    // The trolley's place in front of the board.
-    this.rememberHome(this.tuiche);
+    [this._tuicheXY] = this.rememberHome(this.tuiche);
     this.onErased(this.Ani);
   }
 

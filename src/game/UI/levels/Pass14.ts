@@ -28,14 +28,16 @@ export class Pass14 extends LevelScript implements DragLevel {
 
   /** 0 nothing held, 1 the ragdoll, 2 the kitten. */
   override _ontouchWho = 0;
+  /** Where the kitten and the ragdoll stand in the queue, taken on load. */
+  _catXY: [number, number] | null = null;
+  _mucatXY: [number, number] | null = null;
 
   override onLoad(): void {
     this.mucat.on(TOUCH_START, this.mucatAni, this);
     this.cat.on(TOUCH_START, this.catAni, this);
     this.onErased(this.Ani, { once: true });
     show(this.star, false);
-    // Where the two cats stand in the queue.
-    this.rememberHome(this.cat, this.mucat);
+    [this._catXY, this._mucatXY] = this.rememberHome(this.cat, this.mucat);
   }
 
   override start(): void {

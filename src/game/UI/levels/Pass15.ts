@@ -73,6 +73,9 @@ export class Pass15 extends LevelScript implements DragLevel {
   _pass1Allsure: Node[] = [];
   _pass2Allsure: Node[] = [];
   _pass3Allsure: Node[] = [];
+  _pass1AllXY: Array<[number, number]> = [];
+  _pass2AllXY: Array<[number, number]> = [];
+  _pass3AllXY: Array<[number, number]> = [];
   /** The slots of the jigsaw whose piece was taken last. */
   _panduan: Node[] = [];
   /** The piece held, and its place in its jigsaw. */
@@ -99,13 +102,13 @@ export class Pass15 extends LevelScript implements DragLevel {
     this._pass2Allsure = [this.pin_s_2_1, this.pin_s_2_2, this.pin_s_2_3, this.pin_s_2_4];
     this._pass3All = [this.pin_3_1, this.pin_3_2, this.pin_3_3];
     this._pass3Allsure = [this.pin_s_3_1, this.pin_s_3_2, this.pin_s_3_3];
+    this._pass1AllXY = this.rememberHome(...this._pass1All);
+    this._pass2AllXY = this.rememberHome(...this._pass2All);
+    this._pass3AllXY = this.rememberHome(...this._pass3All);
     const jigsaws = this.jigsaws();
     const handlers = [this.pass1Ani, this.pass2Ani, this.pass3Ani];
     jigsaws.forEach(({ pieces, slots }, i) => {
-      for (const piece of pieces) {
-        this.rememberHome(piece);
-        piece.on(TOUCH_START, handlers[i], this);
-      }
+      for (const piece of pieces) piece.on(TOUCH_START, handlers[i], this);
       for (const slot of slots) show(slot, false);
     });
     show(this.pass1, true);

@@ -37,13 +37,16 @@ export class Pass16 extends LevelScript implements DragLevel {
 
   /** 0 nothing held, 1 the knife, 2 the gauze. */
   override _ontouchWho = 0;
+  /** Where the knife and the gauze lie, taken on load. */
+  _daoXY: [number, number] | null = null;
+  _shabuXY: [number, number] | null = null;
 
   override onLoad(): void {
     show(this.weibadao, false);
     show(this.catsheqi, false);
     show(this.jiandaoPk, false);
     this.play(this.jiandao);
-    this.rememberHome(this.shabu, this.dao);
+    [this._shabuXY, this._daoXY] = this.rememberHome(this.shabu, this.dao);
     this.dao.on(TOUCH_START, this.daoAni, this);
     this.shabu.on(TOUCH_START, this.shabuAni, this);
   }

@@ -37,6 +37,8 @@ export class Pass17 extends LevelScript implements DragLevel {
   _six: Node[] = [];
   /** Their pictures on the bill, same order. */
   _sixS: Node[] = [];
+  /** Where each of the six lies, same order, taken on load. */
+  _sixXY: Array<[number, number]> = [];
   /** 1 to 6: which object is held; 0: nothing. */
   override _ontouchWho = 0;
   /** Rows whose price has finished its little show. */
@@ -45,7 +47,7 @@ export class Pass17 extends LevelScript implements DragLevel {
   override onLoad(): void {
     this._six = [this.tuoche, this.dao, this.jiandao, this.shoutao, this.shabu, this.taideng];
     this._sixS = [this.tuocheS, this.daoS, this.jiandaoS, this.shoutaoS, this.shabuS, this.taidengS];
-    this.rememberHome(...this._six);
+    this._sixXY = this.rememberHome(...this._six);
     for (const n of this._six) n.on(TOUCH_START, this.selectSix, this);
     this.shabu.getChildByName('shabubg')?.on(TOUCH_START, this.selectSix, this);
     this.taideng.getChildByName('taidengbg')?.on(TOUCH_START, this.selectSix, this);
