@@ -44,13 +44,17 @@ export class Pass19 extends LevelScript implements DragLevel {
   grilhandisDou = false;
   /** 0 nothing held, 1 the man's phone, 2 the woman's. */
   override _ontouchWho = 0;
+  /** Where the man's phone landed out of the pocket, taken once it has landed. */
+  _boyphoneXY: [number, number] | null = null;
+  /** Where the woman's phone lies on the table, taken on load. */
+  _grilphoneXY: [number, number] | null = null;
 
   override onLoad(): void {
     this.grilPhone1.on(TOUCH_START, this.grilPhone1Ani, this);
     this.boyhand.on(TOUCH_START, this.boyhandAni, this);
     this.grilhand.on(TOUCH_START, this.grilhandAni, this);
     this.boyhebao.on(TOUCH_START, this.boyhebaoAni, this);
-    this.rememberHome(this.grilPhone1);
+    [this._grilphoneXY] = this.rememberHome(this.grilPhone1);
   }
 
   override start(): void {
@@ -64,8 +68,7 @@ export class Pass19 extends LevelScript implements DragLevel {
     // Only a phone that has landed can be taken up, and it comes home to where it landed.
     this.play(this.boyPhone1, undefined, () => {
       this.boyPhone1.on(TOUCH_START, this.boyPhone1Ani, this);
-      // Where the man's phone landed out of the pocket.
-      this.rememberHome(this.boyPhone1);
+      [this._boyphoneXY] = this.rememberHome(this.boyPhone1);
     });
   }
 

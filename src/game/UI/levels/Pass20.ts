@@ -57,6 +57,9 @@ export class Pass20 extends LevelScript implements DragLevel {
   _allBtn: Node[] = [];
   /** What the current touch began on: 1 to 9, 10 the key "0", 11 "del", 12 "ok", 100 the hand, 101 the paw. */
   override _ontouchWho = 0;
+  /** Where the owner's hand and the kitten's paw lie, taken on load; they spring back there. */
+  _handXY: [number, number] | null = null;
+  _catXY: [number, number] | null = null;
 
   override onLoad(): void {
     this._fourKuangLab = [this.labkuang1, this.labkuang2, this.labkuang3, this.labkuang4];
@@ -75,7 +78,7 @@ export class Pass20 extends LevelScript implements DragLevel {
       this.labok,
     ];
     for (const n of [...this._allBtn, this.hand, this.cat]) n.on(TOUCH_START, this.touchbtn, this);
-    this.rememberHome(this.hand, this.cat);
+    [this._handXY, this._catXY] = this.rememberHome(this.hand, this.cat);
     this.emptyBoxes();
     this.zhiwen.active = false;
   }

@@ -33,10 +33,12 @@ export class Pass21 extends LevelScript implements DragLevel {
 
   /** What is held: 0 nothing, 1 the paw, 2 the plush. */
   override _ontouchWho = NOTHING;
+  /** Where the paw and the plush lay when the level began; they go back there. */
+  _cathandXY: [number, number] | null = null;
+  _jiaCatXY: [number, number] | null = null;
 
   override onLoad(): void {
-    // The paw and the plush go back to where they lay when the level began.
-    this.rememberHome(this.jiacat, this.cathand);
+    [this._jiaCatXY, this._cathandXY] = this.rememberHome(this.jiacat, this.cathand);
     this.cat.on(TOUCH_START, this.overAni, this);
     this.jiacat.on(TOUCH_START, this.jiacatAni, this);
     this.cathand.on(TOUCH_START, this.cathandAni, this);
