@@ -83,7 +83,8 @@ try {
     platform: 'node',
     external: [/^@napi-rs\//, /^node:/],
     logLevel: 'silent',
-    output: { file: join(out, 'cases.mjs'), format: 'esm' },
+    // One file: the widgets' and the rich text's modules, loaded on demand in the game, come inline.
+    output: { file: join(out, 'cases.mjs'), format: 'esm', codeSplitting: false },
   });
   const bundle = join(out, 'cases.mjs');
   const all = [

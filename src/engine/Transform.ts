@@ -12,6 +12,10 @@ const IDENTITY = new Mat();
 // Moves, order changes and activations move the clock on too, without a stamp of their own, so
 // that a clock standing still since a look at the scene says that nothing drawn changed since.
 let drawClock = 0;
+// Set by a move; the clock moves on for it when it is next read. A setter that did more than set
+// two flags would no longer be inlined where a clip or an action moves nodes, and each fractional
+// position handed to it would be boxed.
+let moved = false;
 
 /** @internal A new time on the drawing clock, later than every time handed out before. */
 export function nextDrawStamp(): number {
@@ -20,12 +24,16 @@ export function nextDrawStamp(): number {
 
 /** @internal The drawing clock now: when it reads as at an earlier look, nothing drawn changed since. */
 export function drawClockNow(): number {
+  if (moved) {
+    moved = false;
+    drawClock++;
+  }
   return drawClock;
 }
 
 /** @internal A node moved, was reordered, or came or went: the clock moves on. */
 export function noteMoved(): void {
-  drawClock++;
+  moved = true;
 }
 
 /**
@@ -81,7 +89,7 @@ export abstract class Transform {
     if (v !== this._x) {
       this._x = v;
       this._localDirty = true;
-      drawClock++;
+      moved = true;
     }
   }
   /** Position in the parent's space, in design units, y up. */
@@ -92,7 +100,7 @@ export abstract class Transform {
     if (v !== this._y) {
       this._y = v;
       this._localDirty = true;
-      drawClock++;
+      moved = true;
     }
   }
   /** A copy; assign a new value (or call setPosition) to move the node. */
@@ -125,7 +133,7 @@ export abstract class Transform {
     if (v !== this._scaleX) {
       this._scaleX = v;
       this._localDirty = true;
-      drawClock++;
+      moved = true;
     }
   }
   /** Vertical scale factor (1: as designed; negative mirrors). */
@@ -136,7 +144,7 @@ export abstract class Transform {
     if (v !== this._scaleY) {
       this._scaleY = v;
       this._localDirty = true;
-      drawClock++;
+      moved = true;
     }
   }
   /** Reads scaleX; writing sets both axes. */
@@ -161,7 +169,7 @@ export abstract class Transform {
     if (v !== this._angle) {
       this._angle = v;
       this._localDirty = true;
-      drawClock++;
+      moved = true;
     }
   }
   /** Degrees, clockwise (the negative of angle). */
@@ -244,7 +252,7 @@ export abstract class Transform {
     if (v !== this._zIndex) {
       this._zIndex = v;
       if (this._parent) this._parent._orderStamp++;
-      drawClock++;
+      moved = true;
     }
   }
 

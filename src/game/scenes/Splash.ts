@@ -4,16 +4,18 @@ import { Animation } from '../../engine/Animation';
 import { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
 import { loadScene } from '../../engine/prefab';
-import { registerComponent } from '../../engine/registry';
+import { loadComponents, registerComponent } from '../../engine/registry';
 import type { Label } from '../../engine/render/Label';
 import type { ProgressBar } from '../../engine/render/ProgressBar';
-import { resources } from '../../engine/resources';
 import { AppManager } from '../AppManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
 import { log } from '../misc/Log';
 import { Utils } from '../misc/Utils';
 import { PlayerData } from '../PlayerData';
 import { Platform } from '../platform';
+
+/** Components of the game scene whose modules load on demand: the eraser and the rich text. */
+const GAME_SCENE_SCRIPTS = ['Brush', 'RichText'];
 
 /** The two background pieces overlap by this much at the seam after each wrap. */
 const SEAM_OVERLAP = 20;
@@ -48,9 +50,9 @@ export class Splash extends Component {
 
     this.scheduleOnce(() => this.playStar(), 1.5);
     this.schedule(this.onProgress, 0.6);
-    // The game scene and the scripts it names download while the bar fills; a failure here is
-    // met again, and logged, when the bar is full.
-    resources.load('Scene/game', 'scene', () => {});
+    // The scripts the game scene loads on demand download while the bar fills; a failure here is
+    // met again, and logged, when the scene loads.
+    loadComponents(GAME_SCENE_SCRIPTS).catch(() => undefined);
   }
 
   override update(): void {
