@@ -135,12 +135,13 @@ export class Builder {
       for (const key of Object.keys(json)) {
         if (TRANSFORM_FIELDS.has(key) || STRUCTURE_FIELDS.has(key) || prefabShorthand(key)) continue;
         if (key === 'clips' && isFileRoot) continue;
-        if (key === 'thumbnail' && isFileRoot) {
-          // Read by the asset build only (where the level list's thumbnail looks); nothing to build.
-          const t = json.thumbnail;
+        if ((key === 'thumbnail' || key === 'thumbnailLeavesOut') && isFileRoot) {
+          // Read by the asset build only (where the level list's thumbnail looks, what it leaves
+          // out); nothing to build.
+          const t = json[key];
           const paths = Array.isArray(t) ? t : [t];
           if (paths.length === 0 || !paths.every((p) => typeof p === 'string' && p !== ''))
-            this.fail(scope, place, '"thumbnail" must be a node path or a list of node paths');
+            this.fail(scope, place, `"${key}" must be a node path or a list of node paths`);
           continue;
         }
         if (key.startsWith('//')) continue; // a comment

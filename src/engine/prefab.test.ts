@@ -217,6 +217,13 @@ describe('prefab building', () => {
       expect(refusal(withThumb(bad)).message).toContain('"thumbnail" must be a node path or a list');
     }
     expect(refusal(withThumb('meng', 'child')).message).toContain('Pass7/door: unknown field "thumbnail"');
+    const leaving = structuredClone(pass7) as unknown as Record<string, unknown>;
+    leaving.thumbnailLeavesOut = ['door/meng'];
+    expect(instantiate(prefabFromJson('Prefabs/UI/Pass7', leaving)).getChildByName('door')).not.toBeNull();
+    leaving.thumbnailLeavesOut = '';
+    expect(refusal(prefabFromJson('Prefabs/UI/Pass7', leaving)).message).toContain(
+      '"thumbnailLeavesOut" must be a node path or a list',
+    );
   });
 });
 

@@ -8,7 +8,8 @@
 // level's pictures are is cut out at the thumbnail's proportions, scaled to the cell's thumbnail size
 // and given round corners. A level whose subject that band misses names it in its prefab's root:
 // "thumbnail": a node path or a list of them, and the band is chosen among those that hold all that
-// those nodes draw.
+// those nodes draw. What the first frame shows empty because the level fills it as it runs (a speech
+// bubble whose text is set then) is named in the root's "thumbnailLeavesOut" and left out.
 //
 //   res/atlas/thumbs.webp, thumbs-2.webp …   the thumbnails' own sheets
 //   res/atlas/frames.json                    their entries, replacing any of the same path
@@ -335,6 +336,14 @@ export function firstFrame(assetsDir, n, { eraser }) {
   }
   canvas.children = canvas.children.filter((c) => keep.has(c));
   const focus = isObject(levelJson) ? levelJson.thumbnail : undefined;
+  const out = isObject(levelJson) ? levelJson.thumbnailLeavesOut : undefined;
+  const leftOut = out === undefined ? [] : Array.isArray(out) ? out : [out];
+  const leaveOutFaults = [];
+  for (const path of leftOut) {
+    const node = typeof path === 'string' ? byPath(level, path) : null;
+    if (node) node.active = false;
+    else leaveOutFaults.push(`"thumbnailLeavesOut" names no node "${path}"`);
+  }
   return {
     canvas,
     level,
@@ -342,6 +351,7 @@ export function firstFrame(assetsDir, n, { eraser }) {
     overlay: eraser && overlay ? overlay : null,
     playArea: { y0, y1 },
     overlayMissing: eraser && !overlay,
+    leaveOutFaults,
   };
 }
 
@@ -478,6 +488,7 @@ export async function drawThumbnail(n, { assetsDir, atlasDir, frames, size, eras
     overlay,
     playArea,
     overlayMissing,
+    leaveOutFaults,
   } = firstFrame(assetsDir, n, {
     eraser,
   });
@@ -557,7 +568,7 @@ export async function drawThumbnail(n, { assetsDir, atlasDir, frames, size, eras
     band: { y0: start, y1: start + bandHeight },
     missing: [...missing],
     overlayMissing,
-    focusFaults: chosen.faults,
+    focusFaults: [...chosen.faults, ...leaveOutFaults],
   };
 }
 
