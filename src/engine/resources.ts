@@ -156,6 +156,11 @@ export class Resources {
   }
 
   /** Resolves when every load asked so far, and every load their callbacks asked, has answered. */
+  /** Whether a load is under way. */
+  get busy(): boolean {
+    return this.pending > 0;
+  }
+
   whenIdle(): Promise<void> {
     if (this.pending === 0) return Promise.resolve();
     return new Promise((resolve) => this.idleWaiters.push(resolve));

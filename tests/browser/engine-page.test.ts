@@ -107,7 +107,7 @@ describe('audio and page life in Chromium', () => {
     try {
       expect(await page.evaluate('engineTest.playEffect()')).toEqual([]);
       await page.mouse.click(180, 390);
-      await page.waitForTimeout(100);
+      await page.waitForFunction('engineTest.unlocked()');
       expect(await page.evaluate('engineTest.playEffect()')).toEqual(['effect:button']);
     } finally {
       await context.close();

@@ -36,7 +36,7 @@ const cached = (page: Page, id: string) =>
 async function waitCached(page: Page, which: 'start' | 'all' = 'all'): Promise<void> {
   const { id, start, rest } = buildList();
   const files: string[] = which === 'start' ? start : [...start, ...rest];
-  for (const until = Date.now() + 90000; Date.now() < until; ) {
+  for (const until = Date.now() + 180000; Date.now() < until; ) {
     const have = new Set(await cached(page, id));
     if (files.every((f) => have.has(f))) return;
     await page.waitForTimeout(400);

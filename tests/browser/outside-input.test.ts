@@ -1,7 +1,7 @@
 // Outside input in Chromium: a quick finger on the popup buttons with real pointer events, and a
 // native host that passes huge texts, which the game must neither keep nor choke on.
 import { describe, expect, it } from 'vitest';
-import { node, openLevel, useGameBrowser } from './game-page';
+import { node, openLevel, settle, useGameBrowser } from './game-page';
 
 const gb = useGameBrowser();
 
@@ -19,7 +19,9 @@ describe('outside input', () => {
           await page.mouse.click(at.screenX, at.screenY);
           if (gap) await page.waitForTimeout(gap);
         }
-        await page.waitForTimeout(800);
+        // Whatever the taps asked for has loaded and had its moment on screen.
+        await page.evaluate(() => window.gameDriver.idle());
+        await settle(page, 0.3);
         const open = await page.evaluate(() => window.gameDriver.children('Canvas/mainpanel'));
         // Taps in one frame all come before the popup is there; a later one may land on its
         // backdrop and close it again. Never two.

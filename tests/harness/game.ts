@@ -163,6 +163,9 @@ function nodeInput(): DriverInput {
         await resources.whenIdle();
       }
     },
+    async frame() {
+      frame();
+    },
     toScreen: (p) => ({ x: p.x, y: 1280 - p.y }),
   };
 }

@@ -19,6 +19,13 @@ const touches: Array<[number, number]> = [];
 
 async function start() {
   const booted = await boot({ source: new FetchSource('/res/') });
+  // The first touch unlocks audio asynchronously; the test waits for that fact, not for a moment.
+  let audioUnlocked = false;
+  const unlocked = booted.audio.unlocked.bind(booted.audio);
+  booted.audio.unlocked = () => {
+    audioUnlocked = true;
+    unlocked();
+  };
   const scene = new Scene('test');
   const canvas = new Node('Canvas');
   canvas.setPosition(360, 640);
@@ -80,6 +87,7 @@ async function start() {
     played: () => booted.audio.played.map((p) => `${p.kind}:${p.name}`),
     paused: () => director.isPaused,
     steps: () => director.stepCount,
+    unlocked: () => audioUnlocked,
   };
   document.body.dataset.ready = '1';
 }
