@@ -1,9 +1,12 @@
-// `npm run sounds`: synthesises the music and every effect and writes them to assets/sound/ as MP3.
-// The files are committed; run this after changing a recipe.
+// `npm run sounds`: synthesises the music and every effect, sets each to its kind's loudness
+// (level.mjs) and writes them to assets/sound/ as MP3, with assets/sound/sounds.json: the kind and
+// the level measured on each file as it decodes. The files are committed; run this after changing a
+// recipe.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { effects } from './effects.mjs';
+import { clicks, effects, voices } from './effects.mjs';
+import { decodeMp3, fromDb, measure, PEAK_CEILING_DB, TOLERANCE_DB, targetOf } from './level.mjs';
 import { encodeMp3 } from './mp3.mjs';
 import { bgm } from './music.mjs';
 
@@ -14,18 +17,74 @@ const MUSIC_KBPS = 64;
 // A whole number of 1152-sample frames leaves the least encoder padding after the loop's end: 47
 // samples, which the quiet seam of the tune absorbs.
 const MUSIC_SAMPLES = 667 * 1152; // 24.0 s at 32 kHz
+// Coding moves the peaks a little; the gain aims this far under the ceiling, then checks the file.
+const PEAK_MARGIN_DB = 0.3;
+
+/**
+ * Scales the samples by one gain to the kind's target, never past the peak ceiling, encodes them,
+ * and corrects the gain by what the decoded file shows (twice at most). Only the level changes:
+ * nothing is limited or compressed, so every sound keeps its shape.
+ * @param {string} name
+ * @param {Float32Array} samples
+ * @param {import('./level.mjs').SoundKind} kind
+ * @param {number} kbps
+ */
+async function levelled(name, samples, kind, kbps) {
+  const target = targetOf(kind);
+  const ceiling = PEAK_CEILING_DB - PEAK_MARGIN_DB;
+  const before = measure(samples);
+  let gainDb = Math.min(target.db - before[target.by], ceiling - before.peakDb);
+  /** @type {Uint8Array} */
+  let mp3 = new Uint8Array(0);
+  let level = before;
+  for (let round = 0; round < 3; round++) {
+    const scaled = samples.map((v) => v * fromDb(gainDb));
+    mp3 = encodeMp3(scaled, kbps);
+    const decoded = await decodeMp3(mp3);
+    level = measure(decoded.samples, decoded.rate);
+    const off = Math.min(target.db - level[target.by], ceiling - level.peakDb);
+    if (Math.abs(off) < 0.1 || (off > 0 && level.peakDb >= ceiling - 0.1)) break;
+    gainDb += off;
+  }
+  if (level.peakDb > PEAK_CEILING_DB || Math.abs(level[target.by] - target.db) > TOLERANCE_DB)
+    throw new Error(
+      `${name}: ${level.rmsDb.toFixed(1)} dB RMS, peak ${level.peakDb.toFixed(1)} dB: ` +
+        `cannot reach ${target.db} dB (${target.by}) under the ceiling; change its recipe`,
+    );
+  return { mp3, level, gainDb };
+}
+
+const round1 = (/** @type {number} */ v) => Math.round(v * 10) / 10;
 
 mkdirSync(outDir, { recursive: true });
+/** @type {Record<string, { kind: string, seconds: number, rmsDb: number, peakDb: number }>} */
+const list = {};
 let effectBytes = 0;
-for (const [name, make] of Object.entries(effects)) {
-  const mp3 = encodeMp3(make(), EFFECT_KBPS);
+/** @type {[string, () => Float32Array, import('./level.mjs').SoundKind, number][]} */
+const jobs = Object.entries(effects).map(([name, make]) => [
+  name,
+  make,
+  clicks.has(name) ? 'click' : voices.has(name) ? 'voice' : 'effect',
+  EFFECT_KBPS,
+]);
+jobs.push(['BGM', () => bgm(MUSIC_SAMPLES), 'music', MUSIC_KBPS]);
+for (const [name, make, kind, kbps] of jobs) {
+  const { mp3, level, gainDb } = await levelled(name, make(), kind, kbps);
   writeFileSync(join(outDir, `${name}.mp3`), mp3);
-  effectBytes += mp3.length;
-  console.log(`${name.padEnd(14)} ${(mp3.length / 1024).toFixed(1).padStart(6)} KB`);
+  if (kind !== 'music') effectBytes += mp3.length;
+  list[name] = {
+    kind,
+    seconds: Math.round(level.seconds * 1000) / 1000,
+    rmsDb: round1(level.rmsDb),
+    peakDb: round1(level.peakDb),
+  };
+  console.log(
+    `${name.padEnd(14)} ${kind.padEnd(6)} ${(mp3.length / 1024).toFixed(1).padStart(6)} KB` +
+      `  ${level.rmsDb.toFixed(1).padStart(6)} dB RMS  peak ${level.peakDb.toFixed(1).padStart(5)} dB` +
+      `  gain ${gainDb >= 0 ? '+' : ''}${gainDb.toFixed(1)} dB`,
+  );
 }
-const music = encodeMp3(bgm(MUSIC_SAMPLES), MUSIC_KBPS);
-writeFileSync(join(outDir, 'BGM.mp3'), music);
-console.log(`${'BGM'.padEnd(14)} ${(music.length / 1024).toFixed(1).padStart(6)} KB`);
+writeFileSync(join(outDir, 'sounds.json'), `${JSON.stringify(list, null, 1)}\n`);
 console.log(
   `effects together: ${(effectBytes / 1024).toFixed(1)} KB in ${Object.keys(effects).length} files`,
 );
