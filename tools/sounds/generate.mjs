@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { clicks, effects, voices } from './effects.mjs';
 import { decodeMp3, fromDb, measure, PEAK_CEILING_DB, TOLERANCE_DB, targetOf } from './level.mjs';
-import { encodeMp3 } from './mp3.mjs';
+import { encodeMp3, SAMPLE_RATE } from './mp3.mjs';
 import { bgm } from './music.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -69,12 +69,13 @@ const jobs = Object.entries(effects).map(([name, make]) => [
 ]);
 jobs.push(['BGM', () => bgm(MUSIC_SAMPLES), 'music', MUSIC_KBPS]);
 for (const [name, make, kind, kbps] of jobs) {
-  const { mp3, level, gainDb } = await levelled(name, make(), kind, kbps);
+  const samples = make();
+  const { mp3, level, gainDb } = await levelled(name, samples, kind, kbps);
   writeFileSync(join(outDir, `${name}.mp3`), mp3);
   if (kind !== 'music') effectBytes += mp3.length;
   list[name] = {
     kind,
-    seconds: Math.round(level.seconds * 1000) / 1000,
+    seconds: Math.round((samples.length / SAMPLE_RATE) * 1000) / 1000,
     rmsDb: round1(level.rmsDb),
     peakDb: round1(level.peakDb),
   };
