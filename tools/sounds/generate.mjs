@@ -22,7 +22,7 @@ const PEAK_MARGIN_DB = 0.3;
 
 /**
  * Scales the samples by one gain to the kind's target, never past the peak ceiling, encodes them,
- * and corrects the gain by what the decoded file shows (twice at most). Only the level changes:
+ * and corrects the gain by what the decoded file shows. Only the level changes:
  * nothing is limited or compressed, so every sound keeps its shape.
  * @param {string} name
  * @param {Float32Array} samples
@@ -34,24 +34,37 @@ async function levelled(name, samples, kind, kbps) {
   const ceiling = PEAK_CEILING_DB - PEAK_MARGIN_DB;
   const before = measure(samples);
   let gainDb = Math.min(target.db - before[target.by], ceiling - before.peakDb);
-  /** @type {Uint8Array} */
-  let mp3 = new Uint8Array(0);
-  let level = before;
-  for (let round = 0; round < 3; round++) {
-    const scaled = samples.map((v) => v * fromDb(gainDb));
-    mp3 = encodeMp3(scaled, kbps);
+  // Coding is not quite linear (a louder input keeps more of its quiet detail, and a short crack
+  // comes out a little different at every gain), so each round corrects by the slope the last two
+  // showed, and the closest round is kept.
+  /** @type {{ mp3: Uint8Array, level: import('./level.mjs').Level, gainDb: number, miss: number } | null} */
+  let best = null;
+  /** @type {{ gainDb: number, off: number } | null} */
+  let last = null;
+  for (let round = 1; round <= 6; round++) {
+    const mp3 = encodeMp3(
+      samples.map((v) => v * fromDb(gainDb)),
+      kbps,
+    );
     const decoded = await decodeMp3(mp3);
-    level = measure(decoded.samples, decoded.rate);
+    const level = measure(decoded.samples, decoded.rate);
     const off = Math.min(target.db - level[target.by], ceiling - level.peakDb);
-    if (Math.abs(off) < 0.1 || (off > 0 && level.peakDb >= ceiling - 0.1)) break;
-    gainDb += off;
+    // over the ceiling counts as far off; under the target only as far as the ceiling allowed
+    const miss = level.peakDb > ceiling ? 99 : Math.abs(off);
+    if (!best || miss < best.miss) best = { mp3, level, gainDb, miss };
+    if (miss < 0.1) break;
+    const slope = last && last.off !== off ? (gainDb - last.gainDb) / (last.off - off) : 1;
+    last = { gainDb, off };
+    gainDb += off * Math.min(2, Math.max(0.5, slope));
   }
+  if (!best) throw new Error(`${name}: nothing encoded`);
+  const { mp3, level } = best;
   if (level.peakDb > PEAK_CEILING_DB || Math.abs(level[target.by] - target.db) > TOLERANCE_DB)
     throw new Error(
       `${name}: ${level.rmsDb.toFixed(1)} dB RMS, peak ${level.peakDb.toFixed(1)} dB: ` +
         `cannot reach ${target.db} dB (${target.by}) under the ceiling; change its recipe`,
     );
-  return { mp3, level, gainDb };
+  return { mp3, level, gainDb: best.gainDb };
 }
 
 const round1 = (/** @type {number} */ v) => Math.round(v * 10) / 10;
