@@ -161,6 +161,8 @@ describe('sounds in Chromium', () => {
       expect(r.error, r.file).toBeUndefined();
       expect(r.seconds, r.file).toBeGreaterThan(0.05);
       expect(r.peak, r.file).toBeGreaterThan(0.1);
+      // Chromium's own decoder keeps every sound under the -1 dB ceiling too
+      expect(r.peak, r.file).toBeLessThanOrEqual(10 ** (-1 / 20));
     }
     await page.close();
   });
