@@ -1,0 +1,84 @@
+// A returning player without the offline worker (the Android web view, a private window; here
+// ?host=sim, which runs none): the second start downloads no content-hashed file again, and what it
+// asks the server again comes back as 304.
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchOptions } from '../../tools/chromium.mjs';
+import { serve } from '../../tools/serve.mjs';
+import { root, waitLevel, waitReady } from './game-page';
+
+interface Served {
+  path: string;
+  status: number;
+}
+
+let browser: Browser;
+let server: Server;
+let url = '';
+/** Every answer of the server, in order. */
+const log: Served[] = [];
+
+beforeAll(async () => {
+  const dist = join(root, 'dist');
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error('no production build in dist/: run `npx vite build`');
+  ({ server, url } = (await serve(dist)) as { server: Server; url: string });
+  server.on('request', (req, res) => {
+    res.on('finish', () =>
+      log.push({
+        path: new URL(req.url ?? '/', url).pathname.slice(1),
+        status: res.statusCode,
+      }),
+    );
+  });
+  browser = await chromium.launch(launchOptions());
+});
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((ok) => server.close(ok));
+});
+
+describe('a returning player without the offline worker', () => {
+  it('reloads the game and downloads no hashed file again', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(`${url}?driver&host=sim`);
+    await waitReady(page);
+    await waitLevel(page, 1);
+    const first = log.splice(0);
+    const hashed = first.filter((a) => a.path.startsWith('assets/'));
+    expect(hashed.length).toBeGreaterThan(0);
+    expect(hashed.every((a) => a.status === 200)).toBe(true);
+    // Text comes compressed: fewer bytes on the wire than the file has.
+    const sizes = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        path: new URL(e.name).pathname.slice(1),
+        wire: e.encodedBodySize,
+        file: e.decodedBodySize,
+      })),
+    );
+    for (const text of [/^assets\/index-.*\.js$/, /^res\/atlas\/frames\.json$/, /^res\/Config\/lang\.txt$/]) {
+      const entry = sizes.find((e) => text.test(e.path));
+      expect(entry?.wire).toBeGreaterThan(0);
+      expect(entry?.wire).toBeLessThan((entry?.file ?? 0) / 2);
+    }
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(
+      0,
+    );
+
+    await page.reload();
+    await waitReady(page);
+    await waitLevel(page, 1);
+    const second = log.splice(0);
+    // The hashed files are not even asked for; everything else asked again is still current.
+    expect(second.filter((a) => a.path.startsWith('assets/'))).toEqual([]);
+    const seen = new Set(first.map((a) => a.path));
+    const downloadedAgain = second.filter((a) => seen.has(a.path) && a.status !== 304);
+    expect(downloadedAgain).toEqual([]);
+    expect(second.length).toBeGreaterThan(0);
+    await context.close();
+  });
+});
