@@ -1,11 +1,12 @@
 // A returning player without the offline worker (the Android web view, a private window; here
 // ?host=sim, which runs none): the second start downloads no content-hashed file again, and what it
 // asks the server again comes back as 304.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { headersFile, IMMUTABLE, REVALIDATE } from '../../tools/cacheRules.mjs';
 import { launchOptions } from '../../tools/chromium.mjs';
 import { serve } from '../../tools/serve.mjs';
 import { root, waitLevel, waitReady } from './game-page';
@@ -41,10 +42,48 @@ afterAll(async () => {
   await new Promise((ok) => server.close(ok));
 });
 
+describe('the production build as served', () => {
+  it('answers each kind of file with its cache rule and a 304 for a current copy; the host files are written', async () => {
+    const dist = join(root, 'dist');
+    const assets = readdirSync(join(dist, 'assets'));
+    expect(assets.filter((f) => !/-[\w-]{8}\.(js|css)$/.test(f))).toEqual([]);
+    const kinds: [string, string][] = [
+      ['', REVALIDATE],
+      ['sw.js', REVALIDATE],
+      ['build.json', REVALIDATE],
+      ['manifest.webmanifest', REVALIDATE],
+      [`assets/${assets.find((f) => /^index-.*\.js$/.test(f))}`, IMMUTABLE],
+      [`assets/${assets.find((f) => /\.css$/.test(f))}`, IMMUTABLE],
+      [`assets/${assets.find((f) => /^Pass1-/.test(f))}`, IMMUTABLE],
+      ['icons/icon-192.png', REVALIDATE],
+      ['res/files.json', REVALIDATE],
+      ['res/Scene/game.json', REVALIDATE],
+      ['res/atlas/common.webp', REVALIDATE],
+      ['res/sound/button.mp3', REVALIDATE],
+    ];
+    for (const [file, cacheControl] of kinds) {
+      const first = await fetch(url + file);
+      expect([file, first.status, first.headers.get('cache-control')]).toEqual([file, 200, cacheControl]);
+      await first.arrayBuffer();
+      const etag = first.headers.get('etag') ?? '';
+      const again = await fetch(url + file, { headers: { 'if-none-match': etag } });
+      expect([file, again.status]).toEqual([file, 304]);
+    }
+    expect(readFileSync(join(dist, '_headers'), 'utf8')).toBe(headersFile());
+    expect(readFileSync(join(dist, '_nginx.conf'), 'utf8')).toContain(
+      `add_header Cache-Control "${IMMUTABLE}"`,
+    );
+    expect((await fetch(`${url}_headers`)).status).toBe(404);
+    const list = JSON.parse(readFileSync(join(dist, 'build.json'), 'utf8'));
+    expect([...list.start, ...list.rest].filter((f: string) => f.startsWith('_'))).toEqual([]);
+  });
+});
+
 describe('a returning player without the offline worker', () => {
   it('reloads the game and downloads no hashed file again', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
+    log.length = 0;
     await page.goto(`${url}?driver&host=sim`);
     await waitReady(page);
     await waitLevel(page, 1);

@@ -132,14 +132,6 @@ describe('cache rules by kind of file', () => {
     // Hosts merge the headers of every pattern that matches: none may cover another.
     expect(lines.filter((l) => l === '/*')).toEqual([]);
   });
-
-  it('the production build carries the host files, and every file under assets/ is named by hash', () => {
-    const dist = join(root, 'dist');
-    if (!existsSync(join(dist, 'index.html'))) return; // Node suites run before the production build
-    expect(existsSync(join(dist, '_headers'))).toBe(true);
-    expect(existsSync(join(dist, '_nginx.conf'))).toBe(true);
-    for (const f of readdirSync(join(dist, 'assets'))) expect(f).toMatch(/-[\w-]{8}\.(js|css)$/);
-  });
 });
 
 describe('compressed text', () => {
@@ -150,7 +142,7 @@ describe('compressed text', () => {
     ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
     ['identity', undefined, (b: Buffer) => b],
     ['', undefined, (b: Buffer) => b],
-  ])('accept-encoding "%s" is answered in %s', async (accept, encoding, decode) => {
+  ])('accept-encoding "%s" is answered with content-encoding %s', async (accept, encoding, decode) => {
     const res = await get(url + file, accept ? { 'accept-encoding': accept } : {});
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers.vary).toBe('Accept-Encoding');
@@ -205,7 +197,7 @@ describe('requests', () => {
     ['a path out of the folder', '..%2f..%2fetc%2fpasswd', 403],
     ['a bad escape', '%E0%A4%A', 400],
     ['a NUL byte', 'index.html%00.js', 400],
-  ])('%s is answered %i', async (_what, path, status) => {
+  ])('%s (/%s) is answered %i', async (_what, path, status) => {
     expect((await get(url + path)).status).toBe(status);
   });
 
@@ -265,10 +257,11 @@ describe('a server that lives on', () => {
     expect(child.exitCode).toBeNull();
     const baseline = existsSync(`/proc/${child.pid}/fd`) ? fdCount() : 0;
     const statuses: number[] = [];
-    for (let round = 0; round < 20; round++)
-      statuses.push(...(await Promise.all(Array.from({ length: LIMIT / 2 }, abortedDownload))));
+    for (let round = 0; round < 40; round++)
+      statuses.push(...(await Promise.all(Array.from({ length: LIMIT / 4 }, abortedDownload))));
     expect(statuses.filter((s) => s !== 200 && s !== 500 && s !== 0)).toEqual([]);
-    expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(LIMIT);
+    // A leaked descriptor a download would stop the server before its limit.
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(4 * LIMIT);
     const page = await get(`${childUrl}index.html`);
     expect(page.status).toBe(200);
     expect(child.exitCode).toBeNull();
