@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { headersFile, IMMUTABLE, REVALIDATE } from '../../tools/cacheRules.mjs';
 import { launchOptions } from '../../tools/chromium.mjs';
@@ -21,6 +21,21 @@ let server: Server;
 let url = '';
 /** Every answer of the server, in order. */
 const log: Served[] = [];
+/** Requests the server has not finished answering. */
+let inFlight = 0;
+
+/**
+ * Waits until the page has stopped loading: the server answers nothing and the page started no
+ * download over half a second of game time (the game fetches its panels and music once playable).
+ */
+async function quiet(page: Page): Promise<void> {
+  const loaded = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  for (;;) {
+    const before = await loaded();
+    await page.evaluate(() => window.gameDriver.wait(0.5));
+    if (inFlight === 0 && (await loaded()) === before) return;
+  }
+}
 
 beforeAll(async () => {
   const dist = join(root, 'dist');
@@ -28,6 +43,8 @@ beforeAll(async () => {
     throw new Error('no production build in dist/: run `npx vite build`');
   ({ server, url } = (await serve(dist)) as { server: Server; url: string });
   server.on('request', (req, res) => {
+    inFlight++;
+    res.on('close', () => inFlight--);
     res.on('finish', () =>
       log.push({
         path: new URL(req.url ?? '/', url).pathname.slice(1),
@@ -87,6 +104,7 @@ describe('a returning player without the offline worker', () => {
     await page.goto(`${url}?driver&host=sim`);
     await waitReady(page);
     await waitLevel(page, 1);
+    await quiet(page);
     const first = log.splice(0);
     const hashed = first.filter((a) => a.path.startsWith('assets/'));
     expect(hashed.length).toBeGreaterThan(0);
@@ -111,13 +129,17 @@ describe('a returning player without the offline worker', () => {
     await page.reload();
     await waitReady(page);
     await waitLevel(page, 1);
+    await quiet(page);
     const second = log.splice(0);
-    // The hashed files are not even asked for; everything else asked again is still current.
+    // The hashed files are not even asked for; everything else is asked again and still current.
     expect(second.filter((a) => a.path.startsWith('assets/'))).toEqual([]);
-    const seen = new Set(first.map((a) => a.path));
-    const downloadedAgain = second.filter((a) => seen.has(a.path) && a.status !== 304);
-    expect(downloadedAgain).toEqual([]);
-    expect(second.length).toBeGreaterThan(0);
+    expect(second.filter((a) => a.status !== 304)).toEqual([]);
+    expect(second.map((a) => a.path).sort()).toEqual(
+      first
+        .map((a) => a.path)
+        .filter((p) => !p.startsWith('assets/'))
+        .sort(),
+    );
     await context.close();
   });
 });
