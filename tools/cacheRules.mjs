@@ -76,6 +76,16 @@ location / {
     add_header Cache-Control "${REVALIDATE}" always;
 }
 
+# Older mime.types lack the manifest's type.
+location = /manifest.webmanifest {
+    default_type application/manifest+json;
+    types { }
+    add_header Cache-Control "${REVALIDATE}" always;
+}
+
+# The host's own files are not the game's.
+${HOST_FILES.map((f) => `location = /${f} { return 404; }`).join('\n')}
+
 # Text is sent compressed; pictures, sounds and WOFF2 fonts are compressed already.
 gzip on;
 gzip_vary on;
