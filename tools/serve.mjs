@@ -99,7 +99,7 @@ function compressedBody(entry, target, encoding) {
 }
 
 /** The encoding to send of those the request accepts: "br", "gzip" or "" (as it is). */
-export function pickEncoding(acceptEncoding) {
+function pickEncoding(acceptEncoding) {
   const q = new Map();
   for (const part of String(acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
