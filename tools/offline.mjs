@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { HOST_FILES } from './cacheRules.mjs';
 
 /** Files the game needs before level 1 is playable, and what the list and the card show offline. */
 const START = [
@@ -19,8 +20,9 @@ const START = [
   /^res\/atlas\/(frames\.json|(shell|common|thumbs|newNopng|newNo1)(-[^/]*)?\.webp)$/,
   /^res\/sound\/(button|success1|catsound1)\.mp3$/,
 ];
-/** Not the game's: the worker itself, its list, the build's bookkeeping. */
+/** Not the game's: the worker itself, its list, the build's bookkeeping, the static host's files. */
 const SKIP = [/^sw\.js$/, /^build\.json$/, /stamp\.json$/, /\.map$/];
+const isSkipped = (f) => SKIP.some((r) => r.test(f)) || HOST_FILES.includes(f);
 
 function walk(dir, root = dir, out = []) {
   for (const name of readdirSync(dir).sort()) {
@@ -33,7 +35,7 @@ function walk(dir, root = dir, out = []) {
 
 /** Writes dist/build.json and stamps the build's id into dist/sw.js; answers the list. */
 export function writeBuildList(dist) {
-  const files = walk(dist).filter((f) => !SKIP.some((r) => r.test(f)));
+  const files = walk(dist).filter((f) => !isSkipped(f));
   const hash = createHash('sha256');
   for (const f of files) {
     hash.update(f);
