@@ -1,6 +1,7 @@
 // The page entry: choose the host, the store and the drawing, then start the first scene.
 import { boot } from './engine/page/boot';
 import { whenPlayable } from './game/misc/Playable';
+import { plainBrowserFrom } from './game/platform';
 import { startGame } from './game/startGame';
 import { offerOffline, takeNewBuild } from './offline';
 import { installSimHostIfAsked } from './sim-host';
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
     const { installPageDriver } = await import('./game/driver/page');
     installPageDriver(booted);
   }
-  startGame({ store: null });
+  startGame({ store: null, plainBrowser: plainBrowserFrom(location.search) });
   whenPlayable(offerOffline);
 }
 

@@ -59,9 +59,9 @@ const hostEvents = (page: Page) =>
   page.evaluate(() => (window as unknown as SimWindow).simHost?.events.map((e) => `${e.type} ${e.payload}`));
 
 describe('simulated Android host', () => {
-  it('is not downloaded without ?host=sim, and the page stays on the debug adapter', async () => {
+  it('is not downloaded without ?host=sim, and the page stays on the web adapter', async () => {
     const { page, requests } = await open('');
-    expect((await fixture(page)).platformName).toBe('debug');
+    expect((await fixture(page)).platformName).toBe('web');
     const scripts = requests.filter((u) => u.endsWith('.js'));
     expect(scripts).toHaveLength(1); // the page's own bundle only
     expect(await page.evaluate(() => 'JsManager' in window)).toBe(false);
