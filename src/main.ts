@@ -1,6 +1,7 @@
 // The page entry: choose the host, the store and the drawing, then start the first scene.
 import { boot } from './engine/page/boot';
 import { whenPlayable } from './game/misc/Playable';
+import { PlayerData } from './game/PlayerData';
 import { startGame } from './game/startGame';
 import { offerOffline, takeNewBuild } from './offline';
 import { installSimHostIfAsked } from './sim-host';
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
     installPageDriver(booted);
   }
   startGame({ store: null });
+  // Another tab of the game saves to the same store: this one takes in its progress as it comes.
+  addEventListener('storage', () => PlayerData.inst.takeInSaved());
   whenPlayable(offerOffline);
 }
 
