@@ -374,7 +374,7 @@ export class Game extends Component {
   }
 
   private onSaveErr(): void {
-    UIManager.showTips(getText(TEXT_NOT_SAVED));
+    UIManager.showTips(shownText(TEXT_NOT_SAVED));
   }
 
   /** The card with one message line; whatever runs behind it goes on. */

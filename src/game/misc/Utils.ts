@@ -59,7 +59,7 @@ const known = new Map<string, string | null>();
 let writeFailureLogged = false;
 let random: () => number = Math.random;
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const errorText = (e: unknown): string => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 function storeFailed(op: string, key: string, e: unknown): MemoryStore {
   const memory = new MemoryStore();
