@@ -1,6 +1,7 @@
 // The page entry: choose the host, the store and the drawing, then start the first scene.
 import { boot } from './engine/page/boot';
 import { whenPlayable } from './game/misc/Playable';
+import { PlayerData } from './game/PlayerData';
 import { plainBrowserFrom } from './game/platform';
 import { startGame } from './game/startGame';
 import { offerOffline, takeNewBuild } from './offline';
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
     installPageDriver(booted);
   }
   startGame({ store: null, plainBrowser: plainBrowserFrom(location.search) });
+  // Another tab of the game saves to the same store: this one takes in its progress as it comes.
+  addEventListener('storage', () => PlayerData.inst.takeInSaved());
   whenPlayable(offerOffline);
 }
 

@@ -117,6 +117,41 @@ describe('Android advertisements', () => {
     expect(logLines()).toContain(`${cb === 'onLoadErr' ? 'JSonLoadErr' : 'JSonPlayErr'} {"code":3}`);
   });
 
+  it('pays each reward to the video it answers, and asks one video per level at a time', () => {
+    const [first, joined, other] = [vi.fn(), vi.fn(), vi.fn()];
+    Platform.watchVideo({ Level: 7, success: first });
+    Platform.watchVideo({ Level: 7, success: joined });
+    PlayerData.inst.nowLevel = 3;
+    Platform.watchVideo({ Level: 3, success: other });
+    expect(sent.filter((e) => e.startsWith('RewardVoide'))).toEqual([
+      'RewardVoide {"Level":7}',
+      'RewardVoide {"Level":3}',
+    ]);
+    scope.AndroidInteractive!.onReward('level 7');
+    expect([first, joined, other].map((f) => f.mock.calls.length)).toEqual([1, 1, 0]);
+    scope.AndroidInteractive!.onReward('level 3');
+    expect([first, joined, other].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
+  it.each(['onLoadErr', 'onPlayErr'] as const)(
+    '%s shows the card only for a video asked for and not answered yet',
+    (cb) => {
+      const heard: string[] = [];
+      const off = GlobalEvent.addTap((name) => heard.push(name));
+      scope.AndroidInteractive![cb]('at start-up');
+      Platform.watchVideo({ Level: 7 });
+      scope.AndroidInteractive!.onReward();
+      scope.AndroidInteractive![cb]('after the reward');
+      expect(heard).toEqual([]);
+      Platform.watchVideo({ Level: 7 });
+      scope.AndroidInteractive![cb]('the one asked for');
+      scope.AndroidInteractive![cb]('once more');
+      off();
+      expect(heard).toEqual(['videoErr']);
+      expect(logLines().filter((l) => l.includes('no video was asked for'))).toHaveLength(3);
+    },
+  );
+
   it('logs what the host passes as inert text', () => {
     const evil = { toString: () => 'x', toJSON: () => 'line\nforged' };
     scope.AndroidInteractive!.Tips(evil);
@@ -147,10 +182,11 @@ describe('Android advertisements', () => {
           },
         },
       );
+      Platform.watchVideo({ Level: 1 });
       expect(() => scope.AndroidInteractive![cb](hostile)).not.toThrow();
       off();
       expect(heard).toEqual(['videoErr']);
-      expect(logLines()).toHaveLength(1);
+      expect(logLines()).toHaveLength(3);
     },
   );
 
