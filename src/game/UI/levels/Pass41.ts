@@ -87,11 +87,11 @@ export class Pass41 extends LevelScript implements DragLevel {
       else this.sendHome(this.heimao);
     } else if (who === POHECHA) {
       // The kitten's area is judged first: where it overlaps the girl's, the kitten refuses.
-      if (this.droppedOn(location, this.cat)) this.refuse();
+      if (this.droppedOn(location, this.cat)) this.kittenRefuses();
       else if (this.droppedOn(location, this.gril)) this.giveTheGirlTea();
       this.sendHome(this.pohecha);
     } else if (who === YAO || who === BINGHONGCHA) {
-      if (this.droppedOn(location, this.cat)) this.refuse();
+      if (this.droppedOn(location, this.cat)) this.kittenRefuses();
       this.sendHome(who === YAO ? this.yao : this.binghongcha);
     }
   }
@@ -103,7 +103,7 @@ export class Pass41 extends LevelScript implements DragLevel {
   }
 
   /** The kitten shakes its head; another offering meanwhile starts the refusal again. */
-  private refuse(): void {
+  private kittenRefuses(): void {
     show(this.cat, false);
     show(this.buyao, true);
     this.play(this.buyao, undefined, () => {
