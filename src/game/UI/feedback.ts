@@ -30,7 +30,12 @@ class Sway extends Action {
     const value = f >= 1 ? 0 : this.size * Math.sin(f * this.swings * 2 * Math.PI) * (1 - f);
     this.add(value - this.applied);
     this.applied = value;
-    if (f >= 1) this.finish();
+    if (f >= 1) {
+      // What the sums of the swing leave over in the last bits goes too.
+      const node = this.target;
+      if (node?.isValid) node.angle = Math.round(node.angle * 1e9) / 1e9;
+      this.finish();
+    }
     return 0;
   }
 
@@ -123,9 +128,9 @@ export function sparkle(parent: Node, x: number, y: number): Node {
   node.setPosition(x, y);
   const g = node.addComponent(Graphics);
   for (const [sx, sy, r] of [
-    [0, 0, 30],
-    [-34, -22, 16],
-    [30, -30, 12],
+    [0, 0, 44],
+    [-50, -32, 24],
+    [44, -44, 18],
   ] as const) {
     g.fillColor = { r: 255, g: 196, b: 40, a: 255 };
     star(g, sx, sy, r);
