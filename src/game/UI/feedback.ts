@@ -114,9 +114,12 @@ export function shake(node: Node): Action {
   return node.runAction(new Sway(SHAKE.duration, SHAKE.degrees, SHAKE.swings));
 }
 
-/** The node blinks three times and is as it was. */
-export function blink(node: Node): Action {
-  return node.runAction(new Blink(BLINK.duration, BLINK.times, BLINK.low));
+/**
+ * The node blinks three times and is as it was: its opacity goes to `to` and back each time (down
+ * for a shown node; up, a glimmer, for one that is see-through).
+ */
+export function blink(node: Node, to: number = BLINK.low): Action {
+  return node.runAction(new Blink(BLINK.duration, BLINK.times, to));
 }
 
 /**
