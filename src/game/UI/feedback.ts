@@ -9,6 +9,8 @@ import { Graphics } from '../../engine/render/Graphics';
 /** Seconds and sizes of the answers. */
 const WOBBLE = { duration: 0.7, degrees: 9, swings: 3 };
 const SHAKE = { duration: 0.4, degrees: 8, swings: 4 };
+/** Things up to this size (design units) shake by the full angle. */
+const SHAKE_FULL_SIZE = 160;
 const SPARKLE_SECONDS = 0.9;
 const BLINK = { duration: 0.9, times: 3, low: 70 };
 
@@ -111,7 +113,10 @@ export function wobble(node: Node): Action {
  * where the level put it.
  */
 export function shake(node: Node): Action {
-  return node.runAction(new Sway(SHAKE.duration, SHAKE.degrees, SHAKE.swings));
+  // A big thing tilts less: its edges travel about as far as a small thing's.
+  const size = Math.max(node.width * Math.abs(node.scaleX), node.height * Math.abs(node.scaleY));
+  const degrees = SHAKE.degrees * Math.min(1, SHAKE_FULL_SIZE / Math.max(1, size));
+  return node.runAction(new Sway(SHAKE.duration, degrees, SHAKE.swings));
 }
 
 /**
