@@ -35,7 +35,7 @@ class Sway extends Action {
     if (f >= 1) {
       // What the sums of the swing leave over in the last bits goes too.
       const node = this.target;
-      if (node?.isValid) node.angle = Math.round(node.angle * 1e9) / 1e9;
+      if (node?.isValid) node.angle = Math.round(node.angle * 1e9) / 1e9 + 0;
       this.finish();
     }
     return 0;
