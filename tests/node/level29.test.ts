@@ -117,7 +117,9 @@ describe('level 29, following the directions', () => {
       Math.abs(cat.x - hole.x) >= (cat.width + hole.width) / 2 - 0.01 ||
       Math.abs(cat.y - hole.y) >= (cat.height + hole.height) / 2 - 0.01;
     expect(apart).toBe(true);
-    expect(Math.hypot(cat.x - OVER_THE_HOLE.x, cat.y - OVER_THE_HOLE.y)).toBeLessThan(150);
+    // Beside where it was put, and never up over the mole's bubble.
+    expect(Math.hypot(cat.x - OVER_THE_HOLE.x, cat.y - OVER_THE_HOLE.y)).toBeLessThan(200);
+    expect(cat.y).toBeLessThanOrEqual(OVER_THE_HOLE.y);
     await taps('yanshudong');
     expect(d.state().isSelectWuti).toBe(false);
     expect(frame('yanshudong')).toBe('Atlas/newNo29/catdong_29');

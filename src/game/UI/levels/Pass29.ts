@@ -24,10 +24,13 @@ const EMPTY_HOLE = 'Atlas/newNo29/yanshudong_29';
 const KITTEN_DIRTY = 'Atlas/newNo29/baofucatzang_29';
 const KITTEN_CLEAN = 'Atlas/newNo29/baofucat_29';
 
-/** Where the kitten may stand, in the level's space: the picture, above the two buttons. */
+/**
+ * Where the kitten may be stepped aside to, in the level's space: the picture, above the two
+ * buttons and below the guides' bubbles, which it must not hide.
+ */
 const PLAY_HALF_WIDTH = 360;
 const PLAY_BOTTOM = -450;
-const PLAY_TOP = 560;
+const PLAY_TOP = 60;
 
 export class Pass29 extends LevelScript implements DragLevel {
   /** The two direction buttons; their default clip shakes them. */
@@ -142,9 +145,10 @@ export class Pass29 extends LevelScript implements DragLevel {
       [cat.x, cat.y - sy * (ch + hole.height - overY)],
     ];
     ways.sort((a, b) => Math.hypot(a[0] - cat.x, a[1] - cat.y) - Math.hypot(b[0] - cat.x, b[1] - cat.y));
-    // Inside the picture, and above the two buttons.
+    // Inside the picture, above the two buttons, and no higher up among the bubbles than it was put.
+    const top = Math.max(PLAY_TOP, cat.y + ch / 2);
     const fits = ([x, y]: [number, number]) =>
-      Math.abs(x) <= PLAY_HALF_WIDTH - cw / 2 && y - ch / 2 >= PLAY_BOTTOM && y + ch / 2 <= PLAY_TOP;
+      Math.abs(x) <= PLAY_HALF_WIDTH - cw / 2 && y - ch / 2 >= PLAY_BOTTOM && y + ch / 2 <= top;
     const [x, y] = ways.find(fits) ?? ways[0];
     cat.setPosition(x, y);
   }
