@@ -2,6 +2,7 @@
 // completion card, records progress and paces interstitials.
 
 import { Component } from '../../engine/Component';
+import { type EventTouch, TOUCH_END } from '../../engine/input/TouchDispatcher';
 import { pointInPolygon, Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/Node';
 import { PolygonCollider } from '../../engine/PolygonCollider';
@@ -9,6 +10,7 @@ import { loadComponents, registerComponent } from '../../engine/registry';
 import type { Rgba } from '../../engine/render/color';
 import { visibleSize } from '../../engine/render/fit';
 import { ProgressBar } from '../../engine/render/ProgressBar';
+import { RichText } from '../../engine/render/RichText';
 import { Button } from '../../engine/widgets/Button';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
@@ -17,6 +19,7 @@ import { log } from '../misc/Log';
 import { markPlayable, whenPlayable } from '../misc/Playable';
 import { getText } from '../misc/Texts';
 import { StringFormat } from '../misc/Utils';
+import { buzzRefused, buzzSolved } from '../misc/Vibration';
 import { ESaveItemNames, LEVEL_COUNT, PlayerData } from '../PlayerData';
 import { Platform } from '../platform';
 import type { Brush } from './Brush';
@@ -83,6 +86,11 @@ const SELF_ARMED_LEVEL = 12;
 export const TEXT_LEVEL_LOCKED = 1012;
 export const TEXT_VIDEO_FAILED = 1013;
 const TEXT_LEVEL_UNAVAILABLE = 1017;
+/** The part of the card, in its own space, that the two story texts share: under the stars, above its foot. */
+const CARD_TEXT_TOP = 84;
+const CARD_TEXT_BOTTOM = -318;
+/** The most space between the upper story line and the main text; what is left goes above and below them. */
+const CARD_TEXT_GAP = 30;
 
 export class Game extends Component {
   // Bound by the game scene: the prefab builder refuses a scene that lacks any of them.
@@ -163,6 +171,7 @@ export class Game extends Component {
     bus.on('passUnlock', this.onPassUnlock, this);
     bus.on('videoErr', this.onVideoErr, this);
 
+    this.pop.on(TOUCH_END, this.onCardBackdrop, this);
     this.tishiBtn.on('touchend', this.onHintButton, this);
     this.setBtn.on('touchend', this.onSettingButton, this);
 
@@ -297,6 +306,7 @@ export class Game extends Component {
     this._overDone = true;
     this.sendToHost(InteractiveType.LevelFinish);
     AudioManager.Instance.playSound('success1');
+    buzzSolved();
 
     const nn = twoDigits(d.nowLevel);
     setText(this.overLabtip, shownText(Number(`3${nn}1`)));
@@ -313,8 +323,9 @@ export class Game extends Component {
     }
 
     if (d.nowLevel <= LEVEL_COUNT) {
+      // The way on waits quietly under the card; it asks for a tap once the card is closed.
       show(this.nextBtn, true);
-      playClip(this.nextBtn.getChildByName('gongjutubiao3_ty'));
+      this.quietNextButton();
     } else {
       show(this.title, false);
       show(this.freeTipsGroup, false);
@@ -325,6 +336,7 @@ export class Game extends Component {
     d.nowLevelSmall = 1;
 
     for (const n of [this.pop, this.titleLab, this.titleHead]) show(n, true);
+    this.layOutCard();
     this.sendToHost(InteractiveType.showBanner);
     show(this.tishiBtn, false);
     playClip(this.pop, undefined, { loop: true });
@@ -332,6 +344,7 @@ export class Game extends Component {
   }
 
   private onPassUnlock(): void {
+    buzzRefused();
     this.showMessage(TEXT_LEVEL_LOCKED);
   }
 
@@ -350,9 +363,39 @@ export class Game extends Component {
     setText(this.overLabtip, '');
   }
 
+  /**
+   * The story texts share the card's lower part: they keep their order and spacing, and what a short
+   * text leaves over goes evenly above and below them, so the card is never empty at its foot.
+   */
+  layOutCard(): void {
+    const tip = this.overLabtip;
+    const main = this.overLab;
+    const heightOf = (n: Node) => {
+      n.getComponent(RichText)?.layout();
+      return n.height;
+    };
+    const [tipH, mainH] = [heightOf(tip), heightOf(main)];
+    const spare = Math.max(0, CARD_TEXT_TOP - CARD_TEXT_BOTTOM - tipH - mainH);
+    const gap = Math.min(CARD_TEXT_GAP, spare / 3);
+    const margin = (spare - gap) / 2;
+    const tipTop = CARD_TEXT_TOP - margin;
+    tip.setPosition(tip.x, tipTop - tipH * (1 - tip.anchorY));
+    main.setPosition(main.x, tipTop - tipH - gap - mainH * (1 - main.anchorY));
+  }
+
+  /** A touch on the dimmed backdrop around the card closes it, as its close button does. */
+  private onCardBackdrop(e: EventTouch): void {
+    e.stopPropagation();
+    const card = this.pop.getChildByName('card');
+    if (card?.hitTest(e.getLocation()) || card?.hitTest(e.getStartLocation())) return;
+    this.closePop();
+  }
+
   closePop(): void {
     AudioManager.Instance.playSound('button');
     show(this.pop, false);
+    // Behind the card the next-level button waited; now it is the way on.
+    if (this.nextBtn.active) this.remindNextButton();
     this.sendToHost(InteractiveType.hideBanner);
     const d = this.data;
     if (d.nowLevel > 2 && d.playGameNum > 0 && d.playGameNum % 2 === 0 && d.nowLevel < LEVEL_COUNT) {
@@ -512,7 +555,11 @@ export class Game extends Component {
     const row = LevelSmallData.getData(d.nowLevel);
     if (row?.haveCa === 1) this.eraser?.Finish();
     if (row && row.lvSmall !== 1 && (this.levelLayer()?.childrenCount ?? 0) > 0) {
-      this.levelScript()?.touchEnd?.(e.getLocation());
+      const script = this.levelScript();
+      const held = d.selectWuti;
+      const dropped = held ? new Vec2(held.x, held.y) : null;
+      script?.touchEnd?.(e.getLocation());
+      if (held && dropped && !d.gameisover && sentBack(script, held, dropped)) buzzRefused();
     }
   }
 
@@ -621,7 +668,21 @@ export class Game extends Component {
 
   private hideNextButton(): void {
     show(this.nextBtn, false);
-    stopClip(this.nextBtn.getChildByName('gongjutubiao3_ty'));
+    this.quietNextButton();
+  }
+
+  /** The next-level button's glow, off while the card covers the button or the button is away. */
+  private quietNextButton(): void {
+    const glow = this.nextBtn.getChildByName('gongjutubiao3_ty');
+    stopClip(glow);
+    show(glow, false);
+  }
+
+  private remindNextButton(): void {
+    const glow = this.nextBtn.getChildByName('gongjutubiao3_ty');
+    if (glow?.active) return;
+    show(glow, true);
+    playClip(glow);
   }
 
   private sendToHost(type: InteractiveType, from?: string): void {
@@ -632,6 +693,17 @@ export class Game extends Component {
 }
 
 registerComponent('Game', Game);
+
+/** How far a dropped thing must have been carried for its return home to count as a refusal. */
+const CARRIED = 40;
+
+/** Whether the level sent the thing let go at `dropped` straight back to its home: the drop was refused. */
+function sentBack(script: Partial<DragLevel> | null, held: Node, dropped: Vec2): boolean {
+  const home = (script as { homeOf?: (n: Node) => [number, number] } | null)?.homeOf?.(held);
+  if (!home || !held.activeInHierarchy) return false;
+  const [x, y] = home;
+  return Math.hypot(held.x - x, held.y - y) < 0.5 && Math.hypot(dropped.x - x, dropped.y - y) > CARRIED;
+}
 
 function lastChild(node: Node): Node | null {
   const c = node.children;
