@@ -8,7 +8,15 @@ import { type ColorLike, cssColor } from './color';
 import { boxLeft, boxTop } from './Renderable';
 import { parseMarkup, plainText } from './richTextMarkup';
 import { fontStack, type HorizontalAlign, TextRenderable } from './TextRenderable';
-import { breakInside, breakUnits, chooseLines, countLetters, endsInPause, stripJoiners } from './textLayout';
+import {
+  breakInside,
+  breakUnits,
+  chooseLines,
+  countLetters,
+  endsInPause,
+  leansBack,
+  stripJoiners,
+} from './textLayout';
 
 interface Segment {
   text: string;
@@ -194,6 +202,7 @@ function layOutParagraph(runs: StyledRun[], max: number, ctx: CanvasRenderingCon
               trimmedWidth: widthOf(from, trimmed),
               letters: countLetters(text),
               pause: endsInPause(text),
+              leaning: leansBack(text),
             };
           }),
           max,

@@ -5,8 +5,8 @@
 //   neighbours together and is not drawn. Only a word wider than the whole line is broken inside;
 // - closing punctuation (，。！？…) never starts a line and opening punctuation (（《「) never ends one;
 // - the lines of a wrapped paragraph are balanced: as few lines as the width allows, of even
-//   lengths, breaking after punctuation where that costs little, and no line (the last one above
-//   all) a scrap of one or two characters.
+//   lengths, breaking after punctuation and not before a lone particle (了, 的, 上) where that costs
+//   little, and no line (the last one above all) a scrap of one or two characters.
 
 /** Measures the width of a run of text in the current font. */
 export type Measure = (text: string) => number;
@@ -19,6 +19,8 @@ const OPENING = new Set('（《「『【〔〈“‘([{');
 /** A line may end after these at little cost: the pauses of a sentence. */
 const PAUSE = new Set('，。、；：？！…～—）》」』”,.;:?!');
 const JOINERS = new Set('\u2060\u200d');
+/** Particles and place words that lean on the word before them: a line had better not start with one alone (了, 的, 上). */
+const LEANING = new Set('了的着过吗呢吧啦呀嘛哦哇么上里中');
 const SPACE = /\s/;
 
 let keptWords: string[] = [];
@@ -41,6 +43,12 @@ function wordSegmenter(): Segmenter | null {
     }
   }
   return segmenter;
+}
+
+/** Whether the unit is a lone particle leaning on the word before it, its punctuation aside. */
+export function leansBack(unit: string): boolean {
+  const letters = [...unit.trimEnd()].filter((c) => !CLOSING.has(c));
+  return letters.length === 1 && LEANING.has(letters[0]);
 }
 
 /** Whether a line may end after the unit (it ends in a pause of the sentence). */
@@ -126,6 +134,8 @@ export interface Unit {
   letters: number;
   /** A line may end after it at little cost. */
   pause: boolean;
+  /** A lone particle that leans on the word before: a line starting with it costs as much as a break in a sentence. */
+  leaning: boolean;
 }
 
 /** What a break not at a pause costs, against the squared slack of the lines (as a fraction of the width). */
@@ -160,6 +170,7 @@ export function chooseLines(units: readonly Unit[], maxWidth: number): number[] 
       const slack = Math.max(0, maxWidth - width) / maxWidth;
       let c = slack * slack;
       if (j < n && !units[j - 1].pause) c += BREAK_IN_SENTENCE;
+      if (i > 0 && units[i].leaning) c += BREAK_IN_SENTENCE;
       if (letters < MIN_LINE && (i > 0 || j < n)) c += SCRAP;
       const l = lines[i] + 1;
       const total = cost[i] + c;
@@ -183,6 +194,7 @@ export function measureUnit(unit: string, measure: Measure): Unit {
     trimmedWidth: trimmed === unit ? measure(unit) : measure(trimmed),
     letters: countLetters(unit),
     pause: endsInPause(unit),
+    leaning: leansBack(unit),
   };
 }
 

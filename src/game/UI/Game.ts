@@ -10,7 +10,7 @@ import { loadComponents, registerComponent } from '../../engine/registry';
 import type { Rgba } from '../../engine/render/color';
 import { visibleSize } from '../../engine/render/fit';
 import { ProgressBar } from '../../engine/render/ProgressBar';
-import { RichText } from '../../engine/render/RichText';
+import type { RichText } from '../../engine/render/RichText';
 import { Button } from '../../engine/widgets/Button';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
@@ -370,8 +370,9 @@ export class Game extends Component {
   layOutCard(): void {
     const tip = this.overLabtip;
     const main = this.overLab;
+    // By name: the rich text's module loads as a chunk of its own, with the first prefab that has one.
     const heightOf = (n: Node) => {
-      n.getComponent(RichText)?.layout();
+      n.getComponent<RichText>('RichText')?.layout();
       return n.height;
     };
     const [tipH, mainH] = [heightOf(tip), heightOf(main)];
