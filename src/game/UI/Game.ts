@@ -86,10 +86,11 @@ const SELF_ARMED_LEVEL = 12;
 export const TEXT_LEVEL_LOCKED = 1012;
 export const TEXT_VIDEO_FAILED = 1013;
 const TEXT_LEVEL_UNAVAILABLE = 1017;
-/** The part of the card, in its own space, that the two story texts share: under the stars, above its foot. */
-const CARD_TEXT_TOP = 84;
-const CARD_TEXT_BOTTOM = -318;
-/** The most space between the upper story line and the main text; what is left goes above and below them. */
+/** The part of the card, in its own space, that the stars and the two story texts share: under the ribbon, above its foot. */
+const CARD_CONTENT_TOP = 205;
+const CARD_CONTENT_BOTTOM = -292;
+/** Space between the stars and the upper story line, and between it and the main text: at least, and at most. */
+const CARD_GAP_MIN = 14;
 const CARD_TEXT_GAP = 30;
 
 export class Game extends Component {
@@ -364,10 +365,12 @@ export class Game extends Component {
   }
 
   /**
-   * The story texts share the card's lower part: they keep their order and spacing, and what a short
-   * text leaves over goes evenly above and below them, so the card is never empty at its foot.
+   * The stars and the story texts share the card below its ribbon, in their order: what short texts
+   * leave over goes evenly above the stars, between the stars and the texts and below the texts, so
+   * the card is never empty at its foot; six lines of main text still fit.
    */
   layOutCard(): void {
+    const stars = this.titleHead.getChildByName('stars');
     const tip = this.overLabtip;
     const main = this.overLab;
     // By name: the rich text's module loads as a chunk of its own, with the first prefab that has one.
@@ -376,12 +379,18 @@ export class Game extends Component {
       return n.height;
     };
     const [tipH, mainH] = [heightOf(tip), heightOf(main)];
-    const spare = Math.max(0, CARD_TEXT_TOP - CARD_TEXT_BOTTOM - tipH - mainH);
-    const gap = Math.min(CARD_TEXT_GAP, spare / 3);
-    const margin = (spare - gap) / 2;
-    const tipTop = CARD_TEXT_TOP - margin;
+    // The stars' reach above and below their node, from their boxes.
+    const starTops = stars?.children.map((c) => c.y + c.height / 2) ?? [0];
+    const starBottoms = stars?.children.map((c) => c.y - c.height / 2) ?? [0];
+    const [above, below] = [Math.max(...starTops), -Math.min(...starBottoms)];
+    const room = CARD_CONTENT_TOP - CARD_CONTENT_BOTTOM - (above + below) - tipH - mainH;
+    const between = Math.max(CARD_GAP_MIN, Math.min(CARD_TEXT_GAP, room / 4));
+    const gap = Math.max(0, room - between - CARD_GAP_MIN) / 3;
+    const starsY = CARD_CONTENT_TOP - gap - above;
+    stars?.setPosition(stars.x, starsY);
+    const tipTop = starsY - below - CARD_GAP_MIN - gap;
     tip.setPosition(tip.x, tipTop - tipH * (1 - tip.anchorY));
-    main.setPosition(main.x, tipTop - tipH - gap - mainH * (1 - main.anchorY));
+    main.setPosition(main.x, tipTop - tipH - between - mainH * (1 - main.anchorY));
   }
 
   /** A touch on the dimmed backdrop around the card closes it, as its close button does. */
