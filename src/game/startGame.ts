@@ -5,6 +5,7 @@ import { loadComponents, registerComponentLoader } from '../engine/registry';
 import { log } from './misc/Log';
 import { whenPlayable } from './misc/Playable';
 import { type KeyValueStore, Utils } from './misc/Utils';
+import { keepStoryWordsWhole } from './misc/Words';
 import { choosePlatform, type PlainBrowser, type PlatformScope } from './platform';
 
 // Every component of the game registers itself by name when its module loads. The scenes' and
@@ -54,6 +55,7 @@ export interface GameParts {
 }
 
 export function startGame(parts: GameParts): void {
+  keepStoryWordsWhole();
   Utils.setStore(parts.store);
   Utils.setRandom(parts.random ?? null);
   choosePlatform(parts.platformScope, parts.plainBrowser);

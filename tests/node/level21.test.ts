@@ -76,8 +76,10 @@ describe('level 21, hang up and look', () => {
     expect(level.count('over')).toBe(0);
     await d.wait(0.2);
     expect(level.count('over')).toBe(1);
+    expectSolvedOnce(game, 21);
+    // The card is up now: the tap lands on its backdrop, which closes it, and solves nothing again.
     await d.tap(level.at('cat'));
     await d.wait(3);
-    expectSolvedOnce(game, 21);
+    expect(level.count('over')).toBe(1);
   });
 });

@@ -14,6 +14,7 @@ import type { ScrollView } from '../../engine/widgets/ScrollView';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
 import { log } from '../misc/Log';
+import { buzzRefused } from '../misc/Vibration';
 import { PlayerData } from '../PlayerData';
 import { UIManager } from './UIManager';
 
@@ -156,6 +157,7 @@ export class UIMainGame extends Component {
     const n = typedLevel(text, levels);
     if (n === null) {
       UIManager.showTips(`请输入1到${levels}之间的关卡数字`);
+      buzzRefused();
       return;
     }
     const d = PlayerData.inst;
