@@ -19,8 +19,17 @@ async function main(): Promise<void> {
     const { installPageDriver } = await import('./game/driver/page');
     installPageDriver(booted);
   }
-  startGame({ store: null });
+  startGame({ store: null, onStartFailed: showStuck });
   whenPlayable(offerOffline);
 }
 
-void main();
+/** The page's own message (index.html), for a game that could not even show its loading screen. */
+function showStuck(): void {
+  const stuck = document.getElementById('stuck');
+  if (stuck) stuck.hidden = false;
+}
+
+main().catch((e: unknown) => {
+  console.error(`the game did not start: ${(e as Error)?.message ?? e}`);
+  showStuck();
+});

@@ -155,8 +155,9 @@ export class TipsData extends TableLoader {
 }
 
 export class DataManager {
-  /** Settles when the three loads have answered: the paths of the tables that failed to load. */
-  static failedTables: Promise<string[]> = Promise.resolve([]);
+  /** The tables that failed to load, once the three loads have answered; null until then. */
+  private static failed: string[] | null = [];
+  private static waiting: Array<(failed: string[]) => void> = [];
 
   /** Starts the three loads and returns at once; each table fills when its file arrives. */
   static initCSV(): void {
@@ -165,12 +166,28 @@ export class DataManager {
       [LangData, 'Config/lang'],
       [TipsData, 'Config/tips'],
     ];
-    DataManager.failedTables = Promise.all(
-      tables.map(
-        ([table, path]) =>
-          new Promise<string | null>((done) => table.load(path, (ok) => done(ok ? null : path))),
-      ),
-    ).then((paths) => paths.filter((p): p is string => p !== null));
+    const failed: string[] = [];
+    let left = tables.length;
+    DataManager.failed = null;
+    for (const [table, path] of tables) {
+      table.load(path, (ok) => {
+        if (!ok) failed.push(path);
+        if (--left > 0) return;
+        DataManager.failed = failed;
+        const waiting = DataManager.waiting;
+        DataManager.waiting = [];
+        for (const fn of waiting) fn(failed);
+      });
+    }
+  }
+
+  /**
+   * Calls `fn` with the paths of the tables that failed to load once the loads have answered: at
+   * once when they have.
+   */
+  static whenTablesLoaded(fn: (failed: string[]) => void): void {
+    if (DataManager.failed) fn(DataManager.failed);
+    else DataManager.waiting.push(fn);
   }
 
   /** Empties the three tables, so a test can start from nothing. */
