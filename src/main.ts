@@ -2,7 +2,8 @@
 import { boot } from './engine/page/boot';
 import { whenPlayable } from './game/misc/Playable';
 import { startGame } from './game/startGame';
-import { offerOffline, takeNewBuild } from './offline';
+import { setLoadAdvisor } from './game/misc/LoadTrouble';
+import { offerOffline, pageAdvisor, takeNewBuild } from './offline';
 import { installSimHostIfAsked } from './sim-host';
 
 /** The page's own colour (index.html), under everything the scenes draw. */
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     const { installPageDriver } = await import('./game/driver/page');
     installPageDriver(booted);
   }
+  setLoadAdvisor(pageAdvisor);
   startGame({ store: null, onStartFailed: showStuck });
   whenPlayable(offerOffline);
 }

@@ -11,9 +11,10 @@ export interface LoadAdvisor {
   why(err: Error): Promise<Trouble>;
   /**
    * Whether level `n` can be opened: everything it needs is at hand or can be fetched from the
-   * running build. Asked before the level's files are; without it a level opens at once.
+   * running build. Asked before the level's files are; without it, or with a null answer, a level
+   * opens at once.
    */
-  levelReady?(n: number): Promise<'ready' | Trouble>;
+  levelReady?(n: number): Promise<'ready' | Trouble> | null;
 }
 
 /** The status the server, or the offline worker, answers for a file of a build it no longer serves. */
