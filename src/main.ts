@@ -1,9 +1,10 @@
 // The page entry: choose the host, the store and the drawing, then start the first scene.
 import { boot } from './engine/page/boot';
-import { whenPlayable } from './game/misc/Playable';
-import { startGame } from './game/startGame';
 import { setLoadAdvisor } from './game/misc/LoadTrouble';
-import { offerOffline, pageAdvisor, takeNewBuild } from './offline';
+import { whenPlayable } from './game/misc/Playable';
+import { setRestart } from './game/misc/Restart';
+import { startGame } from './game/startGame';
+import { offerOffline, pageAdvisor, restartPage, takeNewBuild } from './offline';
 import { installSimHostIfAsked } from './sim-host';
 
 /** The page's own colour (index.html), under everything the scenes draw. */
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     installPageDriver(booted);
   }
   setLoadAdvisor(pageAdvisor);
+  setRestart(() => void restartPage());
   startGame({ store: null, onStartFailed: showStuck });
   whenPlayable(offerOffline);
 }

@@ -45,14 +45,42 @@ export async function takeNewBuild(): Promise<boolean> {
   if (reg?.installing && !reg.waiting) await installed(reg.installing, INSTALL_WAIT_MS);
   const waiting = reg?.waiting;
   if (!waiting) return false;
-  await new Promise<void>((done) => {
-    sw.addEventListener('controllerchange', () => done(), { once: true });
+  await takeOver(waiting);
+  location.reload();
+  return true;
+}
+
+/** How long a restart waits for the new build's worker to install before it loads the page again. */
+const UPDATE_WAIT_MS = 10000;
+
+/**
+ * Starts the game again: with a worker, it first asks the server for a new build's worker, lets it
+ * install and take over, so that the page that comes next is the new build's whole.
+ */
+export async function restartPage(): Promise<void> {
+  try {
+    const sw = navigator.serviceWorker;
+    if (offlineWanted() && sw.controller) {
+      const reg = await sw.getRegistration();
+      await reg?.update();
+      if (reg?.installing) await installed(reg.installing, UPDATE_WAIT_MS);
+      const waiting = reg?.waiting;
+      if (waiting) await takeOver(waiting);
+    }
+  } catch (e) {
+    console.warn(`restart: no new worker (${(e as Error).message})`);
+  }
+  location.reload();
+}
+
+/** Asks a waiting worker to take over the page; resolves when it has, or after 3 s. */
+function takeOver(waiting: ServiceWorker): Promise<void> {
+  return new Promise<void>((done) => {
+    navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true });
     waiting.postMessage('skipWaiting');
     // A worker that does not take over leaves the page to the old one.
     setTimeout(done, 3000);
   });
-  location.reload();
-  return true;
 }
 
 /** Resolves when the worker has installed, or after `ms` at the latest. */

@@ -87,6 +87,15 @@ export function writeBuildList(dist) {
     hash.update(readFileSync(join(dist, f)));
   }
   const id = hash.digest('hex').slice(0, 16);
+  // Each file's own digest: the worker caches a file only when it is this build's, whatever the
+  // server has moved on to meanwhile.
+  /** @type {Record<string, string>} */
+  const digests = {};
+  for (const f of files)
+    digests[f] = createHash('sha256')
+      .update(readFileSync(join(dist, f)))
+      .digest('hex')
+      .slice(0, 16);
   const start = files.filter((f) => START.some((r) => r.test(f)));
   const rest = files.filter((f) => !start.includes(f));
   /** @type {Record<string, string[]>} */
@@ -95,7 +104,7 @@ export function writeBuildList(dist) {
     const n = /^res\/Prefabs\/UI\/Pass(\d+)\.json$/.exec(f)?.[1];
     if (n) levels[n] = levelNeeds(dist, files, Number(n));
   }
-  const list = { id, start, rest, levels };
+  const list = { id, start, rest, levels, digests };
   writeFileSync(join(dist, 'build.json'), `${JSON.stringify(list)}\n`);
   const sw = join(dist, 'sw.js');
   writeFileSync(sw, readFileSync(sw, 'utf8').replaceAll('__BUILD_ID__', id));

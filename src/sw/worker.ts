@@ -20,6 +20,8 @@ interface BuildList {
   rest: string[];
   /** Level number -> the files it needs. */
   levels?: Record<string, string[]>;
+  /** File -> the first 16 hex digits of its SHA-256. */
+  digests?: Record<string, string>;
 }
 
 /** What the page asks through a message port: whether a level is all at hand, or this worker's build. */
@@ -99,17 +101,36 @@ function ownBuild(): Promise<BuildList> {
 
 const refusal = () => new Response('', { status: NEWER_BUILD, statusText: 'a newer build is served' });
 
-/** The build the server serves now; null when it cannot be reached. */
-async function servedBuild(): Promise<string | null> {
-  if (served && Date.now() - served.at < BUILD_CHECK_MS) return served.id;
-  try {
-    const res = await fetch(urlOf(LIST), { cache: 'no-store' });
-    if (!res.ok) return null;
-    served = { id: ((await res.json()) as BuildList).id, at: Date.now() };
-    return served.id;
-  } catch {
-    return null;
-  }
+/** Whether a fetched file is this build's own: its digest is the one the build list names. */
+async function ownFile(list: BuildList, file: string, res: Response): Promise<boolean> {
+  const want = list.digests?.[file];
+  if (!want) return true;
+  const sum = new Uint8Array(await crypto.subtle.digest('SHA-256', await res.clone().arrayBuffer()));
+  const hex = [...sum.slice(0, 8)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return hex === want;
+}
+
+let asking: Promise<string | null> | null = null;
+
+/**
+ * The build the server serves now; null when it cannot be reached. An answer younger than `trustMs`
+ * is taken again; questions asked together share one request.
+ */
+async function servedBuild(trustMs = BUILD_CHECK_MS): Promise<string | null> {
+  if (served && Date.now() - served.at < trustMs) return served.id;
+  asking ??= (async () => {
+    try {
+      const res = await fetch(urlOf(LIST), { cache: 'no-store' });
+      if (!res.ok) return null;
+      served = { id: ((await res.json()) as BuildList).id, at: Date.now() };
+      return served.id;
+    } catch {
+      return null;
+    } finally {
+      asking = null;
+    }
+  })();
+  return asking;
 }
 
 worker.addEventListener('install', (e) => {
@@ -173,7 +194,7 @@ async function levelReady(n: number): Promise<string> {
     }
   }
   if (complete) return 'ready';
-  const now = await servedBuild();
+  const now = await servedBuild(0);
   if (now === null) return 'offline';
   return now === BUILD_ID ? 'ready' : 'newBuild';
 }
@@ -203,14 +224,17 @@ async function answer(file: string, req: Request): Promise<Response> {
   const cache = await caches.open(CACHE);
   const hit = await cache.match(urlOf(file));
   if (hit) return hit;
-  // Not cached yet (or no more): only from a server that still serves this build.
-  const now = await servedBuild();
+  // Not cached yet (or no more): only from a server that still serves this build, asked now.
+  const now = await servedBuild(0);
   if (now !== BUILD_ID) {
     if (req.mode === 'navigate') return fetch(req);
     return now === null ? Response.error() : refusal();
   }
   const res = await fetch(urlOf(file));
-  if (res.ok) await cache.put(urlOf(file), res.clone());
+  if (!res.ok) return res;
+  // The server may have moved on between the question and the file.
+  if (!(await ownFile(list, file, res))) return req.mode === 'navigate' ? res : refusal();
+  await cache.put(urlOf(file), res.clone());
   return res;
 }
 
@@ -239,8 +263,9 @@ async function warmAll(): Promise<void> {
       if ((await servedBuild()) !== BUILD_ID) return;
       try {
         const res = await fetch(urlOf(file));
-        if (res.ok) await cache.put(urlOf(file), res);
-        else failed.push(file);
+        if (!res.ok) failed.push(file);
+        else if (await ownFile(list, file, res)) await cache.put(urlOf(file), res);
+        else return;
       } catch {
         failed.push(file);
       }
