@@ -271,7 +271,8 @@ export class Resources {
   }
 
   private worthAgain(path: string, err: unknown): boolean {
-    if (err instanceof LoadError) return false;
+    // Offline, a new try cannot help: the player hears at once that the file is not there.
+    if (err instanceof LoadError || globalThis.navigator?.onLine === false) return false;
     const msg = (err as Error)?.message ?? '';
     return !msg.startsWith(`no resource "${path}"`) && !msg.startsWith('unknown resource kind');
   }

@@ -123,7 +123,8 @@ describe('a start file that fails once', () => {
     await waitReady(page);
     await waitLevel(page, 1);
     await settle(page);
-    expect(file.count).toBeGreaterThanOrEqual(2);
+    // A picture of the level is asked for again once the level is open.
+    await expect.poll(() => file.count, { timeout: 10000 }).toBeGreaterThanOrEqual(2);
     expect(await noticeShown(page)).toBe(false);
     expect(await stuckShown(page)).toBe(false);
     expect(await page.evaluate(() => window.gameDriver.node('//title/titleLab')?.text)).toBe('1.逃离牢笼');
@@ -218,6 +219,19 @@ describe("a level's file that fails for good", () => {
       await context.close();
     },
   );
+
+  it('a sound it plays: the level plays to its card without it and saves', async () => {
+    const { context, page } = await phone({ eNowMaxLevel: '5' });
+    const sound = await failing(context, /\/res\/sound\/catsound[12]\.mp3$/, Number.POSITIVE_INFINITY);
+    await page.goto(`${gb.url}?driver`);
+    await waitReady(page);
+    await waitLevel(page, 5);
+    await playToCard(page, solutions[5]);
+    expect(sound.count).toBeGreaterThan(0);
+    expect(await noticeShown(page)).toBe(false);
+    expect(await store(page)).toMatchObject({ eNowMaxLevel: '6' });
+    await context.close();
+  });
 
   it('its picture sheet: a toast says so, and the level plays to its card and saves', async () => {
     const { context, page } = await phone({ eNowMaxLevel: '2' });
