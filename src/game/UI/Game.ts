@@ -88,11 +88,11 @@ export const TEXT_LEVEL_LOCKED = 1012;
 export const TEXT_VIDEO_FAILED = 1013;
 const TEXT_LEVEL_UNAVAILABLE = 1017;
 /** Why something did not open, and what helps: a newer build, a broken level, missing pictures, a window. */
-export const TEXT_NEW_VERSION = 1032;
+const TEXT_NEW_VERSION = 1032;
 const TEXT_RESTART = 1033;
-export const TEXT_LEVEL_BROKEN = 1034;
+const TEXT_LEVEL_BROKEN = 1034;
 const TEXT_TRY_AGAIN = 1035;
-export const TEXT_PICTURES_MISSING = 1036;
+const TEXT_PICTURES_MISSING = 1036;
 const TEXT_WINDOW_MISSING = 1037;
 const LIST = 'Prefabs/UI/UIMainGame';
 
