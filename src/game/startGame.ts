@@ -52,6 +52,8 @@ export interface GameParts {
   plainBrowser?: PlainBrowser;
   /** Random fractions for the loading screen (Math.random by default). */
   random?: () => number;
+  /** Hears that not even the loading screen could be loaded (the page shows its own message). */
+  onStartFailed?: (err: Error) => void;
 }
 
 export function startGame(parts: GameParts): void {
@@ -63,6 +65,8 @@ export function startGame(parts: GameParts): void {
     loadComponents(PANELS).catch((e: Error) => log(`the panels' scripts did not load: ${e.message}`));
   });
   loadScene('splash', (err) => {
-    if (err) console.error(`scene splash not started: ${err.message}`);
+    if (!err) return;
+    log(`scene splash not started: ${err.message}`);
+    parts.onStartFailed?.(err);
   });
 }

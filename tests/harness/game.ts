@@ -54,6 +54,8 @@ export interface BootOptions {
   seed?: number;
   /** Write log lines to the console too (off by default: tests read them through the driver). */
   echoLog?: boolean;
+  /** Puts a source of the test's own over the built files (one that fails some of them, say). */
+  source?: (built: ResourceSource) => ResourceSource;
 }
 
 /** What both ways in hand the test. */
@@ -228,7 +230,8 @@ async function wire(
 
 /** Starts a fresh game from its loading screen; an earlier one in the same test file is stopped first. */
 export async function bootGame(options: BootOptions = {}): Promise<TestGame> {
-  const { probes: _, ...game } = await wire(new FileSource(), options);
+  const built = new FileSource();
+  const { probes: _, ...game } = await wire(options.source?.(built) ?? built, options);
   startGame({
     store: game.store,
     platformScope: game.scope,

@@ -11,12 +11,15 @@ import type { Rgba } from '../../engine/render/color';
 import { visibleSize } from '../../engine/render/fit';
 import { ProgressBar } from '../../engine/render/ProgressBar';
 import type { RichText } from '../../engine/render/RichText';
+import { resources } from '../../engine/resources';
 import { Button } from '../../engine/widgets/Button';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
+import { loadAdvisor, type Trouble } from '../misc/LoadTrouble';
 import { log } from '../misc/Log';
 import { markPlayable, whenPlayable } from '../misc/Playable';
+import { restartGame } from '../misc/Restart';
 import { getText } from '../misc/Texts';
 import { StringFormat } from '../misc/Utils';
 import { buzzRefused, buzzSolved } from '../misc/Vibration';
@@ -24,6 +27,7 @@ import { ESaveItemNames, LEVEL_COUNT, PlayerData } from '../PlayerData';
 import { Platform } from '../platform';
 import type { Brush } from './Brush';
 import type { DragLevel } from './LevelScript';
+import { Notice } from './Notice';
 import { playClip, setText, show, stopClip } from './nodes';
 import { UIManager } from './UIManager';
 
@@ -94,6 +98,14 @@ const CARD_CONTENT_BOTTOM = -292;
 /** Space between the stars and the upper story line, and between it and the main text: at least, and at most. */
 const CARD_GAP_MIN = 14;
 const CARD_TEXT_GAP = 30;
+/** Why something did not open, and what helps: a newer build, a broken level, missing pictures, a window. */
+const TEXT_NEW_VERSION = 1032;
+const TEXT_RESTART = 1033;
+const TEXT_LEVEL_BROKEN = 1034;
+const TEXT_TRY_AGAIN = 1035;
+const TEXT_PICTURES_MISSING = 1036;
+const TEXT_WINDOW_MISSING = 1037;
+const LIST = 'Prefabs/UI/UIMainGame';
 
 export class Game extends Component {
   // Bound by the game scene: the prefab builder refuses a scene that lacks any of them.
@@ -133,6 +145,10 @@ export class Game extends Component {
   private _playBegan = false;
   /** Counts level starts and leaves: a level prefab that arrives for an older one is not wanted. */
   private _levelRequest = 0;
+  /** Whether a level is open (not the list), and whether its missing pictures have been told. */
+  private _inLevel = false;
+  private _picturesTold = false;
+  private _stopHearingFailures: (() => void) | null = null;
 
   private get data(): PlayerData {
     return PlayerData.inst;
@@ -181,9 +197,19 @@ export class Game extends Component {
     this.tishiBtn.on('touchend', this.onHintButton, this);
     this.setBtn.on('touchend', this.onSettingButton, this);
 
+    // A picture that still fails after the loader's tries leaves a hole: the player hears of it.
+    this._stopHearingFailures = resources.onFailure((_path, kind, err) => {
+      if (kind === 'spriteFrame') this.onPictureFailed(err);
+    });
+
     this.closeStarPanel();
     playClip(this.bg);
     this.coverScreen();
+  }
+
+  override onDestroy(): void {
+    this._stopHearingFailures?.();
+    this._stopHearingFailures = null;
   }
 
   override update(): void {
@@ -208,7 +234,12 @@ export class Game extends Component {
     d.nowLevelSmall = 1;
     if (d.nowMaxLevel >= LEVEL_COUNT) {
       this.eraser?.setBrushLineWidth(0);
-      UIManager.addWnd('Prefabs/UI/UIMainGame', 'mainpanel', markPlayable);
+      // Without the list the game opens the last level, so the screen always has a way on.
+      UIManager.addWnd(LIST, 'mainpanel', markPlayable, () => {
+        UIManager.showTips(getText(TEXT_WINDOW_MISSING));
+        d.nowLevel = LEVEL_COUNT;
+        this.nextlevelAni();
+      });
       return;
     }
     d.nowLevel = Math.max(1, d.nowMaxLevel);
@@ -231,6 +262,8 @@ export class Game extends Component {
     this._startedLevel = n;
     this._overDone = false;
     this._playBegan = false;
+    this._inLevel = true;
+    this._picturesTold = false;
 
     this.hideNextButton();
     show(this.tishiBtn, true);
@@ -463,7 +496,11 @@ export class Game extends Component {
     this.completeSolvedLevel();
     this.leaveToList();
     this.sendToHost(InteractiveType.LevelFailed, '退出');
-    UIManager.addWnd('Prefabs/UI/UIMainGame', 'mainpanel');
+    // A list that cannot open gives the level back, so the back button never leaves a dead screen.
+    UIManager.addWnd(LIST, 'mainpanel', undefined, () => {
+      UIManager.showTips(getText(TEXT_WINDOW_MISSING));
+      this.nextlevelAni();
+    });
   }
 
   /** The running level is closed and its frame put away, as the list comes up. */
@@ -479,6 +516,7 @@ export class Game extends Component {
     this._playBegan = false;
     d.selectWuti = null;
     d.isSelectWuti = false;
+    this._inLevel = false;
     playClip(this.bg);
     d.gameisover = true;
     for (const n of [this.freeTipsGroup, this.backBtn, this.setBtn, this.title, this.tishiBtn])
@@ -649,10 +687,30 @@ export class Game extends Component {
 
   /**
    * Opens the level prefab in "no". One that arrives after a newer start, or after the level was
-   * left, is closed at once: "no" holds the newest start's level only.
+   * left, is closed at once: "no" holds the newest start's level only. Where the page can tell, a
+   * level is first asked whether all it needs is at hand (offline, a level half cached would open
+   * without its pictures).
    */
   private openLevel(n: number): void {
     const request = ++this._levelRequest;
+    const ready = loadAdvisor().levelReady?.(n);
+    if (!ready) {
+      this.fetchLevel(n, request);
+      return;
+    }
+    ready.then(
+      (answer) => {
+        if (request !== this._levelRequest) return;
+        if (answer === 'ready') this.fetchLevel(n, request);
+        else this.cannotOpen(n, answer);
+      },
+      () => {
+        if (request === this._levelRequest) this.fetchLevel(n, request);
+      },
+    );
+  }
+
+  private fetchLevel(n: number, request: number): void {
     // The script's module is fetched beside the prefab, not after it.
     loadComponents([`Pass${n}`]).catch(() => undefined);
     UIManager.addWnd(
@@ -667,14 +725,52 @@ export class Game extends Component {
         log(`closing the level window ${wnd.name}: a newer start or a leave came while it loaded`);
         UIManager.closeWnd(wnd);
       },
-      () => {
-        // Offline, a level never fetched cannot open: the player hears why, back at the list.
+      (err) => {
         if (request !== this._levelRequest) return;
-        UIManager.showTips(getText(TEXT_LEVEL_UNAVAILABLE));
-        this.leaveToList();
-        UIManager.addWndOnce('Prefabs/UI/UIMainGame', 'mainpanel');
+        void loadAdvisor()
+          .why(err)
+          .then((why) => {
+            if (request === this._levelRequest) this.cannotOpen(n, why);
+          });
       },
     );
+  }
+
+  /**
+   * Level `n` cannot open: back at the list, the player reads why and what helps. Offline, a level
+   * never fetched says so (1017); a newer build on the server offers a restart; a file that is
+   * missing or broken while the network works offers to try again.
+   */
+  private cannotOpen(n: number, why: Trouble): void {
+    log(`level ${n} cannot open: ${why}`);
+    this.leaveToList();
+    UIManager.addWndOnce(LIST, 'mainpanel');
+    if (why === 'offline') {
+      UIManager.showTips(getText(TEXT_LEVEL_UNAVAILABLE));
+    } else if (why === 'newBuild') {
+      this.notice?.open(TEXT_NEW_VERSION, TEXT_RESTART, restartGame);
+    } else {
+      this.notice?.open(TEXT_LEVEL_BROKEN, TEXT_TRY_AGAIN, () => {
+        this.data.nowLevel = n;
+        this.nextlevelAni();
+      });
+    }
+  }
+
+  /** A picture that failed for good: told once per level start; a newer build offers a restart. */
+  private onPictureFailed(err: Error): void {
+    if (!this._inLevel || this._picturesTold) return;
+    this._picturesTold = true;
+    void loadAdvisor()
+      .why(err)
+      .then((why) => {
+        if (why === 'newBuild') this.notice?.open(TEXT_NEW_VERSION, TEXT_RESTART, restartGame);
+        else UIManager.showTips(getText(TEXT_PICTURES_MISSING));
+      });
+  }
+
+  private get notice(): Notice | null {
+    return this.node.getChildByName('notice')?.getComponent(Notice) ?? null;
   }
 
   /**

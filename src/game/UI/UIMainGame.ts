@@ -14,9 +14,13 @@ import type { ScrollView } from '../../engine/widgets/ScrollView';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
 import { log } from '../misc/Log';
+import { getText } from '../misc/Texts';
 import { buzzRefused } from '../misc/Vibration';
 import { PlayerData } from '../PlayerData';
 import { UIManager } from './UIManager';
+
+/** "This window did not open", for a list whose cells did not load. */
+const TEXT_WINDOW_MISSING = 1037;
 
 /** From one row of cells to the next, in design units; the first scroll counts in rows. */
 export const ROW_PITCH = 290;
@@ -76,6 +80,8 @@ export class UIMainGame extends Component {
       (err, asset) => {
         if (err || !asset) {
           log(`level list: no cells, ${this.player_info_prefab}: ${err?.message ?? 'nothing loaded'}`);
+          // The level-number box still starts a level; the player hears why the list is empty.
+          UIManager.showTips(getText(TEXT_WINDOW_MISSING));
           return;
         }
         this.fillList(asset, levels, m);

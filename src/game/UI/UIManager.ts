@@ -7,8 +7,11 @@ import { instantiate, type PrefabAsset } from '../../engine/prefab';
 import type { Label } from '../../engine/render/Label';
 import { resources } from '../../engine/resources';
 import { log } from '../misc/Log';
+import { getText } from '../misc/Texts';
 
 const TOAST_PATH = 'Prefabs/Tips/tips';
+/** "This window did not open": a popup or the list whose prefab or script did not load. */
+const TEXT_WINDOW_MISSING = 1037;
 
 export class UIManager {
   /** The open windows, newest first. */
@@ -29,7 +32,8 @@ export class UIManager {
    * Opens the prefab at `path` as the newest window of `layerName`. The window joins the list when
    * its prefab has loaded, so windows asked for together stand in the order their loads finish.
    * `onOpened`, if given, hears of the window once it is listed; `onFailed` of a prefab that could
-   * not be loaded (offline, say).
+   * not be loaded (offline, say). Without `onFailed` the player is told in a toast that the window
+   * did not open (text 1037), so a button never just does nothing.
    */
   static addWnd(
     path: string,
@@ -42,9 +46,13 @@ export class UIManager {
       const left = (UIManager.opening.get(path) ?? 1) - 1;
       if (left > 0) UIManager.opening.set(path, left);
       else UIManager.opening.delete(path);
+      const failed = (e: Error) => {
+        log(`addWnd ${path}: ${e.message}`);
+        if (onFailed) onFailed(e);
+        else UIManager.showTips(getText(TEXT_WINDOW_MISSING));
+      };
       if (err || !asset) {
-        log(`addWnd ${path}: ${err?.message ?? 'nothing loaded'}`);
-        onFailed?.(err ?? new Error('nothing loaded'));
+        failed(err ?? new Error('nothing loaded'));
         return;
       }
       const layer = findLayer(layerName);
@@ -56,7 +64,7 @@ export class UIManager {
       try {
         wnd = instantiate(asset);
       } catch (e) {
-        log(`addWnd ${path}: ${(e as Error).message}`);
+        failed(e as Error);
         return;
       }
       wnd.setPosition(0, 0);
@@ -105,7 +113,9 @@ export class UIManager {
         UIManager.closeWnd(wnd);
       },
       () => {
-        if (UIManager.popup === asked) UIManager.popup = null;
+        if (UIManager.popup !== asked) return;
+        UIManager.popup = null;
+        UIManager.showTips(getText(TEXT_WINDOW_MISSING));
       },
     );
     return true;
