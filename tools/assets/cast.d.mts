@@ -4,6 +4,7 @@ export interface Pose {
   face?: string;
   head?: number[];
   viewBox?: number[];
+  layers?: string[];
   extra?: string[];
   /** What the pose is drawn for, while no level shows it yet. */
   coming?: string;

@@ -12,12 +12,13 @@
 // All parts of a character share one viewBox, so a pose is its parts stacked in order, with the
 // character's colours swapped into the shared bodies and arms (drawn in the owner's colours). A layer marked
 // with "^" belongs to the head: a pose's "head": [dx, dy] moves those (sitting, leaning). A pose's
-// own "viewBox" cuts part of the figure (a head and shoulders). The pose files are written only
+// own "viewBox" cuts part of the figure (a head and shoulders), its own "layers" replace the
+// character's (a drawing made whole, like the ragdoll walking). The pose files are written only
 // when they change, and are checked in, so the atlas reads plain SVG files like any other.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-/** @typedef {{ body?: string, arms?: string, face?: string, head?: number[], viewBox?: number[], extra?: string[], use?: string, coming?: string }} Pose */
+/** @typedef {{ body?: string, arms?: string, face?: string, head?: number[], viewBox?: number[], layers?: string[], extra?: string[], coming?: string }} Pose */
 /** @typedef {{ viewBox: number[], layers: string[], colors?: Record<string, string>, poses: Record<string, Pose> }} Character */
 
 export function readCast(assetsDir) {
@@ -47,7 +48,7 @@ function recolor(markup, colors) {
 
 /** The layers of one pose: part paths under cast/, each with whether it moves with the head. */
 export function poseLayers(character, pose) {
-  const names = [...character.layers, ...(pose.extra ?? [])];
+  const names = [...(pose.layers ?? character.layers), ...(pose.extra ?? [])];
   return names.map((name) => {
     const head = name.endsWith('^');
     const part = (head ? name.slice(0, -1) : name).replace(/\{(\w+)\}/g, (_, key) => {
@@ -114,8 +115,8 @@ export async function drawSheet(assetsDir, { fontFile } = {}) {
   const { createCanvas, loadImage, GlobalFonts } = await import('@napi-rs/canvas');
   const poses = composeCast(assetsDir);
   const rows = [...new Set(poses.map((p) => p.who))];
-  const cellW = 150;
-  const cellH = 250;
+  const cellW = 124;
+  const cellH = 210;
   const label = 34;
   const head = 150;
   const cols = Math.max(...rows.map((who) => poses.filter((p) => p.who === who).length));
