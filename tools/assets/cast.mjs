@@ -11,7 +11,8 @@
 //
 // All parts of a character share one viewBox, so a pose is its parts stacked in order, with the
 // character's colours swapped into the shared bodies and arms (drawn in the owner's colours). A layer marked
-// with "^" belongs to the head: a pose's "head": [dx, dy] moves those (sitting, leaning). A pose's
+// with "^" belongs to the upper body (head, face, hair, arms): a pose's "head": [dx, dy] moves
+// those (a sitting body is drawn lower, and the rest follows it). A pose's
 // own "viewBox" cuts part of the figure (a head and shoulders), its own "layers" replace the
 // character's (a drawing made whole, like the ragdoll walking). The pose files are written only
 // when they change, and are checked in, so the atlas reads plain SVG files like any other.
@@ -117,7 +118,7 @@ export async function drawSheet(assetsDir, { fontFile } = {}) {
   const rows = [...new Set(poses.map((p) => p.who))];
   const cellW = 124;
   const cellH = 210;
-  const label = 34;
+  const label = 40;
   const head = 150;
   const cols = Math.max(...rows.map((who) => poses.filter((p) => p.who === who).length));
   const canvas = createCanvas(head + cols * cellW + 20, rows.length * (cellH + label) + 20);
@@ -142,9 +143,17 @@ export async function drawSheet(assetsDir, { fontFile } = {}) {
       const x0 = head + c * cellW;
       g.drawImage(img, x0 + (cellW - w) / 2, y0 + cellH - 6 - h, w, h);
       g.fillStyle = p.pose.coming ? '#a08a76' : '#5a3d2b';
-      g.font = `17px ${family}`;
+      g.font = `16px ${family}`;
       const text = p.pose.coming ? `${p.name} *` : p.name;
-      g.fillText(text, x0 + (cellW - g.measureText(text).width) / 2, y0 + cellH + 22);
+      // A long name goes on two lines, broken after its first word.
+      const cut = text.indexOf('-');
+      const lines =
+        g.measureText(text).width > cellW - 6 && cut > 0
+          ? [text.slice(0, cut + 1), text.slice(cut + 1)]
+          : [text];
+      for (const [i, line] of lines.entries()) {
+        g.fillText(line, x0 + (cellW - g.measureText(line).width) / 2, y0 + cellH + 14 + i * 17);
+      }
     }
   }
   return canvas.encode('png');

@@ -6,14 +6,19 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { composeCast, drawSheet } from './cast.mjs';
 
+const here = dirname(fileURLToPath(import.meta.url));
+
 export default async function castSheet({ root, assetsDir, outDir, quiet }) {
   if (!existsSync(join(assetsDir, 'Atlas', 'cast', 'cast.json'))) return;
   const sheet = join(root, 'build', 'cast-sheet.png');
   const stamp = `${sheet}.txt`;
   const fontFile = join(outDir, 'font', 'title.ttf');
-  const key = composeCast(assetsDir)
-    .map((p) => `${p.file} ${p.pose.coming ? '*' : ''} ${p.svg.length} ${p.svg}`)
-    .join('\n');
+  // Redrawn when a pose, its "coming" mark or the drawing code changes.
+  const code = ['cast.mjs', 'castSheet.mjs'].map((f) => readFileSync(join(here, f), 'utf8'));
+  const key = [
+    ...code,
+    ...composeCast(assetsDir).map((p) => `${p.file} ${p.pose.coming ? '*' : ''} ${p.svg}`),
+  ].join('\n');
   const last = existsSync(stamp) ? readFileSync(stamp, 'utf8') : '';
   if (last === key && existsSync(sheet)) return;
   mkdirSync(dirname(sheet), { recursive: true });
@@ -23,7 +28,7 @@ export default async function castSheet({ root, assetsDir, outDir, quiet }) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+  const root = resolve(here, '../..');
   const outDir = join(root, 'build/public/res');
   await castSheet({ root, assetsDir: join(root, 'assets'), outDir, quiet: false });
   if (process.argv.includes('--docs')) {
