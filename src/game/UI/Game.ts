@@ -83,6 +83,8 @@ const SELF_ARMED_LEVEL = 12;
 export const TEXT_LEVEL_LOCKED = 1012;
 export const TEXT_VIDEO_FAILED = 1013;
 const TEXT_LEVEL_UNAVAILABLE = 1017;
+/** The toast of a run whose progress the store would not take. */
+export const TEXT_NOT_SAVED = 1020;
 
 export class Game extends Component {
   // Bound by the game scene: the prefab builder refuses a scene that lacks any of them.
@@ -118,6 +120,8 @@ export class Game extends Component {
   /** The level of the running start, and whether its "over" was handled: a repeat must not advance again. */
   private _startedLevel = 0;
   private _overDone = false;
+  /** Whether the running start's play has begun: a riddle solved after it sets `gameisover`. */
+  private _playBegan = false;
   /** Counts level starts and leaves: a level prefab that arrives for an older one is not wanted. */
   private _levelRequest = 0;
 
@@ -162,6 +166,7 @@ export class Game extends Component {
     bus.on('settingback', this.clickBackBtn, this);
     bus.on('passUnlock', this.onPassUnlock, this);
     bus.on('videoErr', this.onVideoErr, this);
+    bus.on('saveErr', this.onSaveErr, this);
 
     this.tishiBtn.on('touchend', this.onHintButton, this);
     this.setBtn.on('touchend', this.onSettingButton, this);
@@ -204,14 +209,18 @@ export class Game extends Component {
   nextlevelAni(): void {
     const d = this.data;
     const n = d.nowLevel;
+    // A level solved and restarted during its ending (the settings' close) counts as completed.
+    if (this.completeSolvedLevel()) d.nowLevel = n;
     UIManager.rmWnd();
     this.closeStrayLevels();
+    UIManager.dropPopup();
     this.dropFront();
     // A hold left over from the previous level would block this one's eraser.
     d.selectWuti = null;
     d.isSelectWuti = false;
     this._startedLevel = n;
     this._overDone = false;
+    this._playBegan = false;
 
     this.hideNextButton();
     show(this.tishiBtn, true);
@@ -239,6 +248,7 @@ export class Game extends Component {
     } else {
       this.eraser?.setBrushLineWidth(0);
       d.gameisover = false;
+      this._playBegan = true;
     }
   }
 
@@ -256,6 +266,7 @@ export class Game extends Component {
     const collider = image?.getComponent(PolygonCollider) ?? null;
     d.polygonCollider = collider ? [collider] : [];
     d.gameisover = false;
+    this._playBegan = true;
     const eraser = this.eraser;
     if (eraser) {
       eraser.fangzhi();
@@ -294,23 +305,13 @@ export class Game extends Component {
       log(`over: level ${this._startedLevel} is already completed; ignored`);
       return;
     }
-    this._overDone = true;
-    this.sendToHost(InteractiveType.LevelFinish);
+    const nn = twoDigits(d.nowLevel);
+    this.recordCompletion();
     AudioManager.Instance.playSound('success1');
 
-    const nn = twoDigits(d.nowLevel);
     setText(this.overLabtip, shownText(Number(`3${nn}1`)));
     setText(this.overLab, shownText(Number(`3${nn}2`)));
     setText(this.overLab2, '');
-
-    if (d.nowLevel >= d.nowMaxLevel) {
-      d.nowLevel += 1;
-      d.nowMaxLevel = d.nowLevel;
-      d.nowMaxLevelSmall = 1;
-      d.saveDataToLocal(ESaveItemNames.eNowMaxLevel, d.serializeMaxLevel());
-    } else {
-      d.nowLevel += 1;
-    }
 
     if (d.nowLevel <= LEVEL_COUNT) {
       show(this.nextBtn, true);
@@ -321,8 +322,6 @@ export class Game extends Component {
     }
     d.nowLevel = Math.min(d.nowLevel, LEVEL_COUNT);
     d.nowMaxLevel = Math.min(d.nowMaxLevel, LEVEL_COUNT);
-    if (d.nowLevel > 2) d.playGameNum += 1;
-    d.nowLevelSmall = 1;
 
     for (const n of [this.pop, this.titleLab, this.titleHead]) show(n, true);
     this.sendToHost(InteractiveType.showBanner);
@@ -331,12 +330,51 @@ export class Game extends Component {
     playClip(this.pop.getChildByName('card'), 'cardIn');
   }
 
+  /**
+   * What a completion changes, card aside: the host hears `LevelFinish` (once a start), the level
+   * moves on, and a new highest level is saved. `nowLevel` may stand at 44 after the last level.
+   */
+  private recordCompletion(): void {
+    const d = this.data;
+    this._overDone = true;
+    this.sendToHost(InteractiveType.LevelFinish);
+    if (d.nowLevel >= d.nowMaxLevel) {
+      d.nowLevel += 1;
+      d.nowMaxLevel = d.nowLevel;
+      d.nowMaxLevelSmall = 1;
+      d.saveDataToLocal(ESaveItemNames.eNowMaxLevel, d.serializeMaxLevel());
+    } else {
+      d.nowLevel += 1;
+    }
+    if (d.nowLevel > 2) d.playGameNum += 1;
+    d.nowLevelSmall = 1;
+  }
+
+  /**
+   * A level left between its solving touch and its "over" (a long ending) is completed all the same,
+   * without its card. Answers whether it was.
+   */
+  private completeSolvedLevel(): boolean {
+    const d = this.data;
+    if (!this._playBegan || !d.gameisover || this._overDone) return false;
+    log(`level ${this._startedLevel} was left during its ending; its completion is recorded`);
+    d.nowLevel = this._startedLevel;
+    this.recordCompletion();
+    d.nowLevel = Math.min(d.nowLevel, LEVEL_COUNT);
+    d.nowMaxLevel = Math.min(d.nowMaxLevel, LEVEL_COUNT);
+    return true;
+  }
+
   private onPassUnlock(): void {
     this.showMessage(TEXT_LEVEL_LOCKED);
   }
 
   private onVideoErr(): void {
     this.showMessage(TEXT_VIDEO_FAILED);
+  }
+
+  private onSaveErr(): void {
+    UIManager.showTips(shownText(TEXT_NOT_SAVED));
   }
 
   /** The card with one message line; whatever runs behind it goes on. */
@@ -369,6 +407,7 @@ export class Game extends Component {
   clickBackBtn(): void {
     AudioManager.Instance.playSound('button');
     if (this.guid.activeInHierarchy) return;
+    this.completeSolvedLevel();
     this.leaveToList();
     this.sendToHost(InteractiveType.LevelFailed, '退出');
     UIManager.addWnd('Prefabs/UI/UIMainGame', 'mainpanel');
@@ -381,8 +420,10 @@ export class Game extends Component {
     this.hideNextButton();
     if (LevelSmallData.getData(d.nowLevel)?.haveCa === 1) this.clearNochildren();
     UIManager.rmWnd();
+    UIManager.dropPopup();
     this.dropFront();
     this._levelRequest++;
+    this._playBegan = false;
     d.selectWuti = null;
     d.isSelectWuti = false;
     playClip(this.bg);
@@ -392,13 +433,13 @@ export class Game extends Component {
   }
 
   private onHintButton(): void {
-    if (!UIManager.addWndOnce('Prefabs/UI/Tips', 'mainpanel')) return;
+    if (!UIManager.openPopup('Prefabs/UI/Tips', 'mainpanel')) return;
     this.sendToHost(InteractiveType.showBanner);
     this.sendToHost(InteractiveType.ButtonClick);
   }
 
   private onSettingButton(): void {
-    if (!UIManager.addWndOnce('Prefabs/UI/setting', 'mainpanel')) return;
+    if (!UIManager.openPopup('Prefabs/UI/setting', 'mainpanel')) return;
     this.sendToHost(InteractiveType.showBanner);
   }
 

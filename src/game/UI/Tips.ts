@@ -34,6 +34,8 @@ export class Tips extends Component {
   _canlockTips = '';
   /** The level whose hints this opening shows. */
   private _level = 0;
+  /** The level's unlock as the slots show it: they follow the saved one, also while open. */
+  private _shownStep = 0;
 
   override onLoad(): void {
     this._allTips = [this.tip1, this.tip2, this.tip3, this.tip4].filter((t): t is Node => t !== null);
@@ -52,7 +54,22 @@ export class Tips extends Component {
       log(`tips: level ${level} has no hints`);
       return;
     }
+    this.showSaved();
+  }
+
+  /** A reward for an earlier opening, or another tab of the game, can unlock a hint while this one is open. */
+  override update(): void {
+    if ((PlayerData.inst.tipsUnlocking[this._level]?.maxStep ?? 0) !== this._shownStep) this.showSaved();
+  }
+
+  /** The slots as the level's saved unlock says. */
+  private showSaved(): void {
+    const level = this._level;
+    const row = TipsData.getData(level);
     const saved = PlayerData.inst.tipsUnlocking[level];
+    this._shownStep = saved?.maxStep ?? 0;
+    this._canlockTips = '';
+    if (!row) return;
     const count = Math.min(row.step.length, this._allTips.length);
     for (let i = 1; i <= count; i++) {
       const slot = this._allTips[i - 1];

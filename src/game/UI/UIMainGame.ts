@@ -81,7 +81,13 @@ export class UIMainGame extends Component {
       },
       this.node,
     );
-    if (this.passlab) this.passlab.string = `${PlayerData.inst.nowMaxLevel}/${levels}`;
+    this.showProgress();
+  }
+
+  /** "<highest>/<levels>"; another tab of the game can move it on while the list is open. */
+  private showProgress(): void {
+    const text = `${PlayerData.inst.nowMaxLevel}/${LevelSmallData.mDicData.size}`;
+    if (this.passlab && this.passlab.string !== text) this.passlab.string = text;
   }
 
   private fillList(asset: PrefabAsset, levels: number, m: number): void {
@@ -106,6 +112,7 @@ export class UIMainGame extends Component {
   }
 
   override update(): void {
+    this.showProgress();
     if (this.far_bg.length < 2) return;
     this.bgMove(this.far_bg, this.far_speed);
     this.checkBgReset(this.far_bg);
