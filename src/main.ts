@@ -1,6 +1,8 @@
 // The page entry: choose the host, the store and the drawing, then start the first scene.
 import { boot } from './engine/page/boot';
 import { whenPlayable } from './game/misc/Playable';
+import { PlayerData } from './game/PlayerData';
+import { plainBrowserFrom } from './game/platform';
 import { startGame } from './game/startGame';
 import { offerOffline, takeNewBuild } from './offline';
 import { installSimHostIfAsked } from './sim-host';
@@ -19,7 +21,9 @@ async function main(): Promise<void> {
     const { installPageDriver } = await import('./game/driver/page');
     installPageDriver(booted);
   }
-  startGame({ store: null });
+  startGame({ store: null, plainBrowser: plainBrowserFrom(location.search) });
+  // Another tab of the game saves to the same store: this one takes in its progress as it comes.
+  addEventListener('storage', () => PlayerData.inst.takeInSaved());
   whenPlayable(offerOffline);
 }
 

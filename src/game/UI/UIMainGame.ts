@@ -14,6 +14,7 @@ import type { ScrollView } from '../../engine/widgets/ScrollView';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
 import { log } from '../misc/Log';
+import { buzzRefused } from '../misc/Vibration';
 import { PlayerData } from '../PlayerData';
 import { UIManager } from './UIManager';
 
@@ -81,7 +82,13 @@ export class UIMainGame extends Component {
       },
       this.node,
     );
-    if (this.passlab) this.passlab.string = `${PlayerData.inst.nowMaxLevel}/${levels}`;
+    this.showProgress();
+  }
+
+  /** "<highest>/<levels>"; another tab of the game can move it on while the list is open. */
+  private showProgress(): void {
+    const text = `${PlayerData.inst.nowMaxLevel}/${LevelSmallData.mDicData.size}`;
+    if (this.passlab && this.passlab.string !== text) this.passlab.string = text;
   }
 
   private fillList(asset: PrefabAsset, levels: number, m: number): void {
@@ -106,6 +113,7 @@ export class UIMainGame extends Component {
   }
 
   override update(): void {
+    this.showProgress();
     if (this.far_bg.length < 2) return;
     this.bgMove(this.far_bg, this.far_speed);
     this.checkBgReset(this.far_bg);
@@ -149,6 +157,7 @@ export class UIMainGame extends Component {
     const n = typedLevel(text, levels);
     if (n === null) {
       UIManager.showTips(`请输入1到${levels}之间的关卡数字`);
+      buzzRefused();
       return;
     }
     const d = PlayerData.inst;

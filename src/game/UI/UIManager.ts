@@ -20,6 +20,10 @@ export class UIManager {
   /** Windows asked for whose prefab has not arrived yet, by path. */
   private static opening = new Map<string, number>();
   private static paths = new WeakMap<Node, string>();
+  /** The popup asked for last (hints, settings), and its window once it has arrived. */
+  private static popup: { path: string; wnd: Node | null } | null = null;
+  /** Counts popup requests: a popup that arrives for an older one is not wanted. */
+  private static popupRequest = 0;
 
   /**
    * Opens the prefab at `path` as the newest window of `layerName`. The window joins the list when
@@ -77,11 +81,51 @@ export class UIManager {
     return true;
   }
 
+  /**
+   * Opens the popup at `path`, one popup at a time: a popup of another path that is open is closed,
+   * and one still loading is dropped when it arrives. The same popup open or on its way already
+   * is not asked for again. Answers whether it asked for it.
+   */
+  static openPopup(path: string, layerName = 'Canvas'): boolean {
+    const p = UIManager.popup;
+    if (p?.path === path && (p.wnd === null || p.wnd.isValid)) return false;
+    UIManager.dropPopup();
+    const request = ++UIManager.popupRequest;
+    const asked = { path, wnd: null as Node | null };
+    UIManager.popup = asked;
+    UIManager.addWnd(
+      path,
+      layerName,
+      (wnd) => {
+        if (request === UIManager.popupRequest) {
+          asked.wnd = wnd;
+          return;
+        }
+        log(`closing the popup ${wnd.name}: the player went elsewhere while it loaded`);
+        UIManager.closeWnd(wnd);
+      },
+      () => {
+        if (UIManager.popup === asked) UIManager.popup = null;
+      },
+    );
+    return true;
+  }
+
+  /** Closes the popup that is open, and drops one still loading when it arrives. */
+  static dropPopup(): void {
+    UIManager.popupRequest++;
+    const wnd = UIManager.popup?.wnd;
+    UIManager.popup = null;
+    if (wnd?.isValid) UIManager.closeWnd(wnd);
+  }
+
   /** Forgets every window and every load on its way, for a new run of the game. */
   static reset(): void {
     UIManager.wndList.length = 0;
     UIManager.wndQueue.length = 0;
     UIManager.opening.clear();
+    UIManager.popup = null;
+    UIManager.popupRequest++;
   }
 
   /** Whether a window of `path` is open or asked for and still loading. */

@@ -70,7 +70,7 @@ async function runToSwitch(splash: Splash): Promise<{ at: number; labels: string
   while (director.time < 7) {
     director.advance(STEP);
     if (labels.at(-1) !== label.string) labels.push(label.string);
-    if (logLines().includes('debug')) break;
+    if (logLines().includes('web')) break;
   }
   const at = director.time;
   await resources.whenIdle();
