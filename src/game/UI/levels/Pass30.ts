@@ -121,6 +121,8 @@ export class Pass30 extends LevelScript implements DragLevel {
     this.data.gameisover = true;
     this.cat1.off(TOUCH_START, this.cat1Ani, this);
     this.mucat.off(TOUCH_START, this.cat1Ani, this);
+    // The flame of courage has had its moment: the kitten walks up as itself.
+    setPicture(this.cat1, KITTEN_SHY);
     this.play(this.cat1, '30_over', () => {
       setPicture(this.mucat, RAGDOLL_TURNED);
       this.play(this.mucat, '30_hi');
