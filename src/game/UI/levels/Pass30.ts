@@ -112,7 +112,10 @@ export class Pass30 extends LevelScript implements DragLevel {
       show(this.cat2, false);
       show(this.cat1, true);
       setPicture(this.cat1, KITTEN_WASHED);
-      this.scheduleOnce(() => setPicture(this.cat1, KITTEN_BRAVE), 2);
+      // The flame of courage lights up while the kitten waits to go, never once it is on its way.
+      this.scheduleOnce(() => {
+        if (!this.data.gameisover) setPicture(this.cat1, KITTEN_BRAVE);
+      }, 2);
     });
   }
 
@@ -121,6 +124,8 @@ export class Pass30 extends LevelScript implements DragLevel {
     this.data.gameisover = true;
     this.cat1.off(TOUCH_START, this.cat1Ani, this);
     this.mucat.off(TOUCH_START, this.cat1Ani, this);
+    // The flame has had its moment: the kitten walks up as itself.
+    setPicture(this.cat1, KITTEN_SHY);
     this.play(this.cat1, '30_over', () => {
       setPicture(this.mucat, RAGDOLL_TURNED);
       this.play(this.mucat, '30_hi');
