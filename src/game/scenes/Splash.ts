@@ -17,7 +17,10 @@ import { Platform } from '../platform';
 /** Components of the game scene whose modules load on demand: the eraser and the rich text. */
 const GAME_SCENE_SCRIPTS = ['Brush', 'RichText'];
 
-/** The two background pieces overlap by this much at the seam after each wrap. */
+/**
+ * The two background pieces overlap by this much at the seam, from the first frame on: pieces that
+ * only touch leave a faint line of the clear colour where the seam falls inside a screen pixel.
+ */
 const SEAM_OVERLAP = 20;
 
 export class Splash extends Component {
@@ -45,7 +48,7 @@ export class Splash extends Component {
     if (this.bg1 && this.bg2) {
       this.far_bg = [this.bg1, this.bg2];
       const box = this.bg1.getBoundingBox();
-      this.bg2.setPosition(box.x - this.bg2.getBoundingBox().width, box.y);
+      this.bg2.setPosition(box.x - this.bg2.getBoundingBox().width + SEAM_OVERLAP, box.y);
     }
 
     this.scheduleOnce(() => this.playStar(), 1.5);
