@@ -346,6 +346,14 @@ describe('a desktop window', () => {
     await page.waitForFunction(() => !window.gameDriver.node('Canvas/no/Pass21/panel1')?.activeInHierarchy);
     expect(await state(page)).toMatchObject({ isSelectWuti: false, nowLevel: 21 });
     expect(await page.evaluate(() => window.gameDriver.openLevel())).toBe(21);
+
+    // The level-number box of the list opens its text input right over itself beside the margin.
+    await backToList(page);
+    await tap(page, '//numbox/editBox');
+    const input = await page.locator('#game input.edit-box').boundingBox();
+    const [ex, ey] = await screen('//numbox/editBox');
+    expect(Math.abs((input?.x ?? 0) + (input?.width ?? 0) / 2 - ex)).toBeLessThan(1);
+    expect(Math.abs((input?.y ?? 0) + (input?.height ?? 0) / 2 - ey)).toBeLessThan(1);
     await context.close();
   });
 });
