@@ -1,5 +1,6 @@
 // The edge strips of framed pictures, as the atlas packs them: each continues its picture outwards,
-// line by line the picture's own edge band mirrored, far enough for every screen shape the game fills.
+// line by line the picture's own edge band mirrored (or, for a picture with plain edges, its
+// outermost line), far enough for every screen shape the game fills.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -10,9 +11,8 @@ import atlas, { FRAME_REACH_X, FRAME_REACH_Y, type Frame, readManifest } from '.
 
 const root = join(__dirname, '../..');
 const outDir = join(root, 'build/public/res');
-const framed = Object.entries(readManifest(join(root, 'assets')))
-  .filter(([, entry]) => entry.frame === true)
-  .map(([path]) => path);
+const manifest = readManifest(join(root, 'assets'));
+const framed = Object.keys(manifest).filter((path) => manifest[path].frame);
 
 let frames: Record<string, Frame>;
 const sheets = new Map<string, { width: number; data: Uint8ClampedArray }>();
@@ -33,7 +33,7 @@ beforeAll(async () => {
   }
 });
 
-/** The colour of a frame at (x, y) design units from its top-left corner. */
+/** The colour of a frame at (x, y) design units from its top-left corner, as it adds to what lies under it. */
 function colour(path: string, x: number, y: number): number[] {
   const f = frames[path];
   const sheet = sheets.get(f.sheet);
@@ -41,7 +41,8 @@ function colour(path: string, x: number, y: number): number[] {
   const px = f.x + Math.min(f.w - 1, Math.floor((x * f.w) / f.width));
   const py = f.y + Math.min(f.h - 1, Math.floor((y * f.h) / f.height));
   const i = (py * sheet.width + px) * 4;
-  return [sheet.data[i], sheet.data[i + 1], sheet.data[i + 2]];
+  const a = sheet.data[i + 3] / 255;
+  return [sheet.data[i] * a, sheet.data[i + 1] * a, sheet.data[i + 2] * a];
 }
 
 describe('the edge strips of framed pictures', () => {
@@ -64,7 +65,9 @@ describe('the edge strips of framed pictures', () => {
     }
   });
 
-  it.each(framed)('%s: each strip is its edge band mirrored, line by line', (path) => {
+  it.each(framed)('%s: each strip continues its edge, line by line', (path) => {
+    // A plain-edged picture's strips repeat its outermost line; any other's mirror its edge band.
+    const depth = (d: number) => (manifest[path].frame === 'edge' ? 1.5 : d);
     // [edge, along the edge, strip point, picture point] at distance d from the edge, position t along it
     const edges: Array<
       [string, number, (t: number, d: number) => [number, number], (t: number, d: number) => [number, number]]
@@ -86,7 +89,7 @@ describe('the edge strips of framed pictures', () => {
         let n = 0;
         for (let t = 4.5; t < length; t += 8) {
           const a = colour(strip, ...stripAt(t, d));
-          const b = colour(path, ...pictureAt(t, d));
+          const b = colour(path, ...pictureAt(t, depth(d)));
           sum += (Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2])) / 3;
           n++;
         }

@@ -16,7 +16,7 @@ export interface Entry extends Layer {
   scale?: number;
   round?: number;
   /** Also cut four edge strips for the margins of taller or wider screens. */
-  frame?: boolean;
+  frame?: boolean | 'edge';
   layers?: Layer[];
 }
 export interface Sheet {

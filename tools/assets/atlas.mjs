@@ -78,6 +78,14 @@ const FRAME_EDGES = [
   ['Right', [FRAME_REACH_X, 1280], 'x', (_w, h) => [0, 0, FRAME_REACH_X, h]],
 ];
 
+/** For "frame": "edge", the line a unit inside each edge, drawn across the whole strip. */
+const EDGE_LINES = {
+  Top: (w) => [0, 1, w, 1],
+  Bottom: (w, h) => [0, h - 2, w, 1],
+  Left: (_w, h) => [1, 0, 1, h],
+  Right: (w, h) => [w - 2, 0, 1, h],
+};
+
 /** The path of one edge strip of a framed picture. */
 export function framePath(path, edge) {
   const slash = path.lastIndexOf('/');
@@ -89,21 +97,33 @@ export function framePath(path, edge) {
 
 /**
  * A picture marked "frame" also gets four strips, its edges mirrored outwards, which a level shows
- * round its picture where a taller or wider screen has room. The picture is drawn for the design
- * area (720 x 1280); its source may be drawn in other units, so the bands are cut in the source's.
+ * round its picture where a taller or wider screen has room. A picture whose edges are plain (a
+ * gradient, a wall over a floor) and whose mirror would show its buttons or windows twice is marked
+ * "frame": "edge": its strips are its outermost line drawn outwards. The picture is drawn for the
+ * design area (720 x 1280); its source may be drawn in other units, so the bands are cut in the
+ * source's.
  */
 function addFrames(pictures, assetsDir) {
   for (const [path, entry] of Object.entries({ ...pictures })) {
     if (!entry?.frame || typeof entry.svg !== 'string' || !Array.isArray(entry.size)) continue;
     const [w, h] = entry.size;
     const [vx, vy, vw, vh] = sourceBox(assetsDir, entry.svg) ?? [0, 0, w, h];
-    for (const [edge, size, flip, crop] of FRAME_EDGES) {
+    for (const [edge, size, flip, mirrored] of FRAME_EDGES) {
+      const crop = entry.frame === 'edge' ? EDGE_LINES[edge] : mirrored;
       const [cx, cy, cw, ch] = crop(w, h);
       const inSource = [vx + (cx * vw) / w, vy + (cy * vh) / h, (cw * vw) / w, (ch * vh) / h];
       pictures[framePath(path, edge)] = {
         size,
         scale: FRAME_SCALE,
-        layers: [{ svg: entry.svg, at: [0, 0, ...size], flip, crop: inSource, stretch: true }],
+        layers: [
+          {
+            svg: entry.svg,
+            at: [0, 0, ...size],
+            crop: inSource,
+            stretch: true,
+            ...(entry.frame === 'edge' ? {} : { flip }),
+          },
+        ],
       };
     }
   }
