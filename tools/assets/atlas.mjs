@@ -25,10 +25,12 @@ import { fileURLToPath } from 'node:url';
 export const SCALE = 2;
 export const MAX_SIDE = 2048;
 // Frames are PAD pixels apart, start on even pixels and repeat their edges EXTRUDE pixels out: the
-// sheets are lossy WebP, whose colour is stored per 2 x 2 pixels, so this keeps a frame's edge free
-// of its neighbour's colour.
-export const PAD = 4;
-const EXTRUDE = 2;
+// sheets are lossy WebP, whose colour is stored per 2 x 2 pixels and whose block filter blends up
+// to three pixels across a block's edge, so this keeps a frame's edge free of its neighbour's
+// colour. With 2 pixels a frame's outer columns were off by up to 5 levels: a faint line where two
+// pictures meet (the loading screen's pieces, a picture and its frame strips).
+export const PAD = 8;
+const EXTRUDE = 4;
 const even = (n) => n + (n % 2);
 const WEBP_QUALITY = 72;
 const ICON_PACKAGE = '@iconify-json/fluent-emoji-flat';
