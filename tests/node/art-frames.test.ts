@@ -1,7 +1,7 @@
 // The edge strips of framed pictures, as the atlas packs them: each continues its picture outwards,
 // line by line the picture's own edge band mirrored (or, for a picture with plain edges, its
 // outermost line), far enough for every screen shape the game fills.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -31,7 +31,7 @@ beforeAll(async () => {
     g.drawImage(img, 0, 0);
     sheets.set(sheet, { width: img.width, data: g.getImageData(0, 0, img.width, img.height).data });
   }
-});
+}, 120_000);
 
 /** The colour of a frame at (x, y) design units from its top-left corner, as it adds to what lies under it. */
 function colour(path: string, x: number, y: number): number[] {
@@ -101,5 +101,46 @@ describe('the edge strips of framed pictures', () => {
         faults.push(`${edge}: ${mean.toFixed(1)} on average, ${worst.toFixed(1)} at worst`);
     }
     expect(faults).toEqual([]);
+  });
+});
+
+describe('what stands for the whole screen', () => {
+  // The largest world a screen shows: 960 wide at 3:4, 1680 tall at 9:21.
+  const WORLD = [DESIGN_HEIGHT * WIDEST_VIEW, DESIGN_WIDTH / NARROWEST_VIEW];
+  // The loading screen's two pieces scroll side by side over a sky and a ground that cover it.
+  const SCROLLING = new Set(['Scene/splash.json splash/Canvas/bg1', 'Scene/splash.json splash/Canvas/bg2']);
+  const layouts = [
+    'Scene/splash.json',
+    'Scene/game.json',
+    ...readdirSync(join(root, 'assets/Prefabs/UI')).map((f) => `Prefabs/UI/${f}`),
+  ];
+
+  it('is framed, or covers the largest world a screen shows', () => {
+    const short: string[] = [];
+    type Layout = {
+      name?: string;
+      size?: number[];
+      scale?: number | number[];
+      sprite?: unknown;
+      frame?: unknown;
+      children?: Layout[];
+    };
+    const walk = (file: string, n: Layout, path: string) => {
+      const here = path ? `${path}/${n.name}` : (n.name ?? '');
+      const [sx, sy] = typeof n.scale === 'number' ? [n.scale, n.scale] : (n.scale ?? [1, 1]);
+      const [w, h] = n.size ?? [0, 0];
+      const big = w * Math.abs(sx) >= DESIGN_WIDTH && h * Math.abs(sy) >= DESIGN_HEIGHT;
+      const covers = w * Math.abs(sx) >= WORLD[0] && h * Math.abs(sy) >= WORLD[1];
+      if (n.sprite && big && !covers && n.frame !== true && !SCROLLING.has(`${file} ${here}`)) {
+        short.push(`${file} ${here}`);
+      }
+      for (const c of n.children ?? []) walk(file, c, here);
+    };
+    for (const file of layouts) {
+      const json = JSON.parse(readFileSync(join(root, 'assets', file), 'utf8'));
+      const top: Layout = json.root ?? json;
+      walk(file, top, '');
+    }
+    expect(short).toEqual([]);
   });
 });
