@@ -242,6 +242,7 @@ export class Node extends Transform {
     const should =
       !this._destroyed &&
       this._active &&
+      // biome-ignore lint/complexity/useOptionalChain: a chain would yield undefined, not false
       (this._isSceneRoot ? this._running : p !== null && p._activeInHierarchy);
     if (should === this._activeInHierarchy) return;
     this._activeInHierarchy = should;

@@ -34,7 +34,12 @@ describe('outside input', () => {
     },
   );
 
-  it('keeps the heap small through a hundred host calls of a megabyte each', async () => {
+  // Escaped characters make a new string of the cut anyway; plain ones would leave it a slice of the
+  // whole megabyte. Every text differs, so none is kept only once.
+  it.each([
+    ['Tips', '\n'],
+    ['onReward', 'x'],
+  ])('keeps the heap small through a hundred %s calls of a megabyte each (%j)', async (callback, filler) => {
     const { page, context, errors } = await openLevel(gb, 2, { query: '&host=sim' });
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
@@ -42,11 +47,14 @@ describe('outside input', () => {
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
     const started = Date.now();
-    await page.evaluate(() => {
-      const host = (window as unknown as { AndroidInteractive: Record<string, (a: unknown) => void> })
-        .AndroidInteractive;
-      for (let i = 0; i < 100; i++) host.Tips(`${i}`.padEnd(1_000_000, '\n'));
-    });
+    await page.evaluate(
+      ([name, fill]) => {
+        const host = (window as unknown as { AndroidInteractive: Record<string, (a: unknown) => void> })
+          .AndroidInteractive;
+        for (let i = 0; i < 100; i++) host[name](`${i}`.padEnd(1_000_000, fill));
+      },
+      [callback, filler],
+    );
     const took = Date.now() - started;
     const used = await heap();
     expect(used).toBeLessThan(20 * 1024 * 1024);
