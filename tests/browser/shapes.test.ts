@@ -1,9 +1,9 @@
 // The game at every screen shape it fills, in Chromium. A tall phone (390 x 844) shows more above
 // and below the design area, a tablet (768 x 1024) more at the sides: there each level shows its own
 // picture running on, at its first frame and at the moments levels 21, 36 and 38 cover the screen
-// (the call screen, the moonlight, the wake-up flash and the bedroom). One page per shape visits the
-// levels in turn from the list's level-number box. A desktop window shows the game centred at full
-// height with the margin filled, and a resize during a drag loses nothing.
+// (the call screen, the moonlight, the wake-up flash, the bedroom and the card). One page per shape
+// visits the levels in turn from the list's level-number box. A desktop window shows the game
+// centred at full height with the margin filled, and a resize during a drag loses nothing.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -184,6 +184,12 @@ async function visitEveryLevel(width: number, height: number): Promise<string[]>
       await frames(page);
       faults.push(...(await marginFaults(page, 'level 38 in the bedroom')));
       await page.screenshot({ path: `${shotsDir}/shape-${width}x${height}-level-38-bedroom.png` });
+      // Its ending: the card over the dimmed screen.
+      await waitOpacity(page, 'Canvas/pop/card', 255);
+      await frames(page);
+      faults.push(...(await marginFaults(page, 'level 38 behind its card')));
+      await tap(page, '//popClose');
+      await waitShown(page, 'Canvas/nextBtn');
     }
     if (n === 21 || n === 5)
       await page.screenshot({ path: `${shotsDir}/shape-${width}x${height}-level-${n}.png` });
