@@ -1,10 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { LEVEL_COUNT } from '../../src/game/PlayerData';
 import { readManifest } from '../../tools/assets/atlas.mjs';
 import { composeCast } from '../../tools/assets/cast.mjs';
 import { isCastIcon } from '../../tools/assets/castIcons.mjs';
-import { LEVEL_COUNT } from '../../src/game/PlayerData';
 
 const root = join(__dirname, '../..');
 const assetsDir = join(root, 'assets');
