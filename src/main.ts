@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     const { installPageDriver } = await import('./game/driver/page');
     installPageDriver(booted);
   }
-  startGame({ store: null, plainBrowser: plainBrowserFrom(location.search) });
+  startGame({ store: null, plainBrowser: plainBrowserFrom(location.search), languages: navigator.languages });
   // Another tab of the game saves to the same store: this one takes in its progress as it comes.
   addEventListener('storage', () => PlayerData.inst.takeInSaved());
   whenPlayable(offerOffline);

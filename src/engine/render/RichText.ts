@@ -71,6 +71,7 @@ export class RichText extends TextRenderable {
   }
 
   override layout(): void {
+    this.facesMoved();
     if (!this.dirty) return;
     this.dirty = false;
     let largest = this._fontSize;

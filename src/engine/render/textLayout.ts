@@ -1,11 +1,12 @@
 // Breaking text into lines that fit a width: Chinese (and other CJK) text breaks between any two
-// characters, Latin text between words; a word longer than the line breaks between letters.
+// characters, Latin text between words and after the hyphen inside one; a word longer than the line breaks between letters.
 // Closing punctuation never starts a line.
 
 /** Measures the width of a run of text in the current font. */
 export type Measure = (text: string) => number;
 
 const CJK = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/;
+const LETTER_END = /\p{L}$/u;
 const NO_LINE_START = /[，。、；：？！）》」』”’,.;:?!)\]}%]/;
 
 /** Splits a paragraph into pieces that may not be broken inside: words with their trailing spaces, single CJK characters. */
@@ -18,6 +19,11 @@ export function breakUnits(text: string): string[] {
       cur = '';
       units.push(ch);
     } else if (ch === ' ' || ch === '\t') {
+      cur += ch;
+      units.push(cur);
+      cur = '';
+    } else if (ch === '-' && LETTER_END.test(cur)) {
+      // English breaks after the hyphen of a word ("thirty-|two").
       cur += ch;
       units.push(cur);
       cur = '';

@@ -13,9 +13,10 @@ import { Button } from '../../engine/widgets/Button';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
+import { tr } from '../misc/Language';
 import { log } from '../misc/Log';
 import { markPlayable, whenPlayable } from '../misc/Playable';
-import { getText } from '../misc/Texts';
+import { getText, levelTitle } from '../misc/Texts';
 import { StringFormat } from '../misc/Utils';
 import { ESaveItemNames, LEVEL_COUNT, PlayerData } from '../PlayerData';
 import { Platform } from '../platform';
@@ -237,7 +238,7 @@ export class Game extends Component {
     for (const node of [this.freeTipsGroup, this.backBtn, this.setBtn, this.title]) show(node, true);
     const row = LevelSmallData.getData(n);
     if (!row) log(`level ${n} has no row in the level table`);
-    setText(this.title.getChildByName('titleLab'), `${n}.${row?.lvdec ?? ''}`);
+    setText(this.title.getChildByName('titleLab'), `${n}.${levelTitle(n)}`);
     setText(this.freeTips, intro);
 
     // The tool button belongs to the eraser levels, whatever the level before had.
@@ -462,7 +463,7 @@ export class Game extends Component {
         playClip(claw, 'guidCatClaw2', { loop: true });
       },
     });
-    setText(this.guidLabel, '在指定区域内擦除图像\n推进剧情的发展');
+    setText(this.guidLabel, tr('在指定区域内擦除图像\n推进剧情的发展'));
   }
 
   brushBtnEvent(): void {

@@ -9,6 +9,7 @@ import { registerComponent } from '../../engine/registry';
 import { Sprite } from '../../engine/render/Sprite';
 import { TipsData } from '../DataManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
+import { tr } from '../misc/Language';
 import { log } from '../misc/Log';
 import { getText } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
@@ -80,7 +81,7 @@ export class Tips extends Component {
         continue;
       }
       show(part(slot, 'suo'), true);
-      setText(part(slot, 'suo/title'), `提示${i}`);
+      setText(part(slot, 'suo/title'), tr(`提示${i}`));
       show(part(slot, '1'), false);
       if (!saved) {
         this._canlockTips = 'tip1';

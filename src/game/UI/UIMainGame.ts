@@ -14,6 +14,7 @@ import type { ScrollView } from '../../engine/widgets/ScrollView';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
 import { log } from '../misc/Log';
+import { getText } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
 import { UIManager } from './UIManager';
 
@@ -35,6 +36,9 @@ export function typedLevel(text: string, levels: number): number | null {
   const n = Number(t);
   return n >= 1 && n <= levels ? n : null;
 }
+
+/** The prompt for a typed level outside the list; "{1}" is the number of levels. */
+const TEXT_TYPE_A_LEVEL = 1086;
 
 export class UIMainGame extends Component {
   scrollview: ScrollView | null = null;
@@ -155,7 +159,7 @@ export class UIMainGame extends Component {
     const levels = LevelSmallData.mDicData.size;
     const n = typedLevel(text, levels);
     if (n === null) {
-      UIManager.showTips(`请输入1到${levels}之间的关卡数字`);
+      UIManager.showTips(getText(TEXT_TYPE_A_LEVEL).replace('{1}', String(levels)));
       return;
     }
     const d = PlayerData.inst;
