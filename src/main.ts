@@ -1,10 +1,11 @@
 // The page entry: choose the host, the store and the drawing, then start the first scene.
 import { boot } from './engine/page/boot';
+import { language, onLanguageChosen } from './game/misc/Language';
 import { whenPlayable } from './game/misc/Playable';
 import { PlayerData } from './game/PlayerData';
 import { plainBrowserFrom } from './game/platform';
 import { startGame } from './game/startGame';
-import { offerOffline, takeNewBuild } from './offline';
+import { offerOffline, takeNewBuild, warmLanguage } from './offline';
 import { installSimHostIfAsked } from './sim-host';
 
 /** The page's own colour (index.html), under everything the scenes draw. */
@@ -24,7 +25,10 @@ async function main(): Promise<void> {
   startGame({ store: null, plainBrowser: plainBrowserFrom(location.search), languages: navigator.languages });
   // Another tab of the game saves to the same store: this one takes in its progress as it comes.
   addEventListener('storage', () => PlayerData.inst.takeInSaved());
-  whenPlayable(offerOffline);
+  whenPlayable(() => offerOffline(language() === 'en' ? 'en' : undefined));
+  onLanguageChosen((lang) => {
+    if (lang === 'en') warmLanguage('en');
+  });
 }
 
 void main();

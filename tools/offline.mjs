@@ -20,6 +20,13 @@ const START = [
   /^res\/atlas\/(frames\.json|(shell|common|thumbs|newNopng|newNo1)(-[^/]*)?\.webp)$/,
   /^res\/sound\/(button|success1|catsound1)\.mp3$/,
 ];
+/**
+ * The files of the second language: in neither list, so a Chinese player never downloads them;
+ * cached when the game asks for them, and fetched in the background once English is chosen.
+ */
+const LANGUAGES = {
+  en: [/^res\/Config\/\w+_en\.txt$/, /^res\/font\/(title_en\.(ttf|woff2)|fonts_en\.json)$/],
+};
 /** Not the game's: the worker itself, its list, the build's bookkeeping, the static host's files. */
 const SKIP = [/^sw\.js$/, /^build\.json$/, /stamp\.json$/, /\.map$/];
 const isSkipped = (f) => SKIP.some((r) => r.test(f)) || HOST_FILES.includes(f);
@@ -42,9 +49,14 @@ export function writeBuildList(dist) {
     hash.update(readFileSync(join(dist, f)));
   }
   const id = hash.digest('hex').slice(0, 16);
-  const start = files.filter((f) => START.some((r) => r.test(f)));
-  const rest = files.filter((f) => !start.includes(f));
-  const list = { id, start, rest };
+  /** @type {Record<string, string[]>} */
+  const languages = {};
+  for (const [lang, rules] of Object.entries(LANGUAGES))
+    languages[lang] = files.filter((f) => rules.some((r) => r.test(f)));
+  const ofLanguage = new Set(Object.values(languages).flat());
+  const start = files.filter((f) => !ofLanguage.has(f) && START.some((r) => r.test(f)));
+  const rest = files.filter((f) => !ofLanguage.has(f) && !start.includes(f));
+  const list = { id, start, rest, languages };
   writeFileSync(join(dist, 'build.json'), `${JSON.stringify(list)}\n`);
   const sw = join(dist, 'sw.js');
   writeFileSync(sw, readFileSync(sw, 'utf8').replaceAll('__BUILD_ID__', id));

@@ -14,6 +14,8 @@ interface BuildList {
   id: string;
   start: string[];
   rest: string[];
+  /** Per second language ("en"), its files: cached when asked for, fetched in the background once chosen. */
+  languages?: Record<string, string[]>;
 }
 
 interface WorkerScope {
@@ -110,6 +112,7 @@ worker.addEventListener('activate', (e) => {
 worker.addEventListener('message', (e) => {
   if (e.data === 'skipWaiting') e.waitUntil(worker.skipWaiting());
   else if (e.data === 'warm') e.waitUntil(warm());
+  else if (typeof e.data === 'string' && e.data.startsWith('warm:')) e.waitUntil(warm(e.data.slice(5)));
 });
 
 worker.addEventListener('fetch', (e) => {
@@ -131,7 +134,13 @@ async function answer(file: string, req: Request): Promise<Response> {
   } catch {
     return fetch(req);
   }
-  if (file !== 'index.html' && !list.start.includes(file) && !list.rest.includes(file)) return fetch(req);
+  if (
+    file !== 'index.html' &&
+    !list.start.includes(file) &&
+    !list.rest.includes(file) &&
+    !ofLanguage(list, file)
+  )
+    return fetch(req);
   const cache = await caches.open(CACHE);
   const hit = await cache.match(urlOf(file));
   if (hit) return hit;
@@ -143,11 +152,20 @@ async function answer(file: string, req: Request): Promise<Response> {
   return res;
 }
 
-/** Fetches the files of the build not cached yet, one at a time, with a pause between them. */
-async function warm(): Promise<void> {
+function ofLanguage(list: BuildList, file: string): boolean {
+  return Object.values(list.languages ?? {}).some((files) => files.includes(file));
+}
+
+/**
+ * Fetches the files of the build not cached yet (or of one second language: "en"), one at a time,
+ * with a pause between them.
+ */
+async function warm(lang?: string): Promise<void> {
   const list = await ownBuild();
+  const files =
+    lang === undefined ? list.rest : Object.hasOwn(list.languages ?? {}, lang) ? list.languages![lang] : [];
   const cache = await caches.open(CACHE);
-  for (const file of list.rest) {
+  for (const file of files) {
     if (await cache.match(urlOf(file))) continue;
     if ((await servedBuild()) !== BUILD_ID) return;
     try {

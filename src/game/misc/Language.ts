@@ -5,7 +5,6 @@
 import type { Node } from '../../engine/Node';
 import { onPrefabBuilt } from '../../engine/prefab';
 import { Label } from '../../engine/render/Label';
-import { RichText } from '../../engine/render/RichText';
 import { setFaceAhead, type TextRenderable } from '../../engine/render/TextRenderable';
 import { resources } from '../../engine/resources';
 import { LabelEnData, LangEnData, LevelSmallEnData } from '../DataManager';
@@ -56,9 +55,19 @@ export function onLanguageChosen(fn: (lang: Language) => void): void {
   switched.push(fn);
 }
 
+/** The page's title and language in each language (index.html holds the Chinese ones). */
+const PAGE: Record<Language, { title: string; lang: string }> = {
+  zh: { title: '猫咪的故事', lang: 'zh-CN' },
+  en: { title: "Mimi's Tale", lang: 'en' },
+};
+
 function speak(lang: Language): Promise<void> {
   const changed = lang !== current;
   current = lang;
+  if (changed && typeof document !== 'undefined') {
+    document.title = PAGE[lang].title;
+    document.documentElement.lang = PAGE[lang].lang;
+  }
   const ready = lang === 'en' ? loadEnglish() : Promise.resolve();
   if (lang === 'zh') setFaceAhead(TITLE_FAMILY, null);
   if (changed || lang === 'en') for (const fn of switched) fn(lang);
@@ -107,7 +116,8 @@ const builtWith = new WeakMap<TextRenderable, { zh: string; shown: string }>();
 /** Puts the texts that a layout wrote into every label under `root` in the language spoken. */
 export function speakTree(root: Node): void {
   const visit = (node: Node) => {
-    for (const text of [node.getComponent(Label), node.getComponent(RichText)]) {
+    // Rich text by its name: its script loads with the first layout that has one.
+    for (const text of [node.getComponent(Label), node.getComponent<TextRenderable>('RichText')]) {
       if (!text) continue;
       const now = text.string;
       let was = builtWith.get(text);
