@@ -9,6 +9,7 @@ import { loadComponents, registerComponent } from '../../engine/registry';
 import type { Rgba } from '../../engine/render/color';
 import { visibleSize } from '../../engine/render/fit';
 import { ProgressBar } from '../../engine/render/ProgressBar';
+import { TextRenderable } from '../../engine/render/TextRenderable';
 import { Button } from '../../engine/widgets/Button';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
@@ -81,6 +82,35 @@ const PICKED_ERASER_WIDTH = 50;
 /** The level whose eraser is armed by the level itself, inside its own riddle. */
 const SELF_ARMED_LEVEL = 12;
 /** Texts of the card's one-line messages. */
+/**
+ * The intro's box holds three lines of its type, the card six lines of its main text. A longer text
+ * (English runs longer than Chinese) steps its type down, a point at a time, until it fits, to
+ * SMALLEST_TEXT at the least; one that fits keeps the layout's type.
+ */
+const INTRO_HEIGHT = 150;
+const CARD_MAIN_HEIGHT = 6 * 46;
+const SMALLEST_TEXT = 22;
+const laidType = new WeakMap<TextRenderable, { size: number; line: number }>();
+
+function fitToHeight(node: Node | null, height: number): void {
+  const text = node?.components.find((c): c is TextRenderable => c instanceof TextRenderable);
+  if (!node || !text) return;
+  let base = laidType.get(text);
+  if (!base) {
+    base = { size: text.fontSize, line: text.lineHeight };
+    laidType.set(text, base);
+  }
+  const { size: full, line } = base;
+  const setSize = (size: number) => {
+    text.fontSize = size;
+    if (line > 0) text.lineHeight = Math.round((line * size) / full);
+    text.layout();
+  };
+  let size = full;
+  setSize(size);
+  while (size > SMALLEST_TEXT && node.height > height) setSize(--size);
+}
+
 export const TEXT_LEVEL_LOCKED = 1012;
 export const TEXT_VIDEO_FAILED = 1013;
 const TEXT_LEVEL_UNAVAILABLE = 1017;
@@ -240,6 +270,7 @@ export class Game extends Component {
     if (!row) log(`level ${n} has no row in the level table`);
     setText(this.title.getChildByName('titleLab'), `${n}.${levelTitle(n)}`);
     setText(this.freeTips, intro);
+    fitToHeight(this.freeTips, INTRO_HEIGHT);
 
     // The tool button belongs to the eraser levels, whatever the level before had.
     show(this.toolLayout, row?.haveCa === 1);
@@ -312,6 +343,7 @@ export class Game extends Component {
 
     setText(this.overLabtip, shownText(Number(`3${nn}1`)));
     setText(this.overLab, shownText(Number(`3${nn}2`)));
+    fitToHeight(this.overLab, CARD_MAIN_HEIGHT);
     setText(this.overLab2, '');
 
     if (d.nowLevel <= LEVEL_COUNT) {
