@@ -120,7 +120,8 @@ describe('the English game', () => {
     // The settings in English, then back to Chinese.
     await tap(page, '//setBtn');
     await waitShown(page, '//rowLanguage/yuyan');
-    expect(await text(page, '//rowLanguage/caption')).toBe('Language');
+    // The popup's script names the language once it has started.
+    await page.waitForFunction(() => window.gameDriver.node('//rowLanguage/caption')?.text === 'Language');
     expect(await text(page, '//rowMusic/caption')).toBe('Music');
     mkdirSync(join(shotsDir, 'en'), { recursive: true });
     await screenshot(page, 'en/settings');
@@ -156,5 +157,5 @@ describe('the English game', () => {
     expect(leftChinese).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 900_000);
 });

@@ -87,7 +87,7 @@ const SELF_ARMED_LEVEL = 12;
  * (English runs longer than Chinese) steps its type down, a point at a time, until it fits, to
  * SMALLEST_TEXT at the least; one that fits keeps the layout's type.
  */
-const INTRO_HEIGHT = 150;
+const INTRO_HEIGHT = 140;
 const CARD_MAIN_HEIGHT = 6 * 46;
 const SMALLEST_TEXT = 22;
 const laidType = new WeakMap<TextRenderable, { size: number; line: number }>();
