@@ -87,12 +87,12 @@ const SELF_ARMED_LEVEL = 12;
  * (English runs longer than Chinese) steps its type down, a point at a time, until it fits, to
  * SMALLEST_TEXT at the least; one that fits keeps the layout's type.
  */
-const INTRO_HEIGHT = 140;
-const CARD_MAIN_HEIGHT = 6 * 46;
-const SMALLEST_TEXT = 22;
+export const INTRO_HEIGHT = 140;
+export const CARD_MAIN_HEIGHT = 6 * 46;
+export const SMALLEST_TEXT = 22;
 const laidType = new WeakMap<TextRenderable, { size: number; line: number }>();
 
-function fitToHeight(node: Node | null, height: number): void {
+export function fitToHeight(node: Node | null, height: number): void {
   const text = node?.components.find((c): c is TextRenderable => c instanceof TextRenderable);
   if (!node || !text) return;
   let base = laidType.get(text);
