@@ -59,8 +59,11 @@ describe('the English tables', () => {
     // Level 9: the word "cat" dragged onto "mint tea" makes "catmint tea".
     expect(`${text(5091)}${text(5095)}`).toBe(text(5097));
     expect(text(4092)).toContain(`"${text(5091)}" plus "${text(5095)}"`);
-    // Level 32: the 3 of the title's level number is the kitten's age.
+    // Level 32: the 3 of the title's level number is the kitten's age. The unseen 3 that is dragged
+    // lies where the Chinese title "32.补全寻猫启事" draws its 3: the English title is as wide in
+    // the English face (measured in Chromium, 36 px: 253 and 256 units), so its 3 stands there too.
     expect(text(3321)).toContain('"32"');
+    expect(byId('game_en').get(32)?.[2]).toBe('Fill the Gaps');
   });
 
   it('give every level an English title and keep the level table otherwise the same', () => {
