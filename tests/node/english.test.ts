@@ -88,6 +88,8 @@ describe('the English tables', () => {
           const s = (o[kind] as { string?: unknown } | undefined)?.string;
           if (typeof s === 'string' && CJK.test(s)) written.push(s);
         }
+        const hint = (o.editbox as { placeholder?: unknown } | undefined)?.placeholder;
+        if (typeof hint === 'string' && CJK.test(hint)) written.push(hint);
         for (const v of Object.values(o)) collect(v);
       }
     };

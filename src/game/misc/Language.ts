@@ -2,6 +2,7 @@
 // browser ("zh", "zh-CN", "zh-Hant-TW") and English for any other; the settings popup switches it,
 // and the choice is kept under a key of its own. The English tables and the English face load only
 // when English is chosen; until they are in, the Chinese text shows.
+import type { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
 import { onPrefabBuilt } from '../../engine/prefab';
 import { Label } from '../../engine/render/Label';
@@ -113,6 +114,8 @@ export function tr(chinese: string): string {
 /** The Chinese a label was built with, and what it showed last; a script's own text is left alone. */
 const builtWith = new WeakMap<TextRenderable, { zh: string; shown: string }>();
 
+const placeholders = new WeakMap<Component, string>();
+
 /** Puts the texts that a layout wrote into every label under `root` in the language spoken. */
 export function speakTree(root: Node): void {
   const visit = (node: Node) => {
@@ -129,6 +132,13 @@ export function speakTree(root: Node): void {
       }
       was.shown = tr(was.zh);
       text.string = was.shown;
+    }
+    // An edit box's placeholder (the level list's "输入关卡"), by its name: it loads with the list.
+    const field = node.getComponent<Component & { placeholder: string }>('EditBox');
+    if (field) {
+      const zh = placeholders.get(field) ?? field.placeholder;
+      placeholders.set(field, zh);
+      field.placeholder = tr(zh);
     }
     for (const child of node.children) visit(child);
   };
