@@ -116,7 +116,8 @@ describe('the English game', () => {
     );
     await waitLevel(page, 9);
     expect(await store(page)).toMatchObject({ eLanguage: 'en', eNowMaxLevel: '9' });
-    expect(await text(page, '//catLab')).toBe('cat');
+    // The level starts again: its script writes the sign's word once the new prefab is in.
+    await page.waitForFunction(() => window.gameDriver.node('//catLab')?.text === 'cat');
     // The settings in English, then back to Chinese.
     await tap(page, '//setBtn');
     await waitShown(page, '//rowLanguage/yuyan');
@@ -127,7 +128,7 @@ describe('the English game', () => {
     await screenshot(page, 'en/settings');
     await tap(page, '//rowLanguage/yuyan');
     await page.waitForFunction(() => window.gameDriver.node('Canvas/title/titleLab')?.text === '9.走进医院');
-    expect(await text(page, '//catLab')).toBe('猫');
+    await page.waitForFunction(() => window.gameDriver.node('//catLab')?.text === '猫');
     expect(await store(page)).toMatchObject({ eLanguage: 'zh' });
     expect(errors).toEqual([]);
     await context.close();
