@@ -25,7 +25,11 @@ const START = [
  * cached when the game asks for them, and fetched in the background once English is chosen.
  */
 const LANGUAGES = {
-  en: [/^res\/Config\/\w+_en\.txt$/, /^res\/font\/(title_en\.(ttf|woff2)|fonts_en\.json)$/],
+  en: [
+    /^res\/Config\/\w+_en\.txt$/,
+    /^res\/font\/(title_en\.(ttf|woff2)|fonts_en\.json)$/,
+    /^res\/atlas\/en(-[^/]*)?\.webp$/,
+  ],
 };
 /** Not the game's: the worker itself, its list, the build's bookkeeping, the static host's files. */
 const SKIP = [/^sw\.js$/, /^build\.json$/, /stamp\.json$/, /\.map$/];

@@ -6,6 +6,7 @@ import type { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
 import { onPrefabBuilt } from '../../engine/prefab';
 import { Label } from '../../engine/render/Label';
+import { Sprite } from '../../engine/render/Sprite';
 import { setFaceAhead, type TextRenderable } from '../../engine/render/TextRenderable';
 import { resources } from '../../engine/resources';
 import { LabelEnData, LangEnData, LevelSmallEnData } from '../DataManager';
@@ -91,7 +92,10 @@ function loadEnglish(): Promise<void> {
         done();
       }),
     ),
-  ]).then(() => undefined);
+  ]).then(() => {
+    // A table that did not come (offline before it was ever cached) is asked for again at the next choice.
+    if (LangEnData.mDicData.size === 0) english = null;
+  });
   return english;
 }
 
@@ -116,6 +120,10 @@ const builtWith = new WeakMap<TextRenderable, { zh: string; shown: string }>();
 
 const placeholders = new WeakMap<Component, string>();
 
+/** The pictures with words in them that have an English one: the game's title on the loading screen. */
+const PICTURES_EN = new Map([['Atlas/shell/title_ty', 'Atlas/en/title_ty']]);
+const PICTURES_ZH = new Map([...PICTURES_EN].map(([zh, en]) => [en, zh]));
+
 /** Puts the texts that a layout wrote into every label under `root` in the language spoken. */
 export function speakTree(root: Node): void {
   const visit = (node: Node) => {
@@ -132,6 +140,11 @@ export function speakTree(root: Node): void {
       }
       was.shown = tr(was.zh);
       text.string = was.shown;
+    }
+    const sprite = node.getComponent(Sprite);
+    if (sprite) {
+      const other = (current === 'en' ? PICTURES_EN : PICTURES_ZH).get(sprite.frame);
+      if (other) sprite.frame = other;
     }
     // An edit box's placeholder (the level list's "输入关卡"), by its name: it loads with the list.
     const field = node.getComponent<Component & { placeholder: string }>('EditBox');
