@@ -79,7 +79,12 @@ export function useGameBrowser(): GameBrowser {
 
 /** A fresh context of the phone the suites play on: 360 by 640 at pixel ratio 2. */
 export function newPhoneContext(gb: GameBrowser): Promise<BrowserContext> {
-  return gb.browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+  // The Chinese game, whatever the machine's language: English is asked for by the suites that test it.
+  return gb.browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
 }
 
 export interface OpenOptions {

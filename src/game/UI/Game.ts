@@ -11,16 +11,18 @@ import type { Rgba } from '../../engine/render/color';
 import { visibleSize } from '../../engine/render/fit';
 import { ProgressBar } from '../../engine/render/ProgressBar';
 import type { RichText } from '../../engine/render/RichText';
+import { TextRenderable } from '../../engine/render/TextRenderable';
 import { resources } from '../../engine/resources';
 import { Button } from '../../engine/widgets/Button';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
+import { tr } from '../misc/Language';
 import { loadAdvisor, type Trouble } from '../misc/LoadTrouble';
 import { log } from '../misc/Log';
 import { markPlayable, whenPlayable } from '../misc/Playable';
 import { restartGame } from '../misc/Restart';
-import { getText } from '../misc/Texts';
+import { getText, levelTitle } from '../misc/Texts';
 import { StringFormat } from '../misc/Utils';
 import { buzzRefused, buzzSolved } from '../misc/Vibration';
 import { ESaveItemNames, LEVEL_COUNT, PlayerData } from '../PlayerData';
@@ -87,6 +89,35 @@ const PICKED_ERASER_WIDTH = 50;
 /** The level whose eraser is armed by the level itself, inside its own riddle. */
 const SELF_ARMED_LEVEL = 12;
 /** Texts of the card's one-line messages. */
+/**
+ * The intro's box holds three lines of its type, the card six lines of its main text. A longer text
+ * (English runs longer than Chinese) steps its type down, a point at a time, until it fits, to
+ * SMALLEST_TEXT at the least; one that fits keeps the layout's type.
+ */
+export const INTRO_HEIGHT = 140;
+export const CARD_MAIN_HEIGHT = 6 * 46;
+export const SMALLEST_TEXT = 22;
+const laidType = new WeakMap<TextRenderable, { size: number; line: number }>();
+
+export function fitToHeight(node: Node | null, height: number): void {
+  const text = node?.components.find((c): c is TextRenderable => c instanceof TextRenderable);
+  if (!node || !text) return;
+  let base = laidType.get(text);
+  if (!base) {
+    base = { size: text.fontSize, line: text.lineHeight };
+    laidType.set(text, base);
+  }
+  const { size: full, line } = base;
+  const setSize = (size: number) => {
+    text.fontSize = size;
+    if (line > 0) text.lineHeight = Math.round((line * size) / full);
+    text.layout();
+  };
+  let size = full;
+  setSize(size);
+  while (size > SMALLEST_TEXT && node.height > height) setSize(--size);
+}
+
 export const TEXT_LEVEL_LOCKED = 1012;
 export const TEXT_VIDEO_FAILED = 1013;
 const TEXT_LEVEL_UNAVAILABLE = 1017;
@@ -280,8 +311,9 @@ export class Game extends Component {
     for (const node of [this.freeTipsGroup, this.backBtn, this.setBtn, this.title]) show(node, true);
     const row = LevelSmallData.getData(n);
     if (!row) log(`level ${n} has no row in the level table`);
-    setText(this.title.getChildByName('titleLab'), `${n}.${row?.lvdec ?? ''}`);
+    setText(this.title.getChildByName('titleLab'), `${n}.${levelTitle(n)}`);
     setText(this.freeTips, intro);
+    fitToHeight(this.freeTips, INTRO_HEIGHT);
 
     // The tool button belongs to the eraser levels, whatever the level before had.
     show(this.toolLayout, row?.haveCa === 1);
@@ -355,6 +387,7 @@ export class Game extends Component {
 
     setText(this.overLabtip, shownText(Number(`3${nn}1`)));
     setText(this.overLab, shownText(Number(`3${nn}2`)));
+    fitToHeight(this.overLab, CARD_MAIN_HEIGHT);
     setText(this.overLab2, '');
 
     if (d.nowLevel <= LEVEL_COUNT) {
@@ -553,7 +586,7 @@ export class Game extends Component {
         playClip(claw, 'guidCatClaw2', { loop: true });
       },
     });
-    setText(this.guidLabel, '在指定区域内擦除图像\n推进剧情的发展');
+    setText(this.guidLabel, tr('在指定区域内擦除图像\n推进剧情的发展'));
   }
 
   brushBtnEvent(): void {
