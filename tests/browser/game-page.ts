@@ -185,6 +185,17 @@ export async function frames(page: Page, n = 2): Promise<void> {
   await page.evaluate((k) => window.gameDriver.frames(k), n);
 }
 
+/**
+ * Waits until a toast shows `text`. A toast floats for half a second and its prefab comes on first
+ * use, so it is caught as it shows, not read after something else has happened.
+ */
+export async function waitToast(page: Page, text: string, timeout = 30000): Promise<void> {
+  await page.waitForFunction((t) => window.gameDriver.node('//tips/tips')?.text === t, text, {
+    timeout,
+    polling: 'raf',
+  });
+}
+
 /** Waits until a node is shown (active in the hierarchy). */
 export async function waitShown(page: Page, path: string, timeout = 30000): Promise<void> {
   await page.waitForFunction((p) => !!window.gameDriver.node(p)?.activeInHierarchy, path, { timeout });
