@@ -131,6 +131,19 @@ export class Resources {
     this.done.clear();
   }
 
+  /** Forgets one loaded value, so the next load of it asks its kind again (pictures given back). */
+  forget(path: string, kind: string): void {
+    const key = `${kind}\n${path}`;
+    if (!this.done.has(key)) return; // one still loading stays: its answer is on its way
+    this.cache.delete(key);
+    this.done.delete(key);
+  }
+
+  /** Whether a load asked for has not answered yet. */
+  get busy(): boolean {
+    return this.pending > 0;
+  }
+
   /** A value that has loaded already, or undefined. */
   get<T>(path: string, kind: string): T | undefined {
     return this.done.get(`${kind}\n${path}`) as T | undefined;

@@ -5,6 +5,7 @@ import { director } from '../../engine/Director';
 import type { Node } from '../../engine/Node';
 import { instantiate, type PrefabAsset } from '../../engine/prefab';
 import type { Label } from '../../engine/render/Label';
+import { loadPicturesOf } from '../../engine/render/prefabPictures';
 import { resources } from '../../engine/resources';
 import { log } from '../misc/Log';
 
@@ -23,7 +24,8 @@ export class UIManager {
 
   /**
    * Opens the prefab at `path` as the newest window of `layerName`. The window joins the list when
-   * its prefab has loaded, so windows asked for together stand in the order their loads finish.
+   * its prefab and the pictures it names have loaded (so its first frame shows them), so windows
+   * asked for together stand in the order their loads finish.
    * `onOpened`, if given, hears of the window once it is listed; `onFailed` of a prefab that could
    * not be loaded (offline, say).
    */
@@ -34,37 +36,53 @@ export class UIManager {
     onFailed?: (err: Error) => void,
   ): void {
     UIManager.opening.set(path, (UIManager.opening.get(path) ?? 0) + 1);
-    resources.load<PrefabAsset>(path, 'prefab', (err, asset) => {
+    const opened = (): void => {
       const left = (UIManager.opening.get(path) ?? 1) - 1;
       if (left > 0) UIManager.opening.set(path, left);
       else UIManager.opening.delete(path);
+    };
+    resources.load<PrefabAsset>(path, 'prefab', (err, asset) => {
       if (err || !asset) {
+        opened();
         log(`addWnd ${path}: ${err?.message ?? 'nothing loaded'}`);
         onFailed?.(err ?? new Error('nothing loaded'));
         return;
       }
-      const layer = findLayer(layerName);
-      if (!layer) {
-        log(`addWnd ${path}: no layer "${layerName}" in the running scene`);
-        return;
-      }
-      let wnd: Node;
-      try {
-        wnd = instantiate(asset);
-      } catch (e) {
-        log(`addWnd ${path}: ${(e as Error).message}`);
-        return;
-      }
-      wnd.setPosition(0, 0);
-      UIManager.paths.set(wnd, path);
-      try {
-        layer.addChild(wnd);
-      } finally {
-        // listed even if one of its components fails to load, so it can still be closed
-        UIManager.wndList.unshift(wnd);
-      }
-      onOpened?.(wnd);
+      loadPicturesOf(asset, () => {
+        opened();
+        UIManager.openLoaded(path, asset, layerName, onOpened);
+      });
     });
+  }
+
+  /** Builds a loaded window prefab into its layer and lists it. */
+  private static openLoaded(
+    path: string,
+    asset: PrefabAsset,
+    layerName: string,
+    onOpened?: (wnd: Node) => void,
+  ): void {
+    const layer = findLayer(layerName);
+    if (!layer) {
+      log(`addWnd ${path}: no layer "${layerName}" in the running scene`);
+      return;
+    }
+    let wnd: Node;
+    try {
+      wnd = instantiate(asset);
+    } catch (e) {
+      log(`addWnd ${path}: ${(e as Error).message}`);
+      return;
+    }
+    wnd.setPosition(0, 0);
+    UIManager.paths.set(wnd, path);
+    try {
+      layer.addChild(wnd);
+    } finally {
+      // listed even if one of its components fails to load, so it can still be closed
+      UIManager.wndList.unshift(wnd);
+    }
+    onOpened?.(wnd);
   }
 
   /**

@@ -4,6 +4,8 @@
 import { director } from '../../engine/Director';
 import { Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/Node';
+import { currentAtlas } from '../../engine/render/install';
+import { liveBytes, type PictureBytes, peakBytes, pictureBudget } from '../../engine/render/pictureMemory';
 import { playSolution, type SolutionStep } from './solution';
 
 export type Point = { x: number; y: number };
@@ -29,6 +31,17 @@ export interface DriverProbes {
   events(): string[];
   /** True once the scene "game" shows its first level or the level list. */
   isReady(): boolean;
+}
+
+/** The engine's decoded pixels, in bytes. */
+export interface PictureFigures {
+  /** Live now, by group, with the total. */
+  live: PictureBytes;
+  /** The highest total since the engine started. */
+  peak: number;
+  budget: number;
+  /** The atlas sheets decoded now; `shown` when a sprite of an open, shown prefab shows one of its frames. */
+  sheets: Array<{ sheet: string; bytes: number; shown: boolean }>;
 }
 
 export interface NodeInfo {
@@ -176,6 +189,14 @@ export class Driver {
   }
   store(): Record<string, string> {
     return { ...this.probes.store() };
+  }
+  pictures(): PictureFigures {
+    return {
+      live: liveBytes(),
+      peak: peakBytes(),
+      budget: pictureBudget(),
+      sheets: currentAtlas()?.residentSheets() ?? [],
+    };
   }
 
   private resolve(t: Target): Point {
