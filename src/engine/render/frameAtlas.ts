@@ -58,6 +58,9 @@ export function setFrameCutting(on: boolean): void {
   cutByDefault = on;
 }
 
+/** Steps a wanted sweep waits for the loader at most (2 s). */
+const SWEEP_AT_MOST_AFTER = 120;
+
 let keptByDefault: (sheet: string) => boolean = () => false;
 
 /**
@@ -96,7 +99,11 @@ export class FrameAtlas implements FrameKeeper {
   private sheets = new Map<string, Sheet>();
   private steps = 0;
   private sweepWanted = false;
+  /** The step since which a sweep has been wanted. */
+  private wantedSince = 0;
   private overBudgetTold = false;
+  /** What the sheets being decoded now will hold, as their frames tell. */
+  private incoming = 0;
 
   constructor(private readonly read: ReadBytes) {}
 
@@ -140,16 +147,24 @@ export class FrameAtlas implements FrameKeeper {
     const sheet = this.sheetOfFrame(frame);
     if (!sheet) return;
     sheet.holders.delete(by);
+    this.wantSweep();
+  }
+
+  private wantSweep(): void {
+    if (this.sweepWanted) return;
     this.sweepWanted = true;
+    this.wantedSince = this.steps;
   }
 
   /**
    * Once a step: when a sprite has let a frame go and nothing is loading, the sheets no open prefab
-   * shows are given back.
+   * shows are given back; after two seconds of loads in flight (one that hangs, offline) they are
+   * given back all the same.
    */
   step(loaderBusy: boolean): void {
     this.steps++;
-    if (this.sweepWanted && !loaderBusy) this.sweep();
+    if (this.sweepWanted && (!loaderBusy || this.steps - this.wantedSince > SWEEP_AT_MOST_AFTER))
+      this.sweep();
   }
 
   /** Gives back every sheet that no sprite of an open, shown prefab shows, and is not kept. */
@@ -158,7 +173,7 @@ export class FrameAtlas implements FrameKeeper {
     for (const sheet of this.sheets.values()) {
       if (!sheet.resident || sheet.kept) continue;
       if (this.isFresh(sheet)) {
-        this.sweepWanted = true; // taken just now: its sprites may not have it yet
+        this.wantSweep(); // taken just now: its sprites may not have it yet
         continue;
       }
       if (!this.isKeptOpen(sheet)) this.release(sheet);
@@ -210,7 +225,14 @@ export class FrameAtlas implements FrameKeeper {
   private decoded(sheet: Sheet, index: Map<string, FrameEntry>): Promise<void> {
     if (sheet.resident) return Promise.resolve();
     if (!sheet.decoding) {
-      const p = this.sheet(sheet.file).then((picture) => this.cutSheet(sheet, picture, index));
+      // Room is made before the decoding, for the sheet while it is cut and for what is cut from it.
+      const need = expectedBytes(sheet, index);
+      this.incoming += need;
+      this.keepWithinBudget(sheet);
+      const p = this.sheet(sheet.file).then((picture) => {
+        this.incoming -= need;
+        this.cutSheet(sheet, picture, index);
+      });
       sheet.decoding = p;
       p.then(
         () => {
@@ -218,6 +240,7 @@ export class FrameAtlas implements FrameKeeper {
         },
         () => {
           // A failure is not kept, so a later request may try again.
+          this.incoming -= need;
           sheet.decoding = null;
         },
       );
@@ -254,7 +277,10 @@ export class FrameAtlas implements FrameKeeper {
         frame._refill(source);
       }
       if (showsAtHalf(entry)) {
-        half ??= halfOf(picture);
+        if (!half) {
+          half = halfOf(picture);
+          countPixels('halves', bitmapBytes(half.width, half.height));
+        }
         if (this.cutFrames) {
           frame._setHalf(own(cut(half, x / 2, y / 2, w / 2, h / 2, 1), 'halves'), 1, 1, w / 2, h / 2);
         } else frame._setHalf(half, x / 2, y / 2, w / 2, h / 2);
@@ -264,10 +290,14 @@ export class FrameAtlas implements FrameKeeper {
       // Every frame has its own bitmap now: the sheets are not drawn from.
       countPixels('sheets', -sheetBytes);
       freeBitmap(picture);
-      if (half) freeBitmap(half);
+      if (half) {
+        countPixels('halves', -bitmapBytes(half.width, half.height));
+        freeBitmap(half);
+      }
     } else {
       pictures.push({ picture, group: 'sheets', bytes: sheetBytes });
-      if (half) own(half, 'halves');
+      if (half)
+        pictures.push({ picture: half, group: 'halves', bytes: bitmapBytes(half.width, half.height) });
     }
     sheet.pictures = pictures;
     sheet.resident = true;
@@ -278,7 +308,8 @@ export class FrameAtlas implements FrameKeeper {
   /** Gives back the sheets least recently used that could not be on screen, while over the budget. */
   private keepWithinBudget(just: Sheet): void {
     const budget = pictureBudget();
-    if (liveBytes().total <= budget) {
+    const held = () => liveBytes().total + this.incoming;
+    if (held() <= budget) {
       this.overBudgetTold = false;
       return;
     }
@@ -289,12 +320,13 @@ export class FrameAtlas implements FrameKeeper {
           s.resident &&
           s !== just &&
           !s.kept &&
+          !s.decoding &&
           !this.isFresh(s) &&
           ![...s.holders].some((h) => h.mayBeOnScreen),
       )
       .sort((a, b) => rank(a) - rank(b) || a.lastUse - b.lastUse);
     for (const s of candidates) {
-      if (liveBytes().total <= budget) break;
+      if (held() <= budget) break;
       this.release(s);
     }
     if (liveBytes().total > budget && !this.overBudgetTold) {
@@ -360,6 +392,30 @@ export class FrameAtlas implements FrameKeeper {
   private sheet(resPath: string): Promise<Picture> {
     return this.read(resPath).then((bytes) => graphicsBackend().decodePicture(bytes, resPath));
   }
+}
+
+/**
+ * What a sheet holds at its peak, from its frames: the decoded sheet (as far as its frames reach),
+ * and the frames cut from it with their edges and halves.
+ */
+function expectedBytes(sheet: Sheet, index: Map<string, FrameEntry>): number {
+  let right = 0;
+  let bottom = 0;
+  let cuts = 0;
+  let halves = false;
+  for (const path of sheet.paths) {
+    const e = index.get(path);
+    if (!e) continue;
+    right = Math.max(right, e.x + e.w);
+    bottom = Math.max(bottom, e.y + e.h);
+    cuts += bitmapBytes(e.w + 4, e.h + 4);
+    if (showsAtHalf(e)) {
+      cuts += bitmapBytes(e.w / 2 + 2, e.h / 2 + 2);
+      halves = true;
+    }
+  }
+  const whole = bitmapBytes(right, bottom);
+  return whole + (halves ? whole / 4 : 0) + cuts;
 }
 
 /** The sheet at half its size, filtered down once, as drawing it at half would filter it each time. */

@@ -23,6 +23,8 @@ const FRAME_BYTES = 36 * 36 * 4;
 const HALF_BYTES = 18 * 18 * 4;
 /** A sheet's two frames with their halves. */
 const SHEET_BYTES = 2 * (FRAME_BYTES + HALF_BYTES);
+/** What a sheet holds besides, while it is cut: itself (64 x 32) and its half. */
+const CUTTING_BYTES = 64 * 32 * 4 * 1.25;
 const SHEETS = ['a', 'b', 'c', 'shell'];
 
 /** Four sheets of two frames each ("Atlas/a/0", "Atlas/a/1", ...); counts the reads of each sheet. */
@@ -180,7 +182,8 @@ describe('pictures in memory', () => {
   });
 
   it('keeps within the budget by giving back the least recently used sheets that are not on screen', async () => {
-    setPictureBudget(3 * SHEET_BYTES);
+    // Three sheets, and room to cut one more.
+    setPictureBudget(3 * SHEET_BYTES + CUTTING_BYTES + 100);
     const hidden = { name: 'later', active: false, sprite: 'Atlas/c/0' };
     const w = await open('Level', ['Atlas/a/0'], [hidden]);
     await open('List', ['Atlas/b/0']);
