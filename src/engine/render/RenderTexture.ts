@@ -48,6 +48,8 @@ export class RenderTexture {
     countPixels('renderTextures', -this.bytes);
     this.bytes = 0;
     freeBitmap(this.surface.canvas);
+    this.forgetUsed(); // nothing drawn in it is shown any more
+    this._changed();
   }
 
   /** Makes every pixel transparent. */

@@ -142,7 +142,9 @@ export class Sprite extends Renderable implements FrameHolder {
     }
   }
 
-  override onDestroy(): void {
+  /** @internal A sprite destroyed before it ever loaded (a hidden node) lets its frame go too. */
+  override _destroyNow(): void {
+    super._destroyNow();
     this.hold(null);
   }
 

@@ -171,12 +171,14 @@ export class FrameAtlas implements FrameKeeper {
   sweep(): void {
     this.sweepWanted = false;
     for (const sheet of this.sheets.values()) {
-      if (!sheet.resident || sheet.kept) continue;
+      if (!sheet.resident) continue;
+      const open = this.isKeptOpen(sheet); // and forgets the sprites destroyed since
+      if (sheet.kept || open) continue;
       if (this.isFresh(sheet)) {
         this.wantSweep(); // taken just now: its sprites may not have it yet
         continue;
       }
-      if (!this.isKeptOpen(sheet)) this.release(sheet);
+      this.release(sheet);
     }
   }
 
@@ -185,13 +187,14 @@ export class FrameAtlas implements FrameKeeper {
     for (const sheet of this.sheets.values()) if (sheet.resident) this.release(sheet);
   }
 
-  /** The sheets decoded now, with what each holds (for the driver and the benchmark). */
-  residentSheets(): Array<{ sheet: string; bytes: number; shown: boolean }> {
-    const out: Array<{ sheet: string; bytes: number; shown: boolean }> = [];
+  /** The sheets decoded now: what each holds, whether it is shown, by how many sprites (the driver's figures). */
+  residentSheets(): Array<{ sheet: string; bytes: number; shown: boolean; sprites: number }> {
+    const out: Array<{ sheet: string; bytes: number; shown: boolean; sprites: number }> = [];
     for (const s of this.sheets.values()) {
       if (!s.resident) continue;
       const bytes = s.pictures.reduce((a, p) => a + p.bytes, 0);
-      out.push({ sheet: s.file, bytes, shown: this.isKeptOpen(s) });
+      const shown = this.isKeptOpen(s);
+      out.push({ sheet: s.file, bytes, shown, sprites: s.holders.size });
     }
     return out;
   }
@@ -354,6 +357,7 @@ export class FrameAtlas implements FrameKeeper {
   }
 
   private release(sheet: Sheet): void {
+    this.isKeptOpen(sheet); // forgets the sprites destroyed since
     for (const frame of sheet.frames.values()) frame._release();
     for (const p of sheet.pictures) {
       countPixels(p.group, -p.bytes);

@@ -122,6 +122,16 @@ describe('pictures in memory', () => {
     expect(aCanvas.width).toBe(0); // the canvas is given back to the browser, not left to the collector
     expect(liveBytes().frames).toBe(6 * FRAME_BYTES);
 
+    // A sprite destroyed before it ever loaded (laid out hidden) is not kept as one that shows a frame.
+    const unseen = await open('Unseen', [], [{ name: 'off', active: false, sprite: 'Atlas/shell/1' }]);
+    const sprites = () =>
+      currentAtlas()
+        ?.residentSheets()
+        .find((s) => s.sheet === 'atlas/shell.png')?.sprites;
+    expect(sprites()).toBe(2);
+    unseen.destroy();
+    expect(sprites()).toBe(1);
+
     // Hidden shell pictures stay; a closed window's go, kept sheets never do.
     frameOf(shell, 'p0').node.active = false;
     next.destroy();

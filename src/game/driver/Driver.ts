@@ -40,8 +40,11 @@ export interface PictureFigures {
   /** The highest total since the engine started. */
   peak: number;
   budget: number;
-  /** The atlas sheets decoded now; `shown` when a sprite of an open, shown prefab shows one of its frames. */
-  sheets: Array<{ sheet: string; bytes: number; shown: boolean }>;
+  /**
+   * The atlas sheets decoded now; `shown` when a sprite of an open, shown prefab shows one of its
+   * frames, `sprites` how many living sprites show one.
+   */
+  sheets: Array<{ sheet: string; bytes: number; shown: boolean; sprites: number }>;
 }
 
 export interface NodeInfo {
