@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { hostHeaders } from './tools/cacheRules.mjs';
 import { buildList } from './tools/offline.mjs';
 
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
@@ -29,7 +30,8 @@ function plainDynamicImports(): Plugin {
 }
 
 // The page loads its resources from res/ (built by tools/assets/build.mjs into build/public). The
-// production build also makes the service worker (sw.js, beside the page) and its list of files.
+// production build also makes the service worker (sw.js, beside the page) and its list of files, and
+// writes the cache rules out for static hosts (dist/_headers, dist/_nginx.conf).
 export default defineConfig({
   publicDir: 'build/public',
   base: './',
@@ -52,6 +54,6 @@ export default defineConfig({
       },
     },
   },
-  plugins: [plainDynamicImports(), buildList()],
+  plugins: [plainDynamicImports(), buildList(), hostHeaders()],
   server: { host: '127.0.0.1' },
 });

@@ -1,8 +1,12 @@
 // The page entry: choose the host, the store and the drawing, then start the first scene.
 import { boot } from './engine/page/boot';
+import { setLoadAdvisor } from './game/misc/LoadTrouble';
 import { whenPlayable } from './game/misc/Playable';
+import { setRestart } from './game/misc/Restart';
+import { PlayerData } from './game/PlayerData';
+import { plainBrowserFrom } from './game/platform';
 import { startGame } from './game/startGame';
-import { offerOffline, takeNewBuild } from './offline';
+import { offerOffline, pageAdvisor, restartPage, takeNewBuild } from './offline';
 import { installSimHostIfAsked } from './sim-host';
 
 /** The page's own colour (index.html), under everything the scenes draw. */
@@ -19,8 +23,21 @@ async function main(): Promise<void> {
     const { installPageDriver } = await import('./game/driver/page');
     installPageDriver(booted);
   }
-  startGame({ store: null });
+  setLoadAdvisor(pageAdvisor);
+  setRestart(() => void restartPage());
+  startGame({ store: null, plainBrowser: plainBrowserFrom(location.search), onStartFailed: showStuck });
+  // Another tab of the game saves to the same store: this one takes in its progress as it comes.
+  addEventListener('storage', () => PlayerData.inst.takeInSaved());
   whenPlayable(offerOffline);
 }
 
-void main();
+/** The page's own message (index.html), for a game that could not even show its loading screen. */
+function showStuck(): void {
+  const stuck = document.getElementById('stuck');
+  if (stuck) stuck.hidden = false;
+}
+
+main().catch((e: unknown) => {
+  console.error(`the game did not start: ${(e as Error)?.message ?? e}`);
+  showStuck();
+});

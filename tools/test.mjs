@@ -4,8 +4,9 @@
 // still run and the browser suites are reported skipped. Under CI a missing Chromium is a failure.
 // Ends with one line "tests: N passed, N failed, N skipped"; a failed build, type check or lint counts
 // as one failure each.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
@@ -14,7 +15,10 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'test-output');
 mkdirSync(outDir, { recursive: true });
 const onCI = process.env.CI === 'true' || process.env.CI === '1';
-const browserOnly = process.argv.includes('--browser-only');
+const browserOnly = process.argv.includes('--browser-only') || process.argv.includes('--busy');
+// `--busy` (npm run test:busy): the browser suites with a spinning process beside them for every
+// core, so that a test that reads a moment instead of a fact fails here before it fails in CI.
+const busy = process.argv.includes('--busy');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 function run(cmd, args, opts = {}) {
@@ -81,7 +85,28 @@ if (!chromium) {
   if (run(bin('vite'), ['build', '--logLevel', 'warn']) !== 0) {
     failed = true;
     totals.failed += 1;
-  } else if (vitest('vitest.browser.config.ts', 'browser.json') !== 0) failed = true;
+  } else {
+    const spinners = busy ? startSpinners(availableParallelism()) : [];
+    try {
+      if (vitest('vitest.browser.config.ts', 'browser.json') !== 0) failed = true;
+    } finally {
+      for (const s of spinners) s.kill('SIGKILL');
+    }
+  }
+}
+
+/** Processes that keep a core each busy until they are killed (or this runner exits). */
+function startSpinners(count) {
+  console.log(`\nRunning the browser suites beside ${count} busy processes.`);
+  // Each spins and checks now and then that the runner is still its parent, so none outlives it.
+  const spin =
+    'const p = process.ppid; for (;;) { for (let i = 0; i < 1e7; i++); if (process.ppid !== p) process.exit(); }';
+  const list = [];
+  for (let i = 0; i < count; i++) list.push(spawn('node', ['-e', spin], { stdio: 'ignore' }));
+  process.on('exit', () => {
+    for (const s of list) s.kill('SIGKILL');
+  });
+  return list;
 }
 
 console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);

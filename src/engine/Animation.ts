@@ -310,7 +310,7 @@ export class Animation extends Component {
     const tracks = s.clip.tracks;
     for (let k = 0; k < tracks.length; k++) {
       const node = s._targets[k];
-      if (!node || !node.isValid) continue;
+      if (!node?.isValid) continue;
       applyTrack(tracks[k], node, s, k);
     }
   }
@@ -366,6 +366,7 @@ function applyTrack(t: Track, node: Node, s: AnimationState, k: number): void {
         node.rotation = v;
         break;
       case TrackProp.opacity:
+        // biome-ignore lint/complexity/useMathMinMax: run for every key of every clip each step
         node.opacity = v < 0 ? 0 : v > 255 ? 255 : v;
         break;
       case TrackProp.width:

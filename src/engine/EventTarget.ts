@@ -2,6 +2,7 @@
 // The same listener with the same owner for the same name is one registration.
 
 /** A listener; it is called with its owner as `this`. */
+// biome-ignore lint/suspicious/noExplicitAny: each event has its own arguments; listeners name them
 export type Listener = (...args: any[]) => void;
 
 /** An owner that wants to hear where it has listeners, so it can drop them when it ends (components do). */

@@ -85,6 +85,25 @@ describe('activation', () => {
   });
 });
 
+describe('the tree stays a tree', () => {
+  it.each([
+    ['itself', (a: Node) => a],
+    ['its parent', (a: Node) => a.parent as Node],
+    ['its grandparent', (a: Node) => a.parent?.parent as Node],
+  ])('refuses a node as the child of %s, and leaves the tree as it was', (_, pick) => {
+    const root = new Node('root');
+    const mid = new Node('mid');
+    const leaf = new Node('leaf');
+    root.addChild(mid);
+    mid.addChild(leaf);
+    const ancestor = pick(leaf);
+    expect(() => leaf.addChild(ancestor)).toThrow();
+    expect(root.children).toEqual([mid]);
+    expect(mid.children).toEqual([leaf]);
+    expect(leaf.children).toEqual([]);
+  });
+});
+
 describe('space conversion', () => {
   function chain(): { outer: Node; inner: Node } {
     const outer = new Node('outer');

@@ -102,6 +102,11 @@ export class Node extends Transform {
    */
   addChild(child: Node, zIndex?: number): void {
     if (child === this) throw new Error('a node cannot be its own child');
+    // A node under its own descendant would make a loop that no walk of the tree ever leaves.
+    for (let p = this._parent; p; p = p._parent) {
+      if (p === child)
+        throw new Error(`"${child.name}" cannot be a child of its own descendant "${this.name}"`);
+    }
     if (child._destroyed) throw new Error(`cannot add destroyed node "${child.name}"`);
     if (child._parent) child._parent.detachChild(child);
     child._parent = this;
@@ -237,6 +242,7 @@ export class Node extends Transform {
     const should =
       !this._destroyed &&
       this._active &&
+      // biome-ignore lint/complexity/useOptionalChain: a chain would yield undefined, not false
       (this._isSceneRoot ? this._running : p !== null && p._activeInHierarchy);
     if (should === this._activeInHierarchy) return;
     this._activeInHierarchy = should;

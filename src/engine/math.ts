@@ -179,5 +179,6 @@ export function pointInPolygon(
 
 /** `v` held within lo..hi. */
 export function clamp(v: number, lo: number, hi: number): number {
+  // biome-ignore lint/complexity/useMathMinMax: called per node and key; two compares, no calls
   return v < lo ? lo : v > hi ? hi : v;
 }

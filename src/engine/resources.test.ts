@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEngineLog } from './log';
 import { Node } from './Node';
 import { FileSource } from './nodeSource';
-import { MemorySource, Resources } from './resources';
+import { FetchSource, LoadError, MemorySource, Resources } from './resources';
 
 function answer<T>(r: Resources, path: string, kind: string, owner?: { isValid: boolean }) {
   return new Promise<[Error | null, T | null]>((resolve) => {
@@ -100,5 +100,112 @@ describe('resources', () => {
     writeFileSync(join(dir, 'Config/lang.txt'), '1000$#开始\r\n');
     r.setSource(new FileSource(dir));
     expect(await answer(r, 'Config/lang', 'text')).toEqual([null, '1000$#开始\r\n']);
+  });
+});
+
+describe('trying a failed load again', () => {
+  const waits: number[] = [];
+  const policy = { pauses: [400, 1200, 2400], wait: async (ms: number) => void waits.push(ms) };
+  beforeEach(() => {
+    waits.length = 0;
+    setEngineLog(() => {});
+  });
+  afterEach(() => setEngineLog((l) => console.warn(l)));
+
+  /** A loader over files that fail their first `failures` reads. */
+  function flaky(failures: number, files: Record<string, string>) {
+    const source = new MemorySource(files);
+    const reads: string[] = [];
+    const text = source.text.bind(source);
+    source.text = async (file) => {
+      reads.push(file);
+      if (reads.filter((f) => f === file).length <= failures) return '{ cut off';
+      return text(file);
+    };
+    const r = new Resources();
+    r.setSource(source);
+    r.setRetry(policy);
+    return { r, reads };
+  }
+
+  it('tries a body that does not parse again, with a growing pause, until it does', async () => {
+    const { r, reads } = flaky(2, { 'a.json': '{"a": 1}' });
+    expect(await answer(r, 'a', 'json')).toEqual([null, { a: 1 }]);
+    expect(reads).toEqual(['a.json', 'a.json', 'a.json']);
+    expect(waits).toEqual([400, 1200]);
+  });
+
+  it('gives up after the last pause and tells the failure listeners once', async () => {
+    const { r, reads } = flaky(9, { 'a.json': '{"a": 1}' });
+    const failed: string[] = [];
+    r.onFailure((path, kind, err) => failed.push(`${kind} ${path}: ${err.message}`));
+    const [err] = await answer(r, 'a', 'json');
+    expect(err?.message).toMatch(/bad JSON/);
+    expect(reads).toHaveLength(4);
+    expect(failed).toEqual([expect.stringMatching(/^json a: a: bad JSON/)]);
+  });
+
+  it('does not try again a path the index lacks, nor what the source gave up on', async () => {
+    const { r, reads } = flaky(0, {});
+    expect((await answer(r, 'none', 'json'))[0]?.message).toMatch(/no resource "none"/);
+    r.registerKind('gone', () => {
+      throw new LoadError('cannot load "x": HTTP 404', 404);
+    });
+    expect((await answer(r, 'none', 'gone'))[0]?.message).toMatch(/HTTP 404/);
+    expect(reads).toEqual([]);
+    expect(waits).toEqual([]);
+  });
+
+  it('tries a nested load on its own tries, not once more for each of the outer ones', async () => {
+    const { r, reads } = flaky(9, { 'inner.json': '{}' });
+    r.registerKind('outer', (ctx) => ctx.load('inner', 'json'));
+    expect((await answer(r, 'outer', 'outer'))[0]?.message).toMatch(/bad JSON/);
+    expect(reads).toHaveLength(4);
+  });
+});
+
+describe('fetching a file that does not come', () => {
+  const realFetch = globalThis.fetch;
+  beforeEach(() => setEngineLog(() => {}));
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    setEngineLog((l) => console.warn(l));
+  });
+
+  /** Answers in turn: a status, or 0 for a request that fails without an answer. */
+  function server(...answers: number[]) {
+    const asked: string[] = [];
+    globalThis.fetch = (async (url: string) => {
+      asked.push(String(url));
+      const status = answers.shift() ?? 200;
+      if (status === 0) throw new TypeError('Failed to fetch');
+      return new Response(status === 200 ? 'body' : 'no', { status });
+    }) as typeof fetch;
+    return asked;
+  }
+
+  it.each([
+    ['a failed request', [0], 2],
+    ['a 404 then a 500', [404, 500], 3],
+    ['three failures', [0, 503, 0], 4],
+  ])('asks again after %s and reads the file', async (_, answers, requests) => {
+    const asked = server(...answers);
+    const waits: number[] = [];
+    const source = new FetchSource('res/', [10, 20, 30], async (ms) => void waits.push(ms));
+    expect(await source.text('Config/lang.txt')).toBe('body');
+    expect(asked).toEqual(Array(requests).fill('res/Config/lang.txt'));
+    expect(waits).toEqual([10, 20, 30].slice(0, requests - 1));
+  });
+
+  it.each([
+    ['after its last try', [0, 0, 0, 0], 4, 0],
+    ['at once for a 409: a newer build is served', [409], 1, 409],
+  ])('gives up %s, with the status in the error', async (_, answers, requests, status) => {
+    const asked = server(...answers);
+    const source = new FetchSource('res/', [1, 1, 1], async () => {});
+    const err = await source.text('a.txt').catch((e: LoadError) => e);
+    expect(err).toBeInstanceOf(LoadError);
+    expect((err as LoadError).status).toBe(status);
+    expect(asked).toHaveLength(requests);
   });
 });

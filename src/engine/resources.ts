@@ -6,6 +6,33 @@ import { engineLog } from './log';
 /** Answers a load: (error, null) or (null, value). */
 export type LoadCallback<T> = (err: Error | null, value: T | null) => void;
 
+/**
+ * A file the source could not get: `status` is the HTTP status, 0 when no answer came (offline, a
+ * dropped connection). The source has tried it again already where that could help.
+ */
+export class LoadError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'LoadError';
+  }
+}
+
+/** How a failed load is tried again. */
+export interface RetryPolicy {
+  /** The pause before each new try, in ms: three entries give four tries in all. */
+  readonly pauses: readonly number[];
+  /** Waits `ms` (setTimeout by default; tests pass their own clock). */
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+/** Hears of a load that failed for good (after its tries), once per failure. */
+export type FailureListener = (path: string, kind: string, err: Error) => void;
+
+const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
 /** Something whose death makes a pending load's result pointless (a node). */
 export interface LoadOwner {
   readonly isValid: boolean;
@@ -83,6 +110,8 @@ export class Resources {
   private readonly done = new Map<string, unknown>();
   private pending = 0;
   private idleWaiters: Array<() => void> = [];
+  private retry: RetryPolicy | null = null;
+  private readonly failureListeners = new Set<FailureListener>();
 
   constructor() {
     this.registerKind('text', (ctx) => ctx.text());
@@ -101,6 +130,22 @@ export class Resources {
     this.source = source;
     this.indexPromise = null;
     this.clearCache();
+  }
+
+  /**
+   * Tries a failed load again as `policy` says (none by default). What the source could not fetch
+   * it has tried again itself; this is for the rest: a body that did not parse or decode, a script
+   * module that did not load. A path the index lacks is not tried again, nor a load whose failure
+   * is a nested load's (that one had its own tries).
+   */
+  setRetry(policy: RetryPolicy | null): void {
+    this.retry = policy;
+  }
+
+  /** Calls `fn` for every load that fails for good; answers the function that stops it. */
+  onFailure(fn: FailureListener): () => void {
+    this.failureListeners.add(fn);
+    return () => this.failureListeners.delete(fn);
   }
 
   /** Whether a source has been set. */
@@ -139,11 +184,6 @@ export class Resources {
     this.done.delete(key);
   }
 
-  /** Whether a load asked for has not answered yet. */
-  get busy(): boolean {
-    return this.pending > 0;
-  }
-
   /** A value that has loaded already, or undefined. */
   get<T>(path: string, kind: string): T | undefined {
     return this.done.get(`${kind}\n${path}`) as T | undefined;
@@ -169,6 +209,11 @@ export class Resources {
   }
 
   /** Resolves when every load asked so far, and every load their callbacks asked, has answered. */
+  /** Whether a load is under way. */
+  get busy(): boolean {
+    return this.pending > 0;
+  }
+
   whenIdle(): Promise<void> {
     if (this.pending === 0) return Promise.resolve();
     return new Promise((resolve) => this.idleWaiters.push(resolve));
@@ -203,21 +248,49 @@ export class Resources {
     const key = `${kind}\n${path}`;
     let p = this.cache.get(key);
     if (!p) {
-      p = this.run(path, kind);
+      p = this.tries(path, kind);
       this.cache.set(key, p);
       p.then(
         (v) => {
           if (this.cache.get(key) === p) this.done.set(key, v);
         },
-        () => {
+        (err) => {
           if (this.cache.get(key) === p) this.cache.delete(key);
+          for (const fn of this.failureListeners) {
+            try {
+              fn(path, kind, err instanceof Error ? err : new Error(String(err)));
+            } catch (e) {
+              engineLog(`load failure listener failed: ${(e as Error)?.stack ?? e}`);
+            }
+          }
         },
       );
     }
     return p as Promise<T>;
   }
 
-  private async run(path: string, kind: string): Promise<unknown> {
+  private async tries(path: string, kind: string): Promise<unknown> {
+    for (let attempt = 0; ; attempt++) {
+      const nested = { failed: false };
+      try {
+        return await this.run(path, kind, nested);
+      } catch (err) {
+        const pause = this.retry?.pauses[attempt];
+        if (pause === undefined || nested.failed || !this.worthAgain(path, err)) throw err;
+        engineLog(`load "${path}" failed (${(err as Error)?.message ?? err}); trying again`);
+        await (this.retry?.wait ?? sleep)(pause);
+      }
+    }
+  }
+
+  private worthAgain(path: string, err: unknown): boolean {
+    // Offline, a new try cannot help: the player hears at once that the file is not there.
+    if (err instanceof LoadError || globalThis.navigator?.onLine === false) return false;
+    const msg = (err as Error)?.message ?? '';
+    return !msg.startsWith(`no resource "${path}"`) && !msg.startsWith('unknown resource kind');
+  }
+
+  private async run(path: string, kind: string, nested: { failed: boolean }): Promise<unknown> {
     checkResourcePath(path);
     const handler = this.kinds.get(kind);
     if (!handler) throw new Error(`unknown resource kind "${kind}" for "${path}"`);
@@ -231,7 +304,11 @@ export class Resources {
       text: () => source.text(fileOf(ctx)),
       bytes: () => source.bytes(fileOf(ctx)),
       url: () => source.url(fileOf(ctx)),
-      load: <U>(p: string, k: string) => this.fetch<U>(p, k),
+      load: <U>(p: string, k: string) =>
+        this.fetch<U>(p, k).catch((e) => {
+          nested.failed = true;
+          throw e;
+        }),
     };
     return handler(ctx);
   }
@@ -261,29 +338,55 @@ export class Resources {
 /** The engine's loader. */
 export const resources = new Resources();
 
-/** Fetches files under a base URL (the built game's "res/" folder). */
+/** The pauses before the new tries of a file that did not come: three more tries, growing apart. */
+export const FETCH_PAUSES: readonly number[] = [400, 1200, 2400];
+
+/**
+ * Fetches files under a base URL (the built game's "res/" folder). A file that does not come (no
+ * answer, or an answer other than 200) is asked again after each of `pauses`, unless the browser
+ * knows it is offline or the answer is 409: the server, or the offline worker, will not give the
+ * running build that file (it serves a newer build), and asking again cannot change that.
+ */
 export class FetchSource implements ResourceSource {
   private readonly base: string;
-  constructor(base = 'res/') {
+  constructor(
+    base = 'res/',
+    private readonly pauses: readonly number[] = FETCH_PAUSES,
+    private readonly wait: (ms: number) => Promise<void> = sleep,
+  ) {
     this.base = base.endsWith('/') ? base : `${base}/`;
   }
   async index(): Promise<Record<string, string>> {
     return JSON.parse(await this.text('files.json'));
   }
-  async text(file: string): Promise<string> {
-    return (await this.get(file)).text();
+  text(file: string): Promise<string> {
+    return this.get(file, (res) => res.text());
   }
-  async bytes(file: string): Promise<Uint8Array> {
-    return new Uint8Array(await (await this.get(file)).arrayBuffer());
+  bytes(file: string): Promise<Uint8Array> {
+    return this.get(file, async (res) => new Uint8Array(await res.arrayBuffer()));
   }
   url(file: string): string {
     checkResourcePath(file);
     return this.base + file.split('/').map(encodeURIComponent).join('/');
   }
-  private async get(file: string): Promise<Response> {
-    const res = await fetch(this.url(file));
-    if (!res.ok) throw new Error(`cannot load "${file}": HTTP ${res.status}`);
-    return res;
+  /** The file's body as `read` takes it; a body cut off on its way is asked again like a failed request. */
+  private async get<T>(file: string, read: (res: Response) => Promise<T>): Promise<T> {
+    const url = this.url(file);
+    for (let attempt = 0; ; attempt++) {
+      let err: LoadError;
+      try {
+        const res = await fetch(url);
+        if (res.ok) return await read(res);
+        err = new LoadError(`cannot load "${file}": HTTP ${res.status}`, res.status);
+      } catch (e) {
+        err = new LoadError(`cannot load "${file}": ${(e as Error)?.message ?? e}`, 0);
+      }
+      const pause = this.pauses[attempt];
+      const offline = globalThis.navigator?.onLine === false;
+      if (pause === undefined || offline || err.status === 409) throw err;
+      engineLog(`${err.message}; trying again`);
+      await this.wait(pause);
+    }
   }
 }
 

@@ -21,11 +21,11 @@ describe('table records and fields', () => {
     expect(LevelSmallData.getData(2)).toMatchObject({ id: 2, lvSmall: 2, lvdec: '收拾房间', haveCa: 0 });
   });
 
-  it('reads a file with bare LF record ends as one record: only its first fields count', () => {
+  it('reads a file saved with bare LF record ends as one with CR LF', () => {
     LevelSmallData.loadText('1$#1$#逃离牢笼$#0$#\n2$#2$#收拾房间$#0$#\n');
-    expect(LevelSmallData.mDicData.size).toBe(1);
-    expect(LevelSmallData.getData(1)).toMatchObject({ lvSmall: 1, lvdec: '逃离牢笼', haveCa: 0 });
-    expect(LevelSmallData.getData(2)).toBeUndefined();
+    expect([...LevelSmallData.mDicData.keys()]).toEqual([1, 2]);
+    expect(LevelSmallData.getData(2)).toMatchObject({ lvSmall: 2, lvdec: '收拾房间', haveCa: 0 });
+    expect(logLines()).toEqual([]);
   });
 
   it('lets a later record with the same id replace the earlier one', () => {
@@ -42,21 +42,30 @@ describe('table records and fields', () => {
     ['12', 12],
     ['7abc', 7],
     [' 3', 3],
-    ['abc', Number.NaN],
-    ['', Number.NaN],
   ])('parses the whole-number field %j leniently as %s', (field, value) => {
     LevelSmallData.loadText(`5$#${field}$#t$#1$#\r\n`);
     expect(LevelSmallData.getData(5)?.lvSmall).toBe(value);
   });
 
-  it('gives absent fields for a short record and stores a record without an id under NaN', () => {
-    LevelSmallData.loadText('9$#\r\nx$#1$#\r\n');
-    expect(LevelSmallData.getData(9)).toMatchObject({
-      lvSmall: Number.NaN,
-      lvdec: undefined,
-      haveCa: Number.NaN,
-    });
-    expect(LevelSmallData.getData(Number.NaN)?.lvSmall).toBe(1);
+  // A bad record costs its own row only: the rows around it keep their values.
+  it.each([
+    ['a level cut short', LevelSmallData, '5$#', 'Config/game line 2: 2 fields where a level has 4'],
+    [
+      'no digits for lvSmall',
+      LevelSmallData,
+      '5$#abc$#t$#1$#',
+      'Config/game line 2: lvSmall is not a number',
+    ],
+    ['an empty haveCa', LevelSmallData, '5$#1$#t$#$#', 'Config/game line 2: haveCa is not a number'],
+    ['no level number', LevelSmallData, 'x$#1$#t$#1$#', 'Config/game line 2: no level number'],
+    ['no text id', LangData, 'abc$#text$#', 'Config/lang line 2: no text id'],
+    ['a text id alone', LangData, '5', 'Config/lang line 2: no text'],
+    ['no level number', TipsData, '$#1$#4011$#', 'Config/tips line 2: no id'],
+  ])('logs %s with its line, leaves that row out and keeps the others', (_what, table, bad, line) => {
+    const good = table === LangData ? ['4$#四$#', '6$#六$#'] : ['4$#1$#四$#1$#', '6$#1$#六$#0$#'];
+    table.loadText(`${good[0]}\r\n${bad}\r\n${good[1]}\r\n`);
+    expect([...table.mDicData.keys()]).toEqual([4, 6]);
+    expect(logLines()).toEqual([expect.stringContaining(`table ${line}`)]);
   });
 
   it('loads nothing from an empty text and skips empty records', () => {

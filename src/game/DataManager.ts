@@ -1,10 +1,12 @@
 // The three text tables: levels ("Config/game"), texts ("Config/lang") and hints ("Config/tips").
-// Records end in CR LF, fields in "$#"; the format is written down in docs/tables.md.
+// Records end in CR LF, fields in "$#"; the format is written down in docs/tables.md. A record that
+// cannot be read is logged with its line and left out, so it costs its own row and nothing else.
 import { resources } from '../engine/resources';
-import { log } from './misc/Log';
+import { excerpt, log } from './misc/Log';
 import { Utils } from './misc/Utils';
 
-const RECORD_END = '\r\n';
+/** CR LF as the tables are kept; a file saved with bare LF reads the same. */
+const RECORD_END = /\r?\n/;
 const FIELD_END = '$#';
 
 /** Leading digits count and the rest is ignored; a field without them (or no field) is NaN. */
@@ -15,15 +17,22 @@ export function parseWhole(field: string | undefined): number {
 /** Rows of one table, keyed by id. Each row class has its own map and fills it from its own file. */
 export abstract class TableLoader {
   static mDicData: Map<number, unknown>;
+  /** The table's path, for its log lines. */
+  static tablePath = 'table';
 
-  /** Asks for the text at `path` and fills the table when it arrives. */
-  static load(path: string): void {
+  /**
+   * Asks for the text at `path` and fills the table when it arrives; `done` hears whether it did (a
+   * failed load is logged and leaves the table as it was).
+   */
+  static load(path: string, done?: (ok: boolean) => void): void {
     resources.load<string>(path, 'text', (err, text) => {
       if (err) {
         log(`table ${path} failed to load: ${err.message}`);
+        done?.(false);
         return;
       }
       this.loadText(text ?? '');
+      done?.(true);
     });
   }
 
@@ -32,13 +41,25 @@ export abstract class TableLoader {
     if (text.length === 0) return;
     const records = text.split(RECORD_END);
     this.onLoadStart();
-    for (const record of records) this.loadRows(record);
+    for (const [i, record] of records.entries()) this.loadRows(record, i + 1);
     this.onLoadFinished();
   }
 
-  static loadRows(record: string): void {
+  /** One record, `line` its line in the file: stored, or logged and left out. */
+  static loadRows(record: string, line = 0): void {
     if (record.length === 0) return;
-    this.realLoad(record.split(FIELD_END));
+    const fields = record.split(FIELD_END);
+    const problem = this.rowProblem(fields);
+    if (problem) {
+      log(`table ${this.tablePath} line ${line}: ${problem}, the row is left out: ${excerpt(record)}`);
+      return;
+    }
+    this.realLoad(fields);
+  }
+
+  /** Why a record's fields make no row of this table, or null when they do. */
+  static rowProblem(fields: string[]): string | null {
+    return Number.isNaN(parseWhole(fields[0])) ? 'no id' : null;
   }
 
   /** Builds one row from the fields of a record and stores it under its id; each table reads its own columns. */
@@ -64,6 +85,7 @@ export abstract class TableLoader {
 
 export class LevelSmallData extends TableLoader {
   static override mDicData = new Map<number, LevelSmallData>();
+  static override tablePath = 'Config/game';
 
   id = Number.NaN;
   /** 1: the host routes no drags to the level; any other value: it routes touch moves and ends. */
@@ -72,6 +94,14 @@ export class LevelSmallData extends TableLoader {
   lvdec: string | undefined = undefined;
   /** 1: the level has an erasable overlay and the eraser. */
   haveCa = Number.NaN;
+
+  static override rowProblem(fields: string[]): string | null {
+    if (fields.length < 4) return `${fields.length} fields where a level has 4`;
+    if (Number.isNaN(parseWhole(fields[0]))) return 'no level number';
+    if (Number.isNaN(parseWhole(fields[1]))) return 'lvSmall is not a number';
+    if (Number.isNaN(parseWhole(fields[3]))) return 'haveCa is not a number';
+    return null;
+  }
 
   static override realLoad(fields: string[]): void {
     const row = new LevelSmallData();
@@ -85,9 +115,16 @@ export class LevelSmallData extends TableLoader {
 
 export class LangData extends TableLoader {
   static override mDicData = new Map<number, LangData>();
+  static override tablePath = 'Config/lang';
 
   id = Number.NaN;
   string: string | undefined = undefined;
+
+  static override rowProblem(fields: string[]): string | null {
+    if (Number.isNaN(parseWhole(fields[0]))) return 'no text id';
+    if (fields.length < 2) return 'no text';
+    return null;
+  }
 
   static override realLoad(fields: string[]): void {
     const row = new LangData();
@@ -99,6 +136,7 @@ export class LangData extends TableLoader {
 
 export class TipsData extends TableLoader {
   static override mDicData = new Map<number, TipsData>();
+  static override tablePath = 'Config/tips';
 
   /** The level number. */
   id = Number.NaN;
@@ -117,11 +155,39 @@ export class TipsData extends TableLoader {
 }
 
 export class DataManager {
+  /** The tables that failed to load, once the three loads have answered; null until then. */
+  private static failed: string[] | null = [];
+  private static waiting: Array<(failed: string[]) => void> = [];
+
   /** Starts the three loads and returns at once; each table fills when its file arrives. */
   static initCSV(): void {
-    LevelSmallData.load('Config/game');
-    LangData.load('Config/lang');
-    TipsData.load('Config/tips');
+    const tables: Array<[typeof TableLoader, string]> = [
+      [LevelSmallData, 'Config/game'],
+      [LangData, 'Config/lang'],
+      [TipsData, 'Config/tips'],
+    ];
+    const failed: string[] = [];
+    let left = tables.length;
+    DataManager.failed = null;
+    for (const [table, path] of tables) {
+      table.load(path, (ok) => {
+        if (!ok) failed.push(path);
+        if (--left > 0) return;
+        DataManager.failed = failed;
+        const waiting = DataManager.waiting;
+        DataManager.waiting = [];
+        for (const fn of waiting) fn(failed);
+      });
+    }
+  }
+
+  /**
+   * Calls `fn` with the paths of the tables that failed to load once the loads have answered: at
+   * once when they have.
+   */
+  static whenTablesLoaded(fn: (failed: string[]) => void): void {
+    if (DataManager.failed) fn(DataManager.failed);
+    else DataManager.waiting.push(fn);
   }
 
   /** Empties the three tables, so a test can start from nothing. */

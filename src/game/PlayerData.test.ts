@@ -51,6 +51,8 @@ describe('player state', () => {
       closeSoundeffects: false,
       settingLevel: 0,
       settingArr: [0, 0, 0],
+      unsaved: new Set(),
+      saveFailureTold: false,
     });
   });
 
@@ -173,11 +175,11 @@ describe('saving the progress', () => {
     expect(data.getSaveItem(ESaveItemNames.eNowMaxLevel)).toBe('44');
   });
 
-  it('replaces the step of a level that has one, even with a smaller step', () => {
+  it('never takes back a hint: a smaller step leaves the further one', () => {
     data.addTipsUnlocking(5, 3);
     data.addTipsUnlocking(5, 1);
-    expect(data.tipsUnlocking).toEqual({ 5: { maxStep: 1 } });
-    expect(store.getItem('eTipsUnlocking')).toBe('{"5":{"maxStep":1}}');
+    expect(data.tipsUnlocking).toEqual({ 5: { maxStep: 3 } });
+    expect(store.getItem('eTipsUnlocking')).toBe('{"5":{"maxStep":3}}');
   });
 
   it('reads back what it saved, the last level limited to 43', () => {
@@ -193,6 +195,84 @@ describe('saving the progress', () => {
     expect(data.getSaveItem(ESaveItemNames.eTipsUnlocking)).toBe('');
   });
 });
+
+describe('another tab, and a store that refuses a write', () => {
+  /** What another tab of the game leaves in the store while this one runs. */
+  const otherTab = (key: string, value: string) => store.setItem(key, value);
+
+  it.each([
+    ['a higher level', 'eNowMaxLevel', '7', () => save(6), '7', { nowMaxLevel: 7 }],
+    ['a lower level', 'eNowMaxLevel', '4', () => save(6), '6', { nowMaxLevel: 6 }],
+    ['past the last level', 'eNowMaxLevel', '44', () => save(30), '44', { nowMaxLevel: 43 }],
+    ['an unreadable level', 'eNowMaxLevel', 'oops', () => save(6), '6', { nowMaxLevel: 6 }],
+    [
+      "another level's hint",
+      'eTipsUnlocking',
+      '{"5":{"maxStep":1}}',
+      () => data.addTipsUnlocking(4, 1),
+      '{"4":{"maxStep":1},"5":{"maxStep":1}}',
+      { tipsUnlocking: { 4: { maxStep: 1 }, 5: { maxStep: 1 } } },
+    ],
+    [
+      'a further hint of the same level',
+      'eTipsUnlocking',
+      '{"4":{"maxStep":3}}',
+      () => data.addTipsUnlocking(4, 2),
+      '{"4":{"maxStep":3}}',
+      { tipsUnlocking: { 4: { maxStep: 3 } } },
+    ],
+  ])('a save merges with %s saved meanwhile', (_what, key, theirs, ours, stored, after) => {
+    data.nowMaxLevel = 5;
+    otherTab(key, theirs);
+    ours();
+    expect(store.getItem(key)).toBe(stored);
+    expect(data).toMatchObject(after);
+  });
+
+  it('takes in what another tab saved, lowering nothing', () => {
+    data.nowMaxLevel = 9;
+    data.tipsUnlocking = { 2: { maxStep: 2 } };
+    otherTab('eNowMaxLevel', '12');
+    otherTab('eTipsUnlocking', '{"2":{"maxStep":1},"8":{"maxStep":1}}');
+    data.takeInSaved();
+    expect([data.nowMaxLevel, data.tipsUnlocking]).toEqual([12, { 2: { maxStep: 2 }, 8: { maxStep: 1 } }]);
+    otherTab('eNowMaxLevel', '3');
+    otherTab('eTipsUnlocking', '[]');
+    data.takeInSaved();
+    expect([data.nowMaxLevel, data.tipsUnlocking]).toEqual([12, { 2: { maxStep: 2 }, 8: { maxStep: 1 } }]);
+    expect(logLines()).toEqual([]);
+  });
+
+  it('after a refused write saves again at the next change, and says so once', () => {
+    let refuse = 1;
+    Utils.setStore({
+      getItem: (k) => store.getItem(k),
+      setItem: (k, v) => {
+        if (refuse-- > 0) throw new Error('QuotaExceededError');
+        store.setItem(k, v);
+      },
+      removeItem: (k) => store.removeItem(k),
+    });
+    const heard: string[] = [];
+    const off = GlobalEvent.addTap((name) => heard.push(name));
+    data.nowMaxLevel = 5;
+    data.addTipsUnlocking(5, 1);
+    expect(store.contents()).toEqual({});
+    save(6);
+    expect(store.contents()).toEqual({ eNowMaxLevel: '6', eTipsUnlocking: '{"5":{"maxStep":1}}' });
+    refuse = 1;
+    save(7);
+    save(8);
+    off();
+    expect(store.getItem('eNowMaxLevel')).toBe('8');
+    expect(heard).toEqual(['saveErr']);
+  });
+});
+
+function save(level: number): void {
+  data.nowMaxLevel = level;
+  data.saveDataToLocal(ESaveItemNames.eNowMaxLevel, data.serializeMaxLevel());
+}
 
 class Listener extends Component {
   heard: string[] = [];

@@ -29,6 +29,81 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The highest value "eNowMaxLevel" holds: one past the last level, once it is solved. */
+const SAVED_MAX_LEVEL = LEVEL_COUNT + 1;
+
+type Say = (line: string) => void;
+const quiet: Say = () => {};
+
+/** A saved maximum level as stored (up to 44), or null when the text holds none. */
+function readMaxLevel(text: string, say: Say): number | null {
+  if (Utils.isStrEmpty(text)) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    say(`eNowMaxLevel: cannot read ${excerpt(text)}: ${errorText(e)}`);
+    return null;
+  }
+  if (!isWhole(value)) {
+    say(`eNowMaxLevel: ${excerpt(text)} is not a level number; ignored`);
+    return null;
+  }
+  return Math.min(SAVED_MAX_LEVEL, Math.max(1, value));
+}
+
+/**
+ * Saved hint unlocks: a plain object whose members are level numbers holding a whole `maxStep`
+ * from 1 to 4. Other members are dropped, with one line that counts them; null when the text holds
+ * no such object.
+ */
+function readTipsUnlocking(text: string, say: Say): Record<number, TipsUnlock> | null {
+  if (Utils.isStrEmpty(text)) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    say(`eTipsUnlocking: cannot read ${excerpt(text)}: ${errorText(e)}`);
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    say(`eTipsUnlocking: ${excerpt(text)} is not a map of levels; ignored`);
+    return null;
+  }
+  const unlocks: Record<number, TipsUnlock> = {};
+  let dropped = 0;
+  for (const [name, record] of Object.entries(value)) {
+    const level = Number(name);
+    const step = (record as { maxStep?: unknown } | null)?.maxStep;
+    const levelOk = /^[1-9]\d*$/.test(name) && level <= LEVEL_COUNT;
+    if (levelOk && isWhole(step) && step >= 1 && step <= MAX_HINT_STEP) {
+      unlocks[level] = { maxStep: step };
+    } else {
+      dropped++;
+    }
+  }
+  // One line however many members are bad, with the head of the text for whoever looks.
+  if (dropped > 0) {
+    say(
+      `eTipsUnlocking: ${dropped} member${dropped === 1 ? '' : 's'} that are no level's hint unlock dropped, of ${excerpt(text)}`,
+    );
+  }
+  return unlocks;
+}
+
+/** Both sets of unlocks together: for each level the further one. */
+function mergeUnlocks(
+  a: Record<number, TipsUnlock>,
+  b: Record<number, TipsUnlock> | null,
+): Record<number, TipsUnlock> {
+  const merged: Record<number, TipsUnlock> = {};
+  for (const [level, record] of [...Object.entries(a), ...Object.entries(b ?? {})]) {
+    const k = Number(level);
+    merged[k] = { maxStep: Math.max(merged[k]?.maxStep ?? 0, record.maxStep) };
+  }
+  return merged;
+}
+
 export class PlayerData {
   private static instance: PlayerData | null = null;
 
@@ -58,6 +133,11 @@ export class PlayerData {
   /** Element 0 is the vibration switch: 0 on, 1 off. */
   settingArr: number[] = [0, 0, 0];
 
+  /** Keys whose last write the store refused; every later save writes them again. */
+  private unsaved = new Set<ESaveItemNames>();
+  /** Whether the player has heard this run that progress could not be saved. */
+  private saveFailureTold = false;
+
   /** Back to the state of a fresh start, with an empty bus (for tests). */
   reset(): void {
     // The fields' initial values are the fresh start; a new instance carries them.
@@ -71,8 +151,58 @@ export class PlayerData {
     this.deserializeTipsUnlocking(this.getSaveItem(ESaveItemNames.eTipsUnlocking));
   }
 
+  /**
+   * Stores a value under the key's name. A save never lowers what the store holds: another tab of
+   * the game may have saved more since this one read, so the stored value is read again and the
+   * two are merged (the higher level; for each level the further hint), and this run takes in the
+   * merge. A key whose write the store refused is written again with every later save.
+   */
   saveDataToLocal(key: ESaveItemNames, value: string): void {
-    Utils.setSaveItem(ESaveItemNames[key], value);
+    this.writeMerged(key, value);
+    for (const other of [...this.unsaved]) {
+      if (other !== key) this.writeMerged(other, this.serialized(other));
+    }
+  }
+
+  /** Takes in what another tab of the game saved; nothing this run has is lowered. */
+  takeInSaved(): void {
+    const stored = readMaxLevel(this.getSaveItem(ESaveItemNames.eNowMaxLevel), quiet);
+    if (stored !== null) this.nowMaxLevel = Math.max(this.nowMaxLevel, Math.min(stored, LEVEL_COUNT));
+    const unlocks = readTipsUnlocking(this.getSaveItem(ESaveItemNames.eTipsUnlocking), quiet);
+    this.tipsUnlocking = mergeUnlocks(this.tipsUnlocking, unlocks);
+  }
+
+  private writeMerged(key: ESaveItemNames, value: string): void {
+    const stored = this.getSaveItem(key);
+    let text = value;
+    if (key === ESaveItemNames.eNowMaxLevel) {
+      const ours = readMaxLevel(value, quiet);
+      const theirs = readMaxLevel(stored, quiet);
+      if (ours !== null && theirs !== null && theirs > ours) {
+        text = JSON.stringify(theirs);
+        this.nowMaxLevel = Math.max(this.nowMaxLevel, Math.min(theirs, LEVEL_COUNT));
+      }
+    } else if (key === ESaveItemNames.eTipsUnlocking) {
+      const ours = readTipsUnlocking(value, quiet);
+      if (ours) {
+        this.tipsUnlocking = mergeUnlocks(ours, readTipsUnlocking(stored, quiet));
+        text = this.serializeTipsUnlocking();
+      }
+    }
+    if (Utils.setSaveItem(ESaveItemNames[key], text)) {
+      this.unsaved.delete(key);
+      return;
+    }
+    this.unsaved.add(key);
+    // The player hears of it once a run; the game plays on and keeps trying.
+    if (!this.saveFailureTold) {
+      this.saveFailureTold = true;
+      this.GlobalEvent.emit('saveErr');
+    }
+  }
+
+  private serialized(key: ESaveItemNames): string {
+    return key === ESaveItemNames.eNowMaxLevel ? this.serializeMaxLevel() : this.serializeTipsUnlocking();
   }
 
   /** The stored text, or the empty text when there is none. */
@@ -86,19 +216,8 @@ export class PlayerData {
 
   /** Takes a saved maximum level: only a whole number, read as 1 to 43; anything else is logged and ignored. */
   deserializeMaxLevel(text: string): void {
-    if (Utils.isStrEmpty(text)) return;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch (e) {
-      log(`eNowMaxLevel: cannot read ${excerpt(text)}: ${errorText(e)}`);
-      return;
-    }
-    if (!isWhole(value)) {
-      log(`eNowMaxLevel: ${excerpt(text)} is not a level number; ignored`);
-      return;
-    }
-    this.nowMaxLevel = Math.min(LEVEL_COUNT, Math.max(1, value));
+    const value = readMaxLevel(text, log);
+    if (value !== null) this.nowMaxLevel = Math.min(LEVEL_COUNT, value);
   }
 
   /** Level numbers in ascending order (integer keys of an object always come out so). */
@@ -106,48 +225,18 @@ export class PlayerData {
     return JSON.stringify(this.tipsUnlocking);
   }
 
-  /**
-   * Takes saved hint unlocks: a plain object whose members are level numbers holding a whole
-   * `maxStep` from 1 to 4. Other members are dropped, with one log line that counts them; a text that
-   * is no such object is logged and leaves the unlocks as they were.
-   */
+  /** Takes saved hint unlocks (see `readTipsUnlocking`); a text that holds none leaves them as they were. */
   deserializeTipsUnlocking(text: string): void {
-    if (Utils.isStrEmpty(text)) return;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch (e) {
-      log(`eTipsUnlocking: cannot read ${excerpt(text)}: ${errorText(e)}`);
-      return;
-    }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      log(`eTipsUnlocking: ${excerpt(text)} is not a map of levels; ignored`);
-      return;
-    }
-    const unlocks: Record<number, TipsUnlock> = {};
-    let dropped = 0;
-    for (const [name, record] of Object.entries(value)) {
-      const level = Number(name);
-      const step = (record as { maxStep?: unknown } | null)?.maxStep;
-      const levelOk = /^[1-9]\d*$/.test(name) && level <= LEVEL_COUNT;
-      if (levelOk && isWhole(step) && step >= 1 && step <= MAX_HINT_STEP) {
-        unlocks[level] = { maxStep: step };
-      } else {
-        dropped++;
-      }
-    }
-    // One line however many members are bad, with the head of the text for whoever looks.
-    if (dropped > 0) {
-      log(
-        `eTipsUnlocking: ${dropped} member${dropped === 1 ? '' : 's'} that are no level's hint unlock dropped, of ${excerpt(text)}`,
-      );
-    }
-    this.tipsUnlocking = unlocks;
+    const unlocks = readTipsUnlocking(text, log);
+    if (unlocks) this.tipsUnlocking = unlocks;
   }
 
-  /** Records that hints up to `step` of `level` are unlocked, and saves all unlocks at once. */
+  /**
+   * Records that hints up to `step` of `level` are unlocked, and saves all unlocks at once. A level
+   * whose saved unlocks reach further keeps them: nothing paid for is taken back.
+   */
   addTipsUnlocking(level: number, step: number): void {
-    this.tipsUnlocking[level] = { maxStep: step };
+    this.tipsUnlocking[level] = { maxStep: Math.max(this.tipsUnlocking[level]?.maxStep ?? 0, step) };
     this.saveDataToLocal(ESaveItemNames.eTipsUnlocking, this.serializeTipsUnlocking());
   }
 

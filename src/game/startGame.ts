@@ -6,7 +6,8 @@ import { setKeptSheets } from '../engine/render/frameAtlas';
 import { log } from './misc/Log';
 import { whenPlayable } from './misc/Playable';
 import { type KeyValueStore, Utils } from './misc/Utils';
-import { choosePlatform, type PlatformScope } from './platform';
+import { keepStoryWordsWhole } from './misc/Words';
+import { choosePlatform, type PlainBrowser, type PlatformScope } from './platform';
 
 // Every component of the game registers itself by name when its module loads. The scenes' and
 // the game host's components load with the game. The others load when a prefab names them: a
@@ -17,13 +18,13 @@ import.meta.glob(
   [
     './scenes/*.ts',
     './UI/*.ts',
-    '!./UI/{Brush,UIMainGame,SelectPassItem,Setting,Tips}.ts',
+    '!./UI/{Brush,UIMainGame,SelectPassItem,Setting,Tips,TipsWait}.ts',
     '!./**/*.test.ts',
   ],
   { eager: true },
 );
 const onDemand = import.meta.glob([
-  './UI/{Brush,UIMainGame,SelectPassItem,Setting,Tips}.ts',
+  './UI/{Brush,UIMainGame,SelectPassItem,Setting,Tips,TipsWait}.ts',
   './UI/levels/Pass*.ts',
   '!./**/*.test.ts',
 ]);
@@ -39,26 +40,42 @@ for (const [file, load] of Object.entries(onDemand)) {
 const KEPT_SHEETS = /^atlas\/(shell|common)(-\d+)?\.webp$/;
 
 /** The list's and the popups' components, with the widgets the list is made of. */
-const PANELS = ['UIMainGame', 'SelectPassItem', 'Setting', 'Tips', 'ScrollView', 'Layout', 'EditBox'];
+const PANELS = [
+  'UIMainGame',
+  'SelectPassItem',
+  'Setting',
+  'Tips',
+  'TipsWait',
+  'ScrollView',
+  'Layout',
+  'EditBox',
+];
 
 export interface GameParts {
   /** The key-value store for the saved progress; null is the browser's localStorage. */
   store: KeyValueStore | null;
   /** Where the platform adapter looks for a host (the page's globals by default). */
   platformScope?: PlatformScope;
+  /** What the address asks of a plain browser's adapter (the web adapter by default). */
+  plainBrowser?: PlainBrowser;
   /** Random fractions for the loading screen (Math.random by default). */
   random?: () => number;
+  /** Hears that not even the loading screen could be loaded (the page shows its own message). */
+  onStartFailed?: (err: Error) => void;
 }
 
 export function startGame(parts: GameParts): void {
+  keepStoryWordsWhole();
   Utils.setStore(parts.store);
   Utils.setRandom(parts.random ?? null);
-  choosePlatform(parts.platformScope);
+  choosePlatform(parts.platformScope, parts.plainBrowser);
   setKeptSheets((sheet) => KEPT_SHEETS.test(sheet));
   whenPlayable(() => {
     loadComponents(PANELS).catch((e: Error) => log(`the panels' scripts did not load: ${e.message}`));
   });
   loadScene('splash', (err) => {
-    if (err) console.error(`scene splash not started: ${err.message}`);
+    if (!err) return;
+    log(`scene splash not started: ${err.message}`);
+    parts.onStartFailed?.(err);
   });
 }

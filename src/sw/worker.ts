@@ -4,17 +4,28 @@
 // Each build lists its files in build.json (written by the production build): `start`, what the
 // game needs to open level 1, is cached when the worker installs; every other file is cached the
 // first time the game asks for it, and after level 1 is playable the page asks the worker to fetch
-// the rest, one file at a time. All of a build's files live in one cache named after the build.
-// A file not cached yet is fetched only while the server still serves the same build; after a new
-// build is served the request fails, so a level never gets its script from one build and its
-// pictures from another. The new build's worker waits until the next start, when the page lets it
-// take over before the game loads anything (src/offline.ts), and the old cache is dropped then.
+// the rest, one file at a time; a file that fails is passed over and tried again later in the same
+// run, and at the next start. `levels` names what each level needs (script, prefab, overlay,
+// picture sheets, the sounds it plays), so the page can ask whether a level is all there before it
+// opens it. All of a build's files live in one cache named after the build.
+// A file not cached yet is fetched only while the server still serves the same build, also after
+// the browser has dropped the cache: after a new build is served the request is answered 409, so a
+// level never gets its script from one build and its pictures from another, and the page offers a
+// restart. The new build's worker waits until the next start, when the page lets it take over
+// before the game loads anything (src/offline.ts), and the old cache is dropped then.
 
 interface BuildList {
   id: string;
   start: string[];
   rest: string[];
+  /** Level number -> the files it needs. */
+  levels?: Record<string, string[]>;
+  /** File -> the first 16 hex digits of its SHA-256. */
+  digests?: Record<string, string>;
 }
+
+/** What the page asks through a message port: whether a level is all at hand, or this worker's build. */
+type Question = { ask: 'level'; level: number } | { ask: 'build' };
 
 interface WorkerScope {
   location: Location;
@@ -31,7 +42,11 @@ interface WorkerScope {
   ): void;
   addEventListener(
     type: 'message',
-    fn: (e: { data: unknown; waitUntil(p: Promise<unknown>): void }) => void,
+    fn: (e: {
+      data: unknown;
+      ports: ReadonlyArray<{ postMessage(m: unknown): void }>;
+      waitUntil(p: Promise<unknown>): void;
+    }) => void,
   ): void;
 }
 
@@ -43,6 +58,10 @@ const CACHE = PREFIX + BUILD_ID;
 const LIST = 'build.json';
 /** A pause between two files fetched in the background, so they never crowd what the player waits for. */
 const WARM_PAUSE_MS = 120;
+/** Before each new round over the files that failed in the background, in this run. */
+const WARM_RETRY_MS = [2000, 8000, 30000];
+/** The answer for a file of this build while the server serves another one. */
+const NEWER_BUILD = 409;
 /** How long an answer of the server about its build is trusted. */
 const BUILD_CHECK_MS = 5000;
 
@@ -52,13 +71,26 @@ const urlOf = (file: string) => new URL(file, base).href;
 let build: Promise<BuildList> | null = null;
 let served: { id: string; at: number } | null = null;
 
-/** This worker's build list, from its cache (put there when it installed). */
+/** The server serves another build: nothing of this one may be fetched any more. */
+class NewerBuild extends Error {}
+
+/**
+ * This worker's build list, from its cache (put there when it installed). A browser short of
+ * storage may have dropped the cache: the list comes again from the server while it serves this
+ * build, and rejects with NewerBuild when it serves another.
+ */
 function ownBuild(): Promise<BuildList> {
   if (!build) {
     build = (async () => {
-      const hit = await (await caches.open(CACHE)).match(urlOf(LIST));
-      if (!hit) throw new Error('no build list cached');
-      return (await hit.json()) as BuildList;
+      const cache = await caches.open(CACHE);
+      const hit = await cache.match(urlOf(LIST));
+      if (hit) return (await hit.json()) as BuildList;
+      const res = await fetch(urlOf(LIST), { cache: 'no-store' });
+      if (!res.ok) throw new Error(`build list: ${res.status}`);
+      const list = (await res.clone().json()) as BuildList;
+      if (list.id !== BUILD_ID) throw new NewerBuild(`the server serves build ${list.id}`);
+      await cache.put(urlOf(LIST), res);
+      return list;
     })();
     build.catch(() => {
       build = null;
@@ -67,17 +99,38 @@ function ownBuild(): Promise<BuildList> {
   return build;
 }
 
-/** The build the server serves now; null when it cannot be reached. */
-async function servedBuild(): Promise<string | null> {
-  if (served && Date.now() - served.at < BUILD_CHECK_MS) return served.id;
-  try {
-    const res = await fetch(urlOf(LIST), { cache: 'no-store' });
-    if (!res.ok) return null;
-    served = { id: ((await res.json()) as BuildList).id, at: Date.now() };
-    return served.id;
-  } catch {
-    return null;
-  }
+const refusal = () => new Response('', { status: NEWER_BUILD, statusText: 'a newer build is served' });
+
+/** Whether a fetched file is this build's own: its digest is the one the build list names. */
+async function ownFile(list: BuildList, file: string, res: Response): Promise<boolean> {
+  const want = list.digests?.[file];
+  if (!want) return true;
+  const sum = new Uint8Array(await crypto.subtle.digest('SHA-256', await res.clone().arrayBuffer()));
+  const hex = [...sum.slice(0, 8)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return hex === want;
+}
+
+let asking: Promise<string | null> | null = null;
+
+/**
+ * The build the server serves now; null when it cannot be reached. An answer younger than `trustMs`
+ * is taken again; questions asked together share one request.
+ */
+async function servedBuild(trustMs = BUILD_CHECK_MS): Promise<string | null> {
+  if (served && Date.now() - served.at < trustMs) return served.id;
+  asking ??= (async () => {
+    try {
+      const res = await fetch(urlOf(LIST), { cache: 'no-store' });
+      if (!res.ok) return null;
+      served = { id: ((await res.json()) as BuildList).id, at: Date.now() };
+      return served.id;
+    } catch {
+      return null;
+    } finally {
+      asking = null;
+    }
+  })();
+  return asking;
 }
 
 worker.addEventListener('install', (e) => {
@@ -110,7 +163,41 @@ worker.addEventListener('activate', (e) => {
 worker.addEventListener('message', (e) => {
   if (e.data === 'skipWaiting') e.waitUntil(worker.skipWaiting());
   else if (e.data === 'warm') e.waitUntil(warm());
+  else if (typeof e.data === 'object' && e.data !== null && e.ports[0]) {
+    const port = e.ports[0];
+    e.waitUntil(reply(e.data as Question).then((a) => port.postMessage(a)));
+  }
 });
+
+async function reply(q: Question): Promise<string> {
+  if (q.ask === 'build') return BUILD_ID;
+  return levelReady(q.level);
+}
+
+/**
+ * Whether level `n` can open: all it needs is cached ('ready'), or can still be fetched from this
+ * build ('ready'), or not: no server ('offline'), another build served ('newBuild').
+ */
+async function levelReady(n: number): Promise<string> {
+  let list: BuildList;
+  try {
+    list = await ownBuild();
+  } catch (e) {
+    return e instanceof NewerBuild ? 'newBuild' : 'offline';
+  }
+  const cache = await caches.open(CACHE);
+  let complete = true;
+  for (const file of list.levels?.[String(n)] ?? []) {
+    if (!(await cache.match(urlOf(file)))) {
+      complete = false;
+      break;
+    }
+  }
+  if (complete) return 'ready';
+  const now = await servedBuild(0);
+  if (now === null) return 'offline';
+  return now === BUILD_ID ? 'ready' : 'newBuild';
+}
 
 worker.addEventListener('fetch', (e) => {
   const req = e.request;
@@ -128,34 +215,65 @@ async function answer(file: string, req: Request): Promise<Response> {
   let list: BuildList;
   try {
     list = await ownBuild();
-  } catch {
+  } catch (e) {
+    // The page itself always comes, so that a restart can reach the new build.
+    if (e instanceof NewerBuild && req.mode !== 'navigate') return refusal();
     return fetch(req);
   }
   if (file !== 'index.html' && !list.start.includes(file) && !list.rest.includes(file)) return fetch(req);
   const cache = await caches.open(CACHE);
   const hit = await cache.match(urlOf(file));
   if (hit) return hit;
-  // Not cached yet: only from a server that still serves this build.
-  const now = await servedBuild();
-  if (now !== BUILD_ID) return Response.error();
+  // Not cached yet (or no more): only from a server that still serves this build, asked now.
+  const now = await servedBuild(0);
+  if (now !== BUILD_ID) {
+    if (req.mode === 'navigate') return fetch(req);
+    return now === null ? Response.error() : refusal();
+  }
   const res = await fetch(urlOf(file));
-  if (res.ok) await cache.put(urlOf(file), res.clone());
+  if (!res.ok) return res;
+  // The server may have moved on between the question and the file.
+  if (!(await ownFile(list, file, res))) return req.mode === 'navigate' ? res : refusal();
+  await cache.put(urlOf(file), res.clone());
   return res;
 }
 
-/** Fetches the files of the build not cached yet, one at a time, with a pause between them. */
-async function warm(): Promise<void> {
+let warming: Promise<void> | null = null;
+
+/**
+ * Fetches the files of the build not cached yet, one at a time, with a pause between them. A file
+ * that fails is passed over; the ones that failed get new rounds after growing pauses, while the
+ * server still serves this build. What is still missing then waits for the next start.
+ */
+function warm(): Promise<void> {
+  warming ??= warmAll().finally(() => {
+    warming = null;
+  });
+  return warming;
+}
+
+async function warmAll(): Promise<void> {
   const list = await ownBuild();
   const cache = await caches.open(CACHE);
-  for (const file of list.rest) {
-    if (await cache.match(urlOf(file))) continue;
-    if ((await servedBuild()) !== BUILD_ID) return;
-    try {
-      const res = await fetch(urlOf(file));
-      if (res.ok) await cache.put(urlOf(file), res);
-    } catch {
-      return;
+  let todo = list.rest;
+  for (let round = 0; ; round++) {
+    const failed: string[] = [];
+    for (const file of todo) {
+      if (await cache.match(urlOf(file))) continue;
+      if ((await servedBuild()) !== BUILD_ID) return;
+      try {
+        const res = await fetch(urlOf(file));
+        if (!res.ok) failed.push(file);
+        else if (await ownFile(list, file, res)) await cache.put(urlOf(file), res);
+        else return;
+      } catch {
+        failed.push(file);
+      }
+      await new Promise((ok) => setTimeout(ok, WARM_PAUSE_MS));
     }
-    await new Promise((ok) => setTimeout(ok, WARM_PAUSE_MS));
+    const pause = WARM_RETRY_MS[round];
+    if (failed.length === 0 || pause === undefined) return;
+    todo = failed;
+    await new Promise((ok) => setTimeout(ok, pause));
   }
 }

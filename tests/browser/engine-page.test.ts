@@ -107,8 +107,62 @@ describe('audio and page life in Chromium', () => {
     try {
       expect(await page.evaluate('engineTest.playEffect()')).toEqual([]);
       await page.mouse.click(180, 390);
-      await page.waitForTimeout(100);
+      await page.waitForFunction('engineTest.unlocked()');
       expect(await page.evaluate('engineTest.playEffect()')).toEqual(['effect:button']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  // The music's gain while effects play (rendered offline); probes before, during and after the dips.
+  const DUCKED = 10 ** (-4 / 20);
+  it.each([
+    [
+      'an effect dips the music while it plays',
+      [{ at: 0.1, effect: 0.5 }],
+      [0.05, 0.3, 0.55, 1.0],
+      [1, DUCKED, DUCKED, 1],
+    ],
+    ['a tap’s click leaves it alone', [{ at: 0.1, effect: 0.1 }], [0.05, 0.15, 0.3], [1, 1, 1]],
+    [
+      'an overlapping effect keeps it down until the later one ends',
+      [
+        { at: 0.1, effect: 0.5 },
+        { at: 0.4, effect: 0.6 },
+      ],
+      [0.3, 0.8, 0.95, 1.4],
+      [DUCKED, DUCKED, DUCKED, 1],
+    ],
+    [
+      'an effect in the middle of the return takes it down again',
+      [
+        { at: 0.1, effect: 0.3 },
+        { at: 0.5, effect: 0.5 },
+      ],
+      [0.3, 0.7, 0.95, 1.5],
+      [DUCKED, DUCKED, DUCKED, 1],
+    ],
+    [
+      'stopping the effects brings it back',
+      [
+        { at: 0.1, effect: 1.5 },
+        { at: 0.4, stop: true },
+      ],
+      [0.3, 0.8, 1.2],
+      [DUCKED, 1, 1],
+    ],
+  ])('music under effects: %s, without a click', async (_, plan, probes, expected) => {
+    const { context, page } = await open(360, 780, 1);
+    try {
+      const { values, maxStep } = (await page.evaluate(
+        ([p, t]) =>
+          (window.engineTest.musicGain as (p: unknown, s: number, t: unknown) => unknown)(p, 1.6, t),
+        [plan, probes] as const,
+      )) as { values: number[]; maxStep: number };
+      const cents = (v: number) => Math.round(v * 100) / 100;
+      expect(values.map(cents)).toEqual(expected.map(cents));
+      // a 4 dB dip over 50 ms moves the gain by 0.001 a sample at 8 kHz; a step would move it by 0.37
+      expect(maxStep).toBeLessThan(0.005);
     } finally {
       await context.close();
     }

@@ -3,7 +3,7 @@
 // goes straight for the box, and a rub that swings past the edges of what it rubs out.
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { events, node, openLevel, state, useGameBrowser, waitSolved } from './game-page';
+import { events, frames, node, openLevel, state, useGameBrowser, waitSolved } from './game-page';
 
 interface Point {
   x: number;
@@ -41,7 +41,7 @@ async function finger(cdp: CDPSession, page: Page, points: Point[]): Promise<voi
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(100);
+  await frames(page);
 }
 
 /**

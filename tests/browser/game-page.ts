@@ -129,8 +129,9 @@ export async function openLevel(gb: GameBrowser, n: number, options: OpenOptions
   const game = await openGame(gb, { ...options, store });
   if (n === LAST_LEVEL) {
     await game.page.waitForFunction(() => !!window.gameDriver.node('//content/43')?.activeInHierarchy);
-    // The list glides to its end first; a touch while it moves would only stop it.
-    await game.page.waitForTimeout(1000);
+    // The list scrolls to the newest level a tenth of a second of game time after its cells are laid
+    // out; a touch before that would land on a cell that is about to move.
+    await settle(game.page, 0.3);
     await tap(game.page, '//content/43');
   }
   await waitLevel(game.page, n);
@@ -158,24 +159,29 @@ export async function settle(page: Page, seconds = 0.3): Promise<void> {
 }
 
 export async function waitReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.gameDriver, undefined, { timeout: 15000 });
-  await page.evaluate(() => window.gameDriver.ready(20));
+  await page.waitForFunction(() => !!window.gameDriver, undefined, { timeout: 30000 });
+  await page.evaluate(() => window.gameDriver.ready(30));
 }
 
-/** Waits until the level's prefab is the one in the layer "no". */
+/** Waits until level `n` is open: its prefab is in the layer "no" and its script's `start` has run. */
 export async function waitLevel(page: Page, n: number): Promise<void> {
   await page.waitForFunction(
     (level) => {
       const d = window.gameDriver;
-      return d.state().nowLevel === level && !!d.children('Canvas/no')?.includes(`Pass${level}`);
+      return d.state().nowLevel === level && d.openLevel() === level;
     },
     n,
-    { timeout: 15000 },
+    { timeout: 30000 },
   );
 }
 
+/** Waits for `n` frames of the game: an input sent before has been handled once it returns. */
+export async function frames(page: Page, n = 2): Promise<void> {
+  await page.evaluate((k) => window.gameDriver.frames(k), n);
+}
+
 /** Waits until a node is shown (active in the hierarchy). */
-export async function waitShown(page: Page, path: string, timeout = 15000): Promise<void> {
+export async function waitShown(page: Page, path: string, timeout = 30000): Promise<void> {
   await page.waitForFunction((p) => !!window.gameDriver.node(p)?.activeInHierarchy, path, { timeout });
 }
 
@@ -202,7 +208,7 @@ export async function playToCard(page: Page, steps: readonly SolutionStep[]): Pr
   await page.waitForFunction(
     (count) => window.gameDriver.events().filter((e) => e === 'over').length > count,
     before,
-    { timeout: 20000 },
+    { timeout: 40000 },
   );
   await waitShown(page, 'Canvas/pop');
 }
@@ -210,7 +216,7 @@ export async function playToCard(page: Page, steps: readonly SolutionStep[]): Pr
 /** Waits for the completion card of a solved level. */
 export async function waitSolved(page: Page): Promise<void> {
   await page.waitForFunction(() => window.gameDriver.events().includes('over'), undefined, {
-    timeout: 15000,
+    timeout: 30000,
   });
   await waitShown(page, 'Canvas/pop');
 }

@@ -15,7 +15,8 @@ import {
 
 const gb = useGameBrowser();
 
-describe('every built level', () => {
+// Each level has a page of its own, so they run side by side (see the browser config's limit).
+describe.concurrent('every built level', () => {
   it.each(builtLevels)('level %i: first frame, then its solution through to the card', async (n) => {
     // Level 43 opens from the last cell of the list, as every level is unlocked then.
     const { page, context, errors } = await openLevel(gb, n);

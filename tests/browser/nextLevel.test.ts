@@ -108,7 +108,8 @@ function runs(): Array<[number, number]> {
   return out;
 }
 
-describe('the next-level button', () => {
+// Each run has pages of its own, so the runs go side by side.
+describe.concurrent('the next-level button', () => {
   for (const [first, last] of runs()) {
     it(
       `plays levels ${first} to ${last} in a row, each starting as from a reload`,

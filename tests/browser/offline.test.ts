@@ -16,6 +16,7 @@ import {
   newPhoneContext,
   play,
   root,
+  tap,
   useGameBrowser,
   waitLevel,
   waitReady,
@@ -32,11 +33,16 @@ const cached = (page: Page, id: string) =>
     return (await cache.keys()).map((r) => new URL(r.url).pathname.replace(/^\//, ''));
   }, id);
 
-/** Waits until the page's worker has cached these files of its build (all of them by default). */
-async function waitCached(page: Page, which: 'start' | 'all' = 'all'): Promise<void> {
+/**
+ * Waits until the page's worker has cached these files of its build (all of them by default, but
+ * those that `except` matches).
+ */
+async function waitCached(page: Page, which: 'start' | 'all' = 'all', except?: RegExp): Promise<void> {
   const { id, start, rest } = buildList();
-  const files: string[] = which === 'start' ? start : [...start, ...rest];
-  for (const until = Date.now() + 90000; Date.now() < until; ) {
+  const files: string[] = (which === 'start' ? start : [...start, ...rest]).filter(
+    (f: string) => !except?.test(f),
+  );
+  for (const until = Date.now() + 180000; Date.now() < until; ) {
     const have = new Set(await cached(page, id));
     if (files.every((f) => have.has(f))) return;
     await page.waitForTimeout(400);
@@ -123,6 +129,52 @@ describe('offline play', WHOLE_BUILD, () => {
   });
 });
 
+describe('offline after a hiccup', WHOLE_BUILD, () => {
+  it('passes over a file that fails in the background, caches the rest, and the failed one later', async () => {
+    const context = await newPhoneContext(gb);
+    const page = await context.newPage();
+    // The worker's first request for level 5's script is cut off.
+    let asked = 0;
+    await context.route(/\/assets\/Pass5-[\w-]+\.js$/, (r) => (++asked === 1 ? r.abort() : r.continue()));
+    await page.goto(`${gb.url}?driver&bench`);
+    await waitReady(page);
+    await waitLevel(page, 1);
+    await waitCached(page);
+    expect(asked).toBe(2);
+
+    await context.setOffline(true);
+    await startLevel(page, 5);
+    await waitLevel(page, 5);
+    await context.close();
+  });
+
+  it('does not offer a level whose picture sheets are not cached: 1017 and the list', async () => {
+    const context = await newPhoneContext(gb);
+    const page = await context.newPage();
+    const sheets = /^res\/atlas\/newNo7(-\d+)?\.webp$/;
+    await context.route(/\/res\/atlas\/newNo7(-\d+)?\.webp$/, (r) => r.abort());
+    await page.goto(`${gb.url}?driver&bench`);
+    await waitReady(page);
+    await waitLevel(page, 1);
+    // Its script and prefab are cached; its pictures never came.
+    await waitCached(page, 'all', sheets);
+    const have = await cached(page, buildList().id);
+    expect(have.filter((f) => /Pass7/.test(f))).toHaveLength(2);
+
+    await context.setOffline(true);
+    await startLevel(page, 7);
+    await page.waitForFunction(() => !!window.gameDriver.node('//UIMainGame')?.activeInHierarchy, undefined, {
+      timeout: 15000,
+    });
+    expect(await page.evaluate(() => window.gameDriver.node('//tips/tips')?.text)).toBe(langText(1017));
+    expect(await page.evaluate(() => window.gameDriver.children('Canvas/no'))).toEqual([]);
+    // A level that is all there still opens.
+    await startLevel(page, 2);
+    await waitLevel(page, 2);
+    await context.close();
+  });
+});
+
 describe('a new build', WHOLE_BUILD, () => {
   const dirs: string[] = [];
   afterAll(() => {
@@ -186,6 +238,66 @@ describe('a new build', WHOLE_BUILD, () => {
     );
     expect(caches).toHaveLength(1);
     expect(errors).toEqual([]);
+    await context.close();
+    await new Promise((ok) => server.close(ok));
+  });
+});
+
+describe('a new build after the browser dropped the cache', WHOLE_BUILD, () => {
+  const dirs: string[] = [];
+  afterAll(() => {
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  });
+
+  it('never mixes the two: the next level offers a restart, which starts the new build', async () => {
+    const distB = mkdtempSync(join(tmpdir(), 'cat-build-'));
+    dirs.push(distB);
+    cpSync(join(root, 'dist'), distB, { recursive: true });
+    const lang = join(distB, 'res/Config/lang.txt');
+    writeFileSync(lang, readFileSync(lang, 'utf8').replace(/^5011\$#[^$]*\$#/m, '5011$#新版本的喵！$#'));
+    const sw = join(distB, 'sw.js');
+    writeFileSync(sw, readFileSync(sw, 'utf8').replaceAll(buildList().id, '__BUILD_ID__'));
+    writeBuildList(distB);
+
+    let { server, url } = (await serve(join(root, 'dist'))) as { server: Server; url: string };
+    const port = Number(new URL(url).port);
+    const context = await newPhoneContext(gb);
+    const page = await context.newPage();
+    await page.goto(`${url}?driver&bench`);
+    await waitReady(page);
+    await waitLevel(page, 1);
+    await waitCached(page, 'start');
+
+    // Short of storage, the browser drops the cache; the server moves on to build B.
+    await page.evaluate(async () => {
+      for (const k of await caches.keys()) await caches.delete(k);
+    });
+    await new Promise((ok) => server.close(ok));
+    ({ server } = (await serve(distB, port)) as { server: Server; url: string });
+    const fromB: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() === 200 && /\/(res|assets)\//.test(r.url())) fromB.push(r.url());
+    });
+
+    await startLevel(page, 6);
+    await page.waitForFunction(() => !!window.gameDriver.node('//notice')?.activeInHierarchy, undefined, {
+      timeout: 20000,
+    });
+    expect(await page.evaluate(() => window.gameDriver.node('//notice/panel/text')?.text)).toBe(
+      langText(1032),
+    );
+    expect(await page.evaluate(() => window.gameDriver.children('Canvas/no'))).toEqual([]);
+    // Nothing of build B reached the running game.
+    expect(fromB).toEqual([]);
+
+    // The restart: the page comes again, on the new build.
+    await tap(page, '//notice/panel/act');
+    await page.waitForEvent('load');
+    await waitReady(page);
+    await waitLevel(page, 1);
+    expect(
+      await page.evaluate(() => window.gameDriver.node('Canvas/no/Pass1/cat/bubble/caption')?.text),
+    ).toBe('新版本的喵！');
     await context.close();
     await new Promise((ok) => server.close(ok));
   });

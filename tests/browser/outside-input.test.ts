@@ -1,7 +1,7 @@
 // Outside input in Chromium: a quick finger on the popup buttons with real pointer events, and a
 // native host that passes huge texts, which the game must neither keep nor choke on.
 import { describe, expect, it } from 'vitest';
-import { node, openLevel, useGameBrowser } from './game-page';
+import { node, openLevel, settle, useGameBrowser } from './game-page';
 
 const gb = useGameBrowser();
 
@@ -19,7 +19,9 @@ describe('outside input', () => {
           await page.mouse.click(at.screenX, at.screenY);
           if (gap) await page.waitForTimeout(gap);
         }
-        await page.waitForTimeout(800);
+        // Whatever the taps asked for has loaded and had its moment on screen.
+        await page.evaluate(() => window.gameDriver.idle());
+        await settle(page, 0.3);
         const open = await page.evaluate(() => window.gameDriver.children('Canvas/mainpanel'));
         // Taps in one frame all come before the popup is there; a later one may land on its
         // backdrop and close it again. Never two.
@@ -32,7 +34,12 @@ describe('outside input', () => {
     },
   );
 
-  it('keeps the heap small through a hundred host calls of a megabyte each', async () => {
+  // Escaped characters make a new string of the cut anyway; plain ones would leave it a slice of the
+  // whole megabyte. Every text differs, so none is kept only once.
+  it.each([
+    ['Tips', '\n'],
+    ['onReward', 'x'],
+  ])('keeps the heap small through a hundred %s calls of a megabyte each (%j)', async (callback, filler) => {
     const { page, context, errors } = await openLevel(gb, 2, { query: '&host=sim' });
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
@@ -40,11 +47,14 @@ describe('outside input', () => {
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
     const started = Date.now();
-    await page.evaluate(() => {
-      const host = (window as unknown as { AndroidInteractive: Record<string, (a: unknown) => void> })
-        .AndroidInteractive;
-      for (let i = 0; i < 100; i++) host.Tips(`${i}`.padEnd(1_000_000, '\n'));
-    });
+    await page.evaluate(
+      ([name, fill]) => {
+        const host = (window as unknown as { AndroidInteractive: Record<string, (a: unknown) => void> })
+          .AndroidInteractive;
+        for (let i = 0; i < 100; i++) host[name](`${i}`.padEnd(1_000_000, fill));
+      },
+      [callback, filler],
+    );
     const took = Date.now() - started;
     const used = await heap();
     expect(used).toBeLessThan(20 * 1024 * 1024);

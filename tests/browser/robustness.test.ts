@@ -133,7 +133,7 @@ describe('a storage that refuses every write', () => {
     await play(page, solutions[2]);
     await waitSolved(page);
     expect(await state(page)).toMatchObject({ nowLevel: 3, nowMaxLevel: 3 });
-    expect((await logs(page)).filter((l) => l.startsWith('saving: the store failed'))).toHaveLength(1);
+    expect((await logs(page)).filter((l) => l.startsWith('saving: the store'))).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });

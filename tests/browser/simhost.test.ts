@@ -59,9 +59,9 @@ const hostEvents = (page: Page) =>
   page.evaluate(() => (window as unknown as SimWindow).simHost?.events.map((e) => `${e.type} ${e.payload}`));
 
 describe('simulated Android host', () => {
-  it('is not downloaded without ?host=sim, and the page stays on the debug adapter', async () => {
+  it('is not downloaded without ?host=sim, and the page stays on the web adapter', async () => {
     const { page, requests } = await open('');
-    expect((await fixture(page)).platformName).toBe('debug');
+    expect((await fixture(page)).platformName).toBe('web');
     const scripts = requests.filter((u) => u.endsWith('.js'));
     expect(scripts).toHaveLength(1); // the page's own bundle only
     expect(await page.evaluate(() => 'JsManager' in window)).toBe(false);
@@ -79,7 +79,9 @@ describe('simulated Android host', () => {
         timeout: 6000,
       });
     await watch();
-    await watch(); // asked again while the first plays: it gets a video of its own afterwards
+    // Another level's video asked for while the first plays gets a video of its own afterwards.
+    await page.evaluate(() => (window as unknown as { fixture: { play(l: number): void } }).fixture.play(1));
+    await watch();
     const countdown = page.locator('#sim-countdown');
     await expect.poll(() => countdown.textContent(), { timeout: 3000 }).toBe('3');
     await expect.poll(() => countdown.textContent(), { timeout: 3000 }).toBe('1');
@@ -88,12 +90,12 @@ describe('simulated Android host', () => {
     await expect.poll(() => countdown.textContent(), { timeout: 3000 }).toBe('3');
     await rewards(2);
     expect(await page.locator('#sim-video').count()).toBe(0);
-    // the current level is 0 on this bare page: the request carries the game's level, not the caller's
+    // the current level is 0, then 1, on this bare page: the request carries the game's level, not the caller's
     expect(await hostEvents(page)).toEqual([
       'hideBanner {}',
       'RewardVoide {"Level":0}',
       'hideBanner {}',
-      'RewardVoide {"Level":0}',
+      'RewardVoide {"Level":1}',
     ]);
     expect((await fixture(page)).bus).toEqual([]);
     await page.close();
@@ -161,6 +163,8 @@ describe('sounds in Chromium', () => {
       expect(r.error, r.file).toBeUndefined();
       expect(r.seconds, r.file).toBeGreaterThan(0.05);
       expect(r.peak, r.file).toBeGreaterThan(0.1);
+      // Chromium's own decoder keeps every sound under the -1 dB ceiling too
+      expect(r.peak, r.file).toBeLessThanOrEqual(10 ** (-1 / 20));
     }
     await page.close();
   });

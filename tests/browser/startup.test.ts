@@ -31,7 +31,7 @@ describe('the start of the game', () => {
       }) as typeof performance.mark;
       const print = console.log.bind(console);
       console.log = (...parts: unknown[]) => {
-        if (parts[0] === 'debug') startup.steps.switch ??= stepCount();
+        if (parts[0] === 'web') startup.steps.switch ??= stepCount();
         print(...parts);
       };
     });

@@ -42,7 +42,8 @@ function stretches(levels: readonly number[]): Array<[number, number]> {
   return out;
 }
 
-describe('the whole story', () => {
+// Each stretch has a page of its own, so they run side by side.
+describe.concurrent('the whole story', () => {
   it('is cut into stretches that cover every built level and every step between built levels', () => {
     const covered = stretches(builtLevels).flatMap(([a, b]) =>
       Array.from({ length: b - a + 1 }, (_, k) => a + k),

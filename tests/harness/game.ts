@@ -46,14 +46,16 @@ export interface HostEvent {
 export interface BootOptions {
   /** What the store holds at start (texts by key), or a store of the test's own. */
   store?: Record<string, string> | KeyValueStore;
-  /** 'android' injects a scripted JsManager; 'debug' (default) has no host. */
-  platform?: 'debug' | 'android' | 'wx';
+  /** 'android' injects a scripted JsManager; 'debug' (default) and 'web' have no host. */
+  platform?: 'debug' | 'web' | 'android' | 'wx';
   /** Hears what the game sends to the Android host. */
   onHostEvent?: HostCallback;
   /** Seed for the loading screen's random timer. */
   seed?: number;
   /** Write log lines to the console too (off by default: tests read them through the driver). */
   echoLog?: boolean;
+  /** Puts a source of the test's own over the built files (one that fails some of them, say). */
+  source?: (built: ResourceSource) => ResourceSource;
 }
 
 /** What both ways in hand the test. */
@@ -163,6 +165,9 @@ function nodeInput(): DriverInput {
         await resources.whenIdle();
       }
     },
+    async frame() {
+      frame();
+    },
     toScreen: (p) => ({ x: p.x, y: 1280 - p.y }),
   };
 }
@@ -225,8 +230,14 @@ async function wire(
 
 /** Starts a fresh game from its loading screen; an earlier one in the same test file is stopped first. */
 export async function bootGame(options: BootOptions = {}): Promise<TestGame> {
-  const { probes: _, ...game } = await wire(new FileSource(), options);
-  startGame({ store: game.store, platformScope: game.scope, random: seededRandom(options.seed ?? 1) });
+  const built = new FileSource();
+  const { probes: _, ...game } = await wire(options.source?.(built) ?? built, options);
+  startGame({
+    store: game.store,
+    platformScope: game.scope,
+    plainBrowser: { debug: options.platform !== 'web' },
+    random: seededRandom(options.seed ?? 1),
+  });
   return game;
 }
 
@@ -268,7 +279,7 @@ export async function bootHostScene(options: HostSceneOptions = {}): Promise<Gam
   Utils.setStore(store);
   registerFixtures();
   const interstitials: unknown[] = [];
-  const platform = choosePlatform(base.scope);
+  const platform = choosePlatform(base.scope, { debug: true });
   platform.addInterstitial = (o = {}) => {
     interstitials.push({ ...o });
   };

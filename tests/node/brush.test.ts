@@ -5,11 +5,13 @@
 // Each overlay image sits with its lower-left corner at world (310, 610); the allowed area reaches
 // 20 units around the image.
 import { createCanvas } from '@napi-rs/canvas';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { Node } from '../../src/engine/Node';
+import { getText } from '../../src/game/misc/Texts';
 import { PlayerData } from '../../src/game/PlayerData';
-import { countOpaque, OpaqueCoverage } from '../../src/game/UI/Brush';
+import { countOpaque, OpaqueCoverage, TEXT_ONE_STROKE } from '../../src/game/UI/Brush';
+import { UIManager } from '../../src/game/UI/UIManager';
 import { bootHostScene, type GameRun } from '../harness/game';
 
 let current: GameRun | null = null;
@@ -115,6 +117,29 @@ describe('judging a stroke', () => {
     expect(g.brush.isOver).toBe(true);
     g.stroke(BIG_BLOCK);
     expect(erased(g)).toBe(1);
+  });
+
+  it('says once a level why a lifted stroke is undone, and blinks the picture at each that had rubbed some', async () => {
+    const g = await startOn(3);
+    const told = vi.spyOn(UIManager, 'showTips').mockImplementation(() => {});
+    try {
+      const shown = g.brush.spriteNew!.node;
+      // A tap rubs nothing: nothing to explain.
+      g.tap(...BIG_BLOCK[0]);
+      expect(told).not.toHaveBeenCalled();
+      g.stroke([[300, 630]]);
+      expect(told.mock.calls).toEqual([[getText(TEXT_ONE_STROKE)]]);
+      await g.wait(0.2);
+      expect(shown.opacity).toBeLessThan(255);
+      await g.wait(1);
+      expect(shown.opacity).toBe(255);
+      g.stroke([...BIG_BLOCK, OUTSIDE]);
+      await g.wait(0.2);
+      expect(shown.opacity).toBeLessThan(255);
+      expect(told).toHaveBeenCalledTimes(1);
+    } finally {
+      told.mockRestore();
+    }
   });
 
   it('judges every stroke from the whole overlay: two partial strokes do not add up', async () => {

@@ -24,6 +24,8 @@ async function boot(
 
 const state = () => PlayerData.inst;
 const level = (n: number) => `{"Level":${n}}`;
+/** A point of the dimmed backdrop, beside the card and away from every button (world units). */
+const BACKDROP = { x: 620, y: 240 };
 
 /** Starts level `n` the way the level list does. */
 async function pick(g: GameRun, n: number): Promise<void> {
@@ -164,25 +166,54 @@ describe('completing a level', () => {
     expect(run.logs().some((l) => l.includes('already completed'))).toBe(true);
   });
 
-  it('counts plays from level 2 on and asks for an interstitial after every second one', async () => {
-    const run = await boot({ eNowMaxLevel: '1' });
-    const asked: number[] = [];
-    for (const n of [1, 2, 3, 4, 5]) {
-      expect(state().nowLevel).toBe(n);
-      await solve(run);
-      const before = run.interstitials.length;
-      run.game.closePop();
-      if (run.interstitials.length > before) asked.push(n);
-      run.game.next();
-      await run.wait(0.1);
-    }
-    expect(state().playGameNum).toBe(4);
-    expect(asked).toEqual([3, 5]);
-    expect(run.interstitials).toEqual([{ Level: 4 }, { Level: 6 }]);
-  });
+  it.each([
+    ['its close button', (run: GameRun) => run.game.closePop()],
+    ['a tap on the backdrop', (run: GameRun) => run.tap(BACKDROP.x, BACKDROP.y)],
+  ])(
+    'counts plays from level 2 on and asks for an interstitial after every second card closed by %s',
+    async (_how, close) => {
+      const run = await boot({ eNowMaxLevel: '1' });
+      const asked: number[] = [];
+      for (const n of [1, 2, 3, 4, 5]) {
+        expect(state().nowLevel).toBe(n);
+        await solve(run);
+        const before = run.interstitials.length;
+        close(run);
+        if (run.interstitials.length > before) asked.push(n);
+        run.game.next();
+        await run.wait(0.1);
+      }
+      expect(state().playGameNum).toBe(4);
+      expect(asked).toEqual([3, 5]);
+      expect(run.interstitials).toEqual([{ Level: 4 }, { Level: 6 }]);
+    },
+  );
 });
 
 describe('the card', () => {
+  it('keeps the next-level button quiet under it, and closes on a tap outside it as by its close button', async () => {
+    const run = await boot({ eNowMaxLevel: '3' });
+    await solve(run);
+    const glow = 'Canvas/nextBtn/gongjutubiao3_ty';
+    expect(run.node('Canvas/nextBtn').active).toBe(true);
+    expect(run.node(glow).activeInHierarchy).toBe(false);
+    // On the card itself a tap changes nothing.
+    run.tap(360, 560);
+    await run.wait(0.1);
+    expect(run.node('Canvas/pop').active).toBe(true);
+    run.tap(BACKDROP.x, BACKDROP.y);
+    await run.wait(0.1);
+    expect(run.node('Canvas/pop').active).toBe(false);
+    expect(run.hostEvents.at(-1)).toEqual({ type: 'hideBanner', payload: level(4) });
+    expect(run.node(glow).activeInHierarchy).toBe(true);
+    // The tap that closed the card started nothing: the solved level waits for the button.
+    expect(run.levelWindows()).toEqual(['Pass3']);
+    run.game.next();
+    await run.wait(0.1);
+    expect(run.levelWindows()).toEqual(['Pass4']);
+    expect(run.node('Canvas/nextBtn').active).toBe(false);
+  });
+
   it.each([
     ['videoErr', TEXT_VIDEO_FAILED],
     ['passUnlock', TEXT_LEVEL_LOCKED],

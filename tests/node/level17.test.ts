@@ -43,23 +43,21 @@ describe('level 17, the compensation bill', () => {
     expect(d.sounds()).not.toContain('ui_Ding');
   });
 
-  it('takes the gauze and the lamp only by their roll and head, with one result for both handlers', async () => {
+  it('lifts the gauze and the lamp by any part of them as drawn, the lamp by its foot, with one result for both handlers', async () => {
     const game = await level.start();
     const d = game.driver;
-    const before = billState(game);
-    // The trailing strip of gauze and the lamp's foot are their own pictures, not the grab areas.
     const gauze = d.node(at('shabu_17'))!;
     const lamp = d.node(at('taideng_17'))!;
-    await d.drag({ x: gauze.x + 50, y: gauze.y - 30 }, d.node(row(5))!);
-    await d.drag({ x: lamp.x, y: lamp.y - 100 }, d.node(row(6))!);
-    expect(billState(game)).toEqual(before);
-    expect(d.state().isSelectWuti).toBe(false);
-
-    // By the roll: the touch reaches the roll and then the gauze; both pick up the same thing.
-    await d.drag(at('shabu_17/shabubg'), row(5));
+    // The lamp by its base, the gauze by its trailing strip: each is held and lands on its row.
+    await d.drag({ x: lamp.x, y: lamp.y - lamp.height * 0.4 }, row(6));
+    expect(d.node(at('taideng_17'))?.active).toBe(false);
+    expect(d.node(`${row(6)}/line_ui`)?.active).toBe(true);
+    // The touch reaches the grab child and then the gauze; both pick up the same thing.
+    await d.drag({ x: gauze.x + gauze.width * 0.4, y: gauze.y - gauze.height * 0.3 }, row(5));
     expect(d.node(at('shabu_17'))?.active).toBe(false);
     expect(d.node(`${row(5)}/line_ui`)?.active).toBe(true);
-    expect(d.sounds().filter((s) => s === 'ui_Ding')).toHaveLength(1);
+    expect(d.sounds().filter((s) => s === 'ui_Ding')).toHaveLength(2);
+    expect(d.state().isSelectWuti).toBe(false);
   });
 
   it('does nothing for a tap on a row with nothing held, also right after a drop', async () => {

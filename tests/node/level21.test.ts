@@ -43,6 +43,11 @@ describe('level 21, hang up and look', () => {
     }
     expect(d.state().isSelectWuti).toBe(false);
     expect(d.state().gameisover).toBe(false);
+    // A tap on the plush is answered: it squeaks, and nothing is found.
+    expect(sounds('mice')).toBe(0);
+    await d.tap(level.at('jiacat'));
+    expect(sounds('mice')).toBe(1);
+    expect([d.node(level.at('true_ui'))?.active, d.state().gameisover]).toEqual([false, false]);
   });
 
   it('leaves the paw on the button after hanging up; dropping it there again only rings the sound', async () => {
@@ -71,8 +76,10 @@ describe('level 21, hang up and look', () => {
     expect(level.count('over')).toBe(0);
     await d.wait(0.2);
     expect(level.count('over')).toBe(1);
+    expectSolvedOnce(game, 21);
+    // The card is up now: the tap lands on its backdrop, which closes it, and solves nothing again.
     await d.tap(level.at('cat'));
     await d.wait(3);
-    expectSolvedOnce(game, 21);
+    expect(level.count('over')).toBe(1);
   });
 });

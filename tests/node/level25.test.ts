@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REFUSE_SOUND } from '../../src/game/UI/LevelScript';
 import type { Pass25 } from '../../src/game/UI/levels/Pass25';
 import { levelScript, levelTests } from './levelPlay';
 
@@ -20,7 +21,15 @@ describe('level 25, past the owner', () => {
     const tomato = position('xihongshi');
     await d.tap(at('meng'));
     expect([shown('bingxiangkai'), shown('huanggua'), shown('xihongshi')]).toEqual([true, true, true]);
-    await d.tap(at('bingxiangkai'));
+    // The milk and the jar are only picture: a touch on them is refused, and the fridge stays open.
+    const open = d.node(at('bingxiangkai'))!;
+    const milk = { x: open.x - 96, y: open.y + 110 };
+    const heard = d.sounds().length;
+    await d.tap(milk);
+    expect(shown('bingxiangkai')).toBe(true);
+    expect(d.sounds().slice(heard)).toContain(REFUSE_SOUND);
+    // Anywhere else it shuts.
+    await d.tap({ x: open.x + 100, y: open.y });
     expect([shown('bingxiangkai'), shown('huanggua'), shown('xihongshi')]).toEqual([false, false, false]);
 
     // Where the tomato lay, a touch now lands on the shut fridge: nothing is picked up.

@@ -41,7 +41,7 @@ describe('level 28, asking the bird', () => {
     expect([d.node(at(BRANCH))?.active, d.node(at('shuzhiGroup/shuzhi2'))?.active]).toEqual([false, true]);
   });
 
-  it('sends the branch let go during its break back to where it grew', async () => {
+  it('sends the branch let go during its break back to where it grew, then it falls into the grass and stays there', async () => {
     const game = await level.start();
     const d = game.driver;
     const grew = d.node(at(BRANCH))!;
@@ -55,12 +55,20 @@ describe('level 28, asking the bird', () => {
     await d.drag(at(BRANCH), { x: 200, y: 300 });
     expect(script.homeOf(script.shuzhi1)).toEqual(grewLocal);
     expect([d.node(at(BRANCH))!.x, d.node(at(BRANCH))!.y]).toEqual([grew.x, grew.y]);
+    expect(d.sounds()).toContain('beat');
+    // Broken off, it drops into the grass; a miss from there brings it back there.
     await d.wait(1);
-    expect([d.node(at(BRANCH))!.x, d.node(at(BRANCH))!.y]).toEqual([grew.x, grew.y]);
+    const fell = d.node(at(BRANCH))!;
+    expect(fell.y).toBeLessThan(grew.y - 50);
+    expect(script.homeOf(script.shuzhi1)).toEqual([script.shuzhi1.x, script.shuzhi1.y]);
+    await d.drag(at(BRANCH), { x: 600, y: 900 });
+    expect([d.node(at(BRANCH))!.x, d.node(at(BRANCH))!.y]).toEqual([fell.x, fell.y]);
     expect(d.state().isSelectWuti).toBe(false);
+    await d.drag(at(BRANCH), at(TREE_PERSIMMON));
+    expect(d.node(at('shuzhiGroup/shuzhi2'))?.active).toBe(true);
   });
 
-  it('keeps the worm on the persimmon until the knock has ended', async () => {
+  it('keeps the worm on the persimmon until the knock has shaken it down to the ground', async () => {
     const game = await level.start();
     const d = game.driver;
     const perch = d.node(at(WORM))!;
@@ -71,9 +79,12 @@ describe('level 28, asking the bird', () => {
     expect(d.node(at(WORM))?.active).toBe(true);
     expect(d.state().gameisover).toBe(false);
 
-    await d.wait(0.5);
+    await d.wait(0.7);
+    // Knocked loose, it lies on the ground below the tree, and a miss brings it back there.
+    const fallen = d.node(at(WORM))!;
+    expect(fallen.y).toBeLessThan(perch.y - 200);
     await d.drag(at(WORM), { x: 100, y: 200 });
-    expect([d.node(at(WORM))!.x, d.node(at(WORM))!.y]).toEqual([perch.x, perch.y]);
+    expect([d.node(at(WORM))!.x, d.node(at(WORM))!.y]).toEqual([fallen.x, fallen.y]);
     await d.drag(at(WORM), at('bird'));
     expect(d.node(at(WORM))?.active).toBe(false);
     expect(pictures()).toEqual(PLEASED);
@@ -116,7 +127,7 @@ describe('level 28, asking the bird', () => {
     // A throw, then the worm before its four seconds are up, then a touch on the bird.
     await d.drag(at('shizhi1'), at('bird'));
     await knockTheWormLoose();
-    await d.wait(1.4);
+    await d.wait(1.7);
     await d.drag(at(WORM), at('bird'));
     expect(pictures()).toEqual(PLEASED);
     await d.tap(at('bird'));

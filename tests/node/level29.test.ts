@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Sprite } from '../../src/engine/render/Sprite';
 import { findNode } from '../../src/game/driver/Driver';
+import { REFUSE_SOUND } from '../../src/game/UI/LevelScript';
 import type { Pass29 } from '../../src/game/UI/levels/Pass29';
 import { levelScript, levelTests } from './levelPlay';
 
@@ -9,6 +10,8 @@ const { at } = level;
 const script = () => levelScript<Pass29>(29);
 const frame = (path: string) => findNode(at(path))?.getComponent(Sprite)?.frame;
 const BESIDE_THE_HOLE = { x: 160, y: 440 };
+/** Off the hole's polygon, just above it: the kitten set down here would cover the hole's middle. */
+const OVER_THE_HOLE = { x: 230, y: 700 };
 
 async function taps(...nodes: string[]) {
   for (const node of nodes) await level.game.driver.tap(at(node));
@@ -93,6 +96,35 @@ describe('level 29, following the directions', () => {
     expect(frame('yanshudong')).toBe('Atlas/newNo29/yanshudong_29');
     await taps('yanshudong');
     expect(script()._btnNum).toEqual([]);
+  });
+
+  it('keeps the hole reachable with the kitten set down over it, and answers the hole and every right way', async () => {
+    const game = await level.start();
+    const d = game.driver;
+    await pastTheDog();
+    expect(d.sounds()).toContain('ui_Ding');
+    // Before the kitten stands beside it the hole shakes its head.
+    const before = d.sounds().length;
+    await taps('yanshudong');
+    expect(d.sounds().slice(before)).toContain(REFUSE_SOUND);
+    expect(script()._btnNum).toEqual([]);
+    await taps('btnLeft', 'btnLeft', 'btnRight');
+    await d.drag(at('cat'), OVER_THE_HOLE);
+    const cat = d.node(at('cat'))!;
+    const hole = d.node(at('yanshudong'))!;
+    // The kitten stepped aside: its box leaves the hole's, and a tap on the hole is the hole's.
+    const apart =
+      Math.abs(cat.x - hole.x) >= (cat.width + hole.width) / 2 - 0.01 ||
+      Math.abs(cat.y - hole.y) >= (cat.height + hole.height) / 2 - 0.01;
+    expect(apart).toBe(true);
+    // Beside where it was put, and never up over the mole's bubble.
+    expect(Math.hypot(cat.x - OVER_THE_HOLE.x, cat.y - OVER_THE_HOLE.y)).toBeLessThan(200);
+    expect(cat.y).toBeLessThanOrEqual(OVER_THE_HOLE.y);
+    await taps('yanshudong');
+    expect(d.state().isSelectWuti).toBe(false);
+    expect(frame('yanshudong')).toBe('Atlas/newNo29/catdong_29');
+    expect(script()._youxNum).toBe(2);
+    expect(d.sounds().filter((s) => s === 'ui_Ding')).toHaveLength(2);
   });
 
   it('sends the kitten home clean after a wrong way past the mole, and the error ends though it was down the hole', async () => {

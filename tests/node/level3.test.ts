@@ -112,7 +112,7 @@ describe('level 3, hide the kitten', () => {
     expectSolvedOnce(game, 3);
   });
 
-  it('sends no "over" when the player goes back to the list during the closing scene', async () => {
+  it('sends no "over" when the player goes back to the list during the closing scene, and counts the solve', async () => {
     const game = await level.start();
     const d = game.driver;
     await d.stroke(rubOut());
@@ -122,7 +122,7 @@ describe('level 3, hide the kitten', () => {
 
     expect(level.count('over')).toBe(0);
     expect(d.node('Canvas/no/Pass3')).toBeNull();
-    expect(d.state().nowMaxLevel).toBe(3);
-    expect(d.store().eNowMaxLevel).toBe('3');
+    expect(d.state().nowMaxLevel).toBe(4);
+    expect(d.store().eNowMaxLevel).toBe('4');
   });
 });

@@ -28,6 +28,16 @@ describe('level 32, the missing digits', () => {
       expect(info(tile).active).toBe(true);
     }
     expect(info('n3').opacity).toBe(0);
+    // A wrong try shines a sparkle on the title's 3, over the hidden tile, for a moment.
+    const sparkles = () => d.children('//title')!.filter((name) => name === 'sparkle').length;
+    await d.wait(1);
+    expect(sparkles()).toBe(0);
+    await d.drag(at('n5'), at(AGE_BOX));
+    expect(sparkles()).toBe(1);
+    const shine = d.node('//title/sparkle')!;
+    expect(Math.hypot(shine.x - three[0], shine.y - three[1])).toBeLessThan(1);
+    await d.wait(1);
+    expect(sparkles()).toBe(0);
     expect([info('zhi/succ3').active, info('zhi/succ7').active]).toEqual([false, false]);
     expect(d.state().isSelectWuti).toBe(false);
   });

@@ -67,6 +67,9 @@ describe('level 39, gifts for the ragdoll', () => {
     expect([where('mucat'), d.state().gameisover]).toEqual([home, false]);
     await d.wait(0.3);
     expect(frame('mucat')).toBe('Atlas/newNo39/mcat1_39');
+    // She says she can be taken now: a wobble and a sparkle.
+    expect(findNode(at('mucat'))!.angle).not.toBe(0);
+    expect(d.children(at('').slice(0, -1))).toContain('sparkle');
     // A fourth gift changes nothing.
     await give('fish');
     expect([steps(), active('ani3')]).toEqual([4, true]);

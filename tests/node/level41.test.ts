@@ -61,9 +61,13 @@ describe('level 41, outside the animal hospital', () => {
     const homes = THINGS.map(where);
     await d.drag(at('pohecha'), at('gril'));
     expect(shown('gril', 'maochu')).toEqual([false, true]);
+    // The black cat smells it: a mew, a wobble and a sparkle say it can be taken now.
+    await d.wait(0.1);
+    expect(findNode(at('heimao'))!.angle).not.toBe(0);
     // Given again on her now hidden place: nothing further.
     await d.drag(at('pohecha'), at('gril'));
     expect(shown('gril', 'maochu', 'door')).toEqual([false, true, true]);
+    expect(d.sounds().filter((s) => s === 'catsound1')).toHaveLength(1);
     await d.drag(at('heimao'), at('cat'));
     expect(THINGS.map(where)).toEqual(homes);
     expect(shown('door', 'buyao')).toEqual([true, false]);

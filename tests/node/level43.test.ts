@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Sprite } from '../../src/engine/render/Sprite';
 import { findNode } from '../../src/game/driver/Driver';
+import { REFUSE_SOUND } from '../../src/game/UI/LevelScript';
 import { levelTests } from './levelPlay';
 
 const level = levelTests(43);
@@ -36,6 +37,29 @@ describe('level 43, escape from the operating table', () => {
     await d.tap({ x: finger.x + 80, y: finger.y + 150 });
     expect(where(TABLE)).toEqual(home);
     expect(d.state().isSelectWuti).toBe(false);
+  });
+
+  it('answers a push the rope or the uncut fur still holds: the table shakes with what holds it, and the refusal sounds', async () => {
+    const game = await level.start();
+    const d = game.driver;
+    const angle = (path: string) => findNode(at(path))!.angle;
+    const refusals = () => d.sounds().filter((s) => s === REFUSE_SOUND).length;
+    await d.tap(at(TABLE));
+    expect(refusals()).toBe(1);
+    await d.wait(0.05);
+    expect([angle(TABLE), angle('shenzi2')].every((a) => a !== 0)).toBe(true);
+    await d.wait(0.5);
+    expect([angle(TABLE), angle('shenzi2')]).toEqual([0, 0]);
+    expect(d.state().isSelectWuti).toBe(false);
+
+    await d.drag(at('jiandao'), at('shenzi2'));
+    // Free of the rope it beckons; under the lamp with the fur uncut it comes back and the cat shakes.
+    await d.wait(1);
+    await d.drag(at(TABLE), at('light'));
+    expect(refusals()).toBe(2);
+    await d.wait(0.05);
+    expect(angle(CAT)).not.toBe(0);
+    expect(shown('shoushutai2')).toEqual([false]);
   });
 
   it('needs both cuts before the lamp takes the table, the rope alone is not enough', async () => {

@@ -730,4 +730,24 @@ export const effects = {
   },
 };
 
+/** Short clicks, set by their peak rather than their RMS (see level.mjs). */
+export const clicks = new Set(['button', 'clock1']);
+
+/**
+ * The voices of the story's people and animals: the kitten, its owner, the boy, the crowd. They
+ * are levelled by one gain like every sound here; nothing squeezes or limits them.
+ */
+export const voices = new Set([
+  'boyAa',
+  'catBadSound1',
+  'catsound1',
+  'catsound2',
+  'girlDoubt',
+  'grilAngry',
+  'grilSigh',
+  'grilSmile',
+  'grilYa',
+  'people',
+]);
+
 export { SR };

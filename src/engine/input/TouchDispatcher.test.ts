@@ -186,4 +186,23 @@ describe('touch delivery', () => {
     touchDispatcher.touchStart(1, 360, 640);
     expect(runs).toBe(1);
   });
+
+  it.each([
+    ['every node below it', false, ['button:touchcancel', 'cell:touchcancel']],
+    ['up to a node that stops the cancel', true, ['button:touchcancel']],
+  ])('hands the rest of a touch to a keeper: a cancel reaches %s', (_, stop, cancels) => {
+    const canvas = stage();
+    const list = box('list', canvas, 0, 0, 400, 400);
+    const cell = box('cell', list, 0, 0, 200, 200);
+    const button = box('button', cell, 0, 0, 100, 100);
+    const log = record(button, cell, list);
+    if (stop) button.on(TOUCH_CANCEL, (e: EventTouch) => e.stopPropagation());
+    list.on(TOUCH_MOVE, () => touchDispatcher.takeOver(list));
+    touchDispatcher.touchStart(1, 360, 640);
+    touchDispatcher.touchMove(1, 360, 660);
+    touchDispatcher.touchMove(1, 360, 680);
+    touchDispatcher.touchEnd(1, 360, 680);
+    const after = log.slice(log.indexOf('list:touchmove') + 1);
+    expect(after).toEqual([...cancels, 'list:touchmove', 'list:touchend']);
+  });
 });

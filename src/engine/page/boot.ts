@@ -13,7 +13,7 @@ import { CanvasRenderer } from '../render/CanvasRenderer';
 import { computeFit, screenToWorld, setCurrentFit, type ViewFit, worldToScreen } from '../render/fit';
 import { loadFonts } from '../render/fonts';
 import { installDrawing } from '../render/install';
-import { FetchSource, type ResourceSource, resources } from '../resources';
+import { FETCH_PAUSES, FetchSource, type ResourceSource, resources } from '../resources';
 import { setEditHost } from '../widgets/editHost';
 import { domEditHost } from './editHost';
 
@@ -53,6 +53,8 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
   setGraphicsBackend(new BrowserBackend());
   const source = options.source ?? new FetchSource('res/');
   resources.setSource(source);
+  // On a phone network a failed request is ordinary: a load that failed is tried again.
+  resources.setRetry({ pauses: FETCH_PAUSES });
   installDrawing();
   installAudio();
 

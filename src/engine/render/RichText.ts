@@ -8,7 +8,15 @@ import { type ColorLike, cssColor } from './color';
 import { boxLeft, boxTop } from './Renderable';
 import { parseMarkup, plainText } from './richTextMarkup';
 import { fontStack, type HorizontalAlign, TextRenderable } from './TextRenderable';
-import { breakUnits } from './textLayout';
+import {
+  breakInside,
+  breakUnits,
+  chooseLines,
+  countLetters,
+  endsInPause,
+  leansBack,
+  stripJoiners,
+} from './textLayout';
 
 interface Segment {
   text: string;
@@ -20,6 +28,13 @@ interface Segment {
 interface Line {
   segments: Segment[];
   width: number;
+}
+
+/** A stretch of one paragraph in one style, its joiners dropped. */
+interface StyledRun {
+  text: string;
+  font: string;
+  color: string;
 }
 
 export class RichText extends TextRenderable {
@@ -73,64 +88,27 @@ export class RichText extends TextRenderable {
   override layout(): void {
     if (!this.dirty) return;
     this.dirty = false;
-    let largest = this._fontSize;
     const ctx = measureContext();
     const max = this._maxWidth;
     const fam = fontStack(this._fontFamily);
-    const lines: Line[] = [{ segments: [], width: 0 }];
-    let line = lines[0];
-    const newLine = () => {
-      const last = line.segments[line.segments.length - 1];
-      if (last) {
-        const trimmed = last.text.trimEnd();
-        if (trimmed !== last.text) {
-          ctx.font = last.font;
-          last.text = trimmed;
-          line.width = last.x + ctx.measureText(trimmed).width;
-        }
-      }
-      line = { segments: [], width: 0 };
-      lines.push(line);
+    let largest = this._fontSize;
+    const lines: Line[] = [];
+    let paragraph: StyledRun[] = [];
+    const endParagraph = () => {
+      lines.push(...layOutParagraph(paragraph, max, ctx));
+      paragraph = [];
     };
     for (const run of parseMarkup(this._string)) {
       if (run.text === '\n') {
-        newLine();
+        endParagraph();
         continue;
       }
       const font = `${run.italic ? 'italic ' : ''}${run.bold ? 'bold ' : ''}${run.size ?? this._fontSize}px ${fam}`;
-      const color = run.color ?? this._color;
       largest = Math.max(largest, run.size ?? this._fontSize);
-      ctx.font = font;
-      let seg: Segment | null = null;
-      const add = (piece: string) => {
-        if (!seg) {
-          seg = { text: '', font, color, x: line.width };
-          line.segments.push(seg);
-        }
-        seg.text += piece;
-        line.width = seg.x + ctx.measureText(seg.text).width;
-      };
-      for (const unit of breakUnits(run.text)) {
-        const w = ctx.measureText(unit.trimEnd()).width;
-        if (max > 0 && line.width > 0 && line.width + w > max) {
-          newLine();
-          seg = null;
-          ctx.font = font;
-        }
-        if (max > 0 && w > max) {
-          for (const ch of unit) {
-            if (line.width > 0 && line.width + ctx.measureText(ch).width > max) {
-              newLine();
-              seg = null;
-              ctx.font = font;
-            }
-            add(ch);
-          }
-        } else add(unit);
-      }
+      const text = stripJoiners(run.text);
+      if (text) paragraph.push({ text, font, color: run.color ?? this._color });
     }
-    newLine();
-    lines.pop();
+    endParagraph();
     this.lines = lines;
     this.largest = largest;
     let width = 0;
@@ -166,3 +144,81 @@ export class RichText extends TextRenderable {
 }
 
 registerComponent('RichText', RichText);
+
+/**
+ * The lines of one paragraph (its runs between two line breaks), broken as `chooseLines` says. The
+ * breaking looks at the paragraph's whole text, so a word that changes style midway is still one word.
+ */
+function layOutParagraph(runs: StyledRun[], max: number, ctx: CanvasRenderingContext2D): Line[] {
+  const plain = runs.map((r) => r.text).join('');
+  // Where each run starts in the paragraph's text.
+  const runStart: number[] = [];
+  let at = 0;
+  for (const r of runs) {
+    runStart.push(at);
+    at += r.text.length;
+  }
+  /** The pieces of plain.slice(from, to), one per run it crosses. */
+  const pieces = (from: number, to: number): Array<{ run: number; text: string }> => {
+    const out: Array<{ run: number; text: string }> = [];
+    runs.forEach((r, k) => {
+      const a = Math.max(from, runStart[k]);
+      const b = Math.min(to, runStart[k] + r.text.length);
+      if (a < b) out.push({ run: k, text: plain.slice(a, b) });
+    });
+    return out;
+  };
+  const widthOf = (from: number, to: number): number => {
+    let w = 0;
+    for (const p of pieces(from, to)) {
+      ctx.font = runs[p.run].font;
+      w += ctx.measureText(p.text).width;
+    }
+    return w;
+  };
+  // The units with their place in the paragraph; a word wider than the line is cut up.
+  const spans: Array<{ from: number; to: number }> = [];
+  let pos = 0;
+  for (const u of breakUnits(plain)) {
+    const end = pos + u.length;
+    if (max > 0 && [...u].length > 1 && widthOf(pos, pos + u.trimEnd().length) > max) {
+      let p = pos;
+      for (const part of breakInside(u)) {
+        spans.push({ from: p, to: p + part.length });
+        p += part.length;
+      }
+    } else spans.push({ from: pos, to: end });
+    pos = end;
+  }
+  if (spans.length === 0) return [{ segments: [], width: 0 }];
+  const starts =
+    max > 0
+      ? chooseLines(
+          spans.map(({ from, to }) => {
+            const text = plain.slice(from, to);
+            const trimmed = from + text.trimEnd().length;
+            return {
+              width: widthOf(from, to),
+              trimmedWidth: widthOf(from, trimmed),
+              letters: countLetters(text),
+              pause: endsInPause(text),
+              leaning: leansBack(text),
+            };
+          }),
+          max,
+        )
+      : [0];
+  return starts.map((s, k) => {
+    const from = spans[s].from;
+    const last = spans[(starts[k + 1] ?? spans.length) - 1];
+    const to = from + plain.slice(from, last.to).trimEnd().length;
+    const line: Line = { segments: [], width: 0 };
+    for (const p of pieces(from, to)) {
+      const r = runs[p.run];
+      ctx.font = r.font;
+      line.segments.push({ text: p.text, font: r.font, color: r.color, x: line.width });
+      line.width += ctx.measureText(p.text).width;
+    }
+    return line;
+  });
+}

@@ -17,7 +17,13 @@ import type { Sprite } from '../../engine/render/Sprite';
 import { SpriteFrame } from '../../engine/render/SpriteFrame';
 import { LevelSmallData } from '../DataManager';
 import { log } from '../misc/Log';
+import { getText } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
+import { blink } from './feedback';
+import { UIManager } from './UIManager';
+
+/** The toast of a stroke lifted before it was done: it must be finished in one go. */
+export const TEXT_ONE_STROKE = 1060;
 
 /**
  * Keeps count of the overlay's opaque pixels while a stroke punches circles into it, so judging a
@@ -198,6 +204,8 @@ export class Brush extends Component {
   /** The stroke's last touch sample, in canvas space: the next circles fill the way from it. */
   private readonly last = new Vec2();
   private hasLast = false;
+  /** The level whose player has been told that a stroke is finished in one go (once a level). */
+  private toldOneStroke = 0;
 
   override onLoad(): void {
     // The design area, one pixel per unit from the world's origin: a texture pixel is a world point,
@@ -353,12 +361,12 @@ export class Brush extends Component {
     if (!this.isOver) {
       if (d.nowMaxLevel === 1) bus.emit('overCachu');
       this.isOver = true;
-      this.clearPen();
+      this.undoStroke();
       return;
     }
     if (!this.strokeIsComplete()) {
       if (d.nowMaxLevel === 1) bus.emit('noCachu');
-      this.clearPen();
+      this.undoStroke();
       return;
     }
     const row = LevelSmallData.getData(d.nowLevel);
@@ -373,6 +381,23 @@ export class Brush extends Component {
     this.coverage.drop();
     bus.emit('clearPanel');
     bus.emit(`catAnimation${d.nowLevel}`);
+  }
+
+  /**
+   * The lifted finger brings the picture back. When the stroke had rubbed some of it away, the
+   * picture with its dashed frame blinks, and the first time in a level a toast says why.
+   */
+  private undoStroke(): void {
+    const rubbed =
+      this.painted || (this.coverage.isMeasured && this.coverage.remaining < this.coverage.opaqueCount);
+    this.clearPen();
+    if (!rubbed) return;
+    const shown = this.spriteNew?.node;
+    if (shown) blink(shown);
+    const level = PlayerData.inst.nowLevel;
+    if (this.toldOneStroke === level) return;
+    this.toldOneStroke = level;
+    UIManager.showTips(getText(TEXT_ONE_STROKE));
   }
 
   /** At most a tenth of the overlay's opaque pixels are left. */

@@ -2,6 +2,7 @@
 // completion card, records progress and paces interstitials.
 
 import { Component } from '../../engine/Component';
+import { type EventTouch, TOUCH_END } from '../../engine/input/TouchDispatcher';
 import { pointInPolygon, Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/Node';
 import { PolygonCollider } from '../../engine/PolygonCollider';
@@ -9,18 +10,24 @@ import { loadComponents, registerComponent } from '../../engine/registry';
 import type { Rgba } from '../../engine/render/color';
 import { visibleSize } from '../../engine/render/fit';
 import { ProgressBar } from '../../engine/render/ProgressBar';
+import type { RichText } from '../../engine/render/RichText';
+import { resources } from '../../engine/resources';
 import { Button } from '../../engine/widgets/Button';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
+import { loadAdvisor, type Trouble } from '../misc/LoadTrouble';
 import { log } from '../misc/Log';
 import { markPlayable, whenPlayable } from '../misc/Playable';
+import { restartGame } from '../misc/Restart';
 import { getText } from '../misc/Texts';
 import { StringFormat } from '../misc/Utils';
+import { buzzRefused, buzzSolved } from '../misc/Vibration';
 import { ESaveItemNames, LEVEL_COUNT, PlayerData } from '../PlayerData';
 import { Platform } from '../platform';
 import type { Brush } from './Brush';
 import type { DragLevel } from './LevelScript';
+import { Notice } from './Notice';
 import { playClip, setText, show, stopClip } from './nodes';
 import { UIManager } from './UIManager';
 
@@ -83,6 +90,22 @@ const SELF_ARMED_LEVEL = 12;
 export const TEXT_LEVEL_LOCKED = 1012;
 export const TEXT_VIDEO_FAILED = 1013;
 const TEXT_LEVEL_UNAVAILABLE = 1017;
+/** The toast of a run whose progress the store would not take. */
+export const TEXT_NOT_SAVED = 1020;
+/** The part of the card, in its own space, that the stars and the two story texts share: under the ribbon, above its foot. */
+const CARD_CONTENT_TOP = 205;
+const CARD_CONTENT_BOTTOM = -292;
+/** Space between the stars and the upper story line, and between it and the main text: at least, and at most. */
+const CARD_GAP_MIN = 14;
+const CARD_TEXT_GAP = 30;
+/** Why something did not open, and what helps: a newer build, a broken level, missing pictures, a window. */
+const TEXT_NEW_VERSION = 1032;
+const TEXT_RESTART = 1033;
+const TEXT_LEVEL_BROKEN = 1034;
+const TEXT_TRY_AGAIN = 1035;
+const TEXT_PICTURES_MISSING = 1036;
+const TEXT_WINDOW_MISSING = 1037;
+const LIST = 'Prefabs/UI/UIMainGame';
 
 export class Game extends Component {
   // Bound by the game scene: the prefab builder refuses a scene that lacks any of them.
@@ -118,8 +141,14 @@ export class Game extends Component {
   /** The level of the running start, and whether its "over" was handled: a repeat must not advance again. */
   private _startedLevel = 0;
   private _overDone = false;
+  /** Whether the running start's play has begun: a riddle solved after it sets `gameisover`. */
+  private _playBegan = false;
   /** Counts level starts and leaves: a level prefab that arrives for an older one is not wanted. */
   private _levelRequest = 0;
+  /** Whether a level is open (not the list), and whether its missing pictures have been told. */
+  private _inLevel = false;
+  private _picturesTold = false;
+  private _stopHearingFailures: (() => void) | null = null;
 
   private get data(): PlayerData {
     return PlayerData.inst;
@@ -162,13 +191,25 @@ export class Game extends Component {
     bus.on('settingback', this.clickBackBtn, this);
     bus.on('passUnlock', this.onPassUnlock, this);
     bus.on('videoErr', this.onVideoErr, this);
+    bus.on('saveErr', this.onSaveErr, this);
 
+    this.pop.on(TOUCH_END, this.onCardBackdrop, this);
     this.tishiBtn.on('touchend', this.onHintButton, this);
     this.setBtn.on('touchend', this.onSettingButton, this);
+
+    // A picture that still fails after the loader's tries leaves a hole: the player hears of it.
+    this._stopHearingFailures = resources.onFailure((_path, kind, err) => {
+      if (kind === 'spriteFrame') this.onPictureFailed(err);
+    });
 
     this.closeStarPanel();
     playClip(this.bg);
     this.coverScreen();
+  }
+
+  override onDestroy(): void {
+    this._stopHearingFailures?.();
+    this._stopHearingFailures = null;
   }
 
   override update(): void {
@@ -193,7 +234,12 @@ export class Game extends Component {
     d.nowLevelSmall = 1;
     if (d.nowMaxLevel >= LEVEL_COUNT) {
       this.eraser?.setBrushLineWidth(0);
-      UIManager.addWnd('Prefabs/UI/UIMainGame', 'mainpanel', markPlayable);
+      // Without the list the game opens the last level, so the screen always has a way on.
+      UIManager.addWnd(LIST, 'mainpanel', markPlayable, () => {
+        UIManager.showTips(getText(TEXT_WINDOW_MISSING));
+        d.nowLevel = LEVEL_COUNT;
+        this.nextlevelAni();
+      });
       return;
     }
     d.nowLevel = Math.max(1, d.nowMaxLevel);
@@ -204,14 +250,20 @@ export class Game extends Component {
   nextlevelAni(): void {
     const d = this.data;
     const n = d.nowLevel;
+    // A level solved and restarted during its ending (the settings' close) counts as completed.
+    if (this.completeSolvedLevel()) d.nowLevel = n;
     UIManager.rmWnd();
     this.closeStrayLevels();
+    UIManager.dropPopup();
     this.dropFront();
     // A hold left over from the previous level would block this one's eraser.
     d.selectWuti = null;
     d.isSelectWuti = false;
     this._startedLevel = n;
     this._overDone = false;
+    this._playBegan = false;
+    this._inLevel = true;
+    this._picturesTold = false;
 
     this.hideNextButton();
     show(this.tishiBtn, true);
@@ -239,6 +291,7 @@ export class Game extends Component {
     } else {
       this.eraser?.setBrushLineWidth(0);
       d.gameisover = false;
+      this._playBegan = true;
     }
   }
 
@@ -256,6 +309,7 @@ export class Game extends Component {
     const collider = image?.getComponent(PolygonCollider) ?? null;
     d.polygonCollider = collider ? [collider] : [];
     d.gameisover = false;
+    this._playBegan = true;
     const eraser = this.eraser;
     if (eraser) {
       eraser.fangzhi();
@@ -294,15 +348,42 @@ export class Game extends Component {
       log(`over: level ${this._startedLevel} is already completed; ignored`);
       return;
     }
-    this._overDone = true;
-    this.sendToHost(InteractiveType.LevelFinish);
-    AudioManager.Instance.playSound('success1');
-
     const nn = twoDigits(d.nowLevel);
+    this.recordCompletion();
+    AudioManager.Instance.playSound('success1');
+    buzzSolved();
+
     setText(this.overLabtip, shownText(Number(`3${nn}1`)));
     setText(this.overLab, shownText(Number(`3${nn}2`)));
     setText(this.overLab2, '');
 
+    if (d.nowLevel <= LEVEL_COUNT) {
+      // The way on waits quietly under the card; it asks for a tap once the card is closed.
+      show(this.nextBtn, true);
+      this.quietNextButton();
+    } else {
+      show(this.title, false);
+      show(this.freeTipsGroup, false);
+    }
+    d.nowLevel = Math.min(d.nowLevel, LEVEL_COUNT);
+    d.nowMaxLevel = Math.min(d.nowMaxLevel, LEVEL_COUNT);
+
+    for (const n of [this.pop, this.titleLab, this.titleHead]) show(n, true);
+    this.layOutCard();
+    this.sendToHost(InteractiveType.showBanner);
+    show(this.tishiBtn, false);
+    playClip(this.pop, undefined, { loop: true });
+    playClip(this.pop.getChildByName('card'), 'cardIn');
+  }
+
+  /**
+   * What a completion changes, card aside: the host hears `LevelFinish` (once a start), the level
+   * moves on, and a new highest level is saved. `nowLevel` may stand at 44 after the last level.
+   */
+  private recordCompletion(): void {
+    const d = this.data;
+    this._overDone = true;
+    this.sendToHost(InteractiveType.LevelFinish);
     if (d.nowLevel >= d.nowMaxLevel) {
       d.nowLevel += 1;
       d.nowMaxLevel = d.nowLevel;
@@ -311,32 +392,36 @@ export class Game extends Component {
     } else {
       d.nowLevel += 1;
     }
-
-    if (d.nowLevel <= LEVEL_COUNT) {
-      show(this.nextBtn, true);
-      playClip(this.nextBtn.getChildByName('gongjutubiao3_ty'));
-    } else {
-      show(this.title, false);
-      show(this.freeTipsGroup, false);
-    }
-    d.nowLevel = Math.min(d.nowLevel, LEVEL_COUNT);
-    d.nowMaxLevel = Math.min(d.nowMaxLevel, LEVEL_COUNT);
     if (d.nowLevel > 2) d.playGameNum += 1;
     d.nowLevelSmall = 1;
+  }
 
-    for (const n of [this.pop, this.titleLab, this.titleHead]) show(n, true);
-    this.sendToHost(InteractiveType.showBanner);
-    show(this.tishiBtn, false);
-    playClip(this.pop, undefined, { loop: true });
-    playClip(this.pop.getChildByName('card'), 'cardIn');
+  /**
+   * A level left between its solving touch and its "over" (a long ending) is completed all the same,
+   * without its card. Answers whether it was.
+   */
+  private completeSolvedLevel(): boolean {
+    const d = this.data;
+    if (!this._playBegan || !d.gameisover || this._overDone) return false;
+    log(`level ${this._startedLevel} was left during its ending; its completion is recorded`);
+    d.nowLevel = this._startedLevel;
+    this.recordCompletion();
+    d.nowLevel = Math.min(d.nowLevel, LEVEL_COUNT);
+    d.nowMaxLevel = Math.min(d.nowMaxLevel, LEVEL_COUNT);
+    return true;
   }
 
   private onPassUnlock(): void {
+    buzzRefused();
     this.showMessage(TEXT_LEVEL_LOCKED);
   }
 
   private onVideoErr(): void {
     this.showMessage(TEXT_VIDEO_FAILED);
+  }
+
+  private onSaveErr(): void {
+    UIManager.showTips(shownText(TEXT_NOT_SAVED));
   }
 
   /** The card with one message line; whatever runs behind it goes on. */
@@ -350,9 +435,48 @@ export class Game extends Component {
     setText(this.overLabtip, '');
   }
 
+  /**
+   * The stars and the story texts share the card below its ribbon, in their order: what short texts
+   * leave over goes evenly above the stars, between the stars and the texts and below the texts, so
+   * the card is never empty at its foot; six lines of main text still fit.
+   */
+  layOutCard(): void {
+    const stars = this.titleHead.getChildByName('stars');
+    const tip = this.overLabtip;
+    const main = this.overLab;
+    // By name: the rich text's module loads as a chunk of its own, with the first prefab that has one.
+    const heightOf = (n: Node) => {
+      n.getComponent<RichText>('RichText')?.layout();
+      return n.height;
+    };
+    const [tipH, mainH] = [heightOf(tip), heightOf(main)];
+    // The stars' reach above and below their node, from their boxes.
+    const starTops = stars?.children.map((c) => c.y + c.height / 2) ?? [0];
+    const starBottoms = stars?.children.map((c) => c.y - c.height / 2) ?? [0];
+    const [above, below] = [Math.max(...starTops), -Math.min(...starBottoms)];
+    const room = CARD_CONTENT_TOP - CARD_CONTENT_BOTTOM - (above + below) - tipH - mainH;
+    const between = Math.max(CARD_GAP_MIN, Math.min(CARD_TEXT_GAP, room / 4));
+    const gap = Math.max(0, room - between - CARD_GAP_MIN) / 3;
+    const starsY = CARD_CONTENT_TOP - gap - above;
+    stars?.setPosition(stars.x, starsY);
+    const tipTop = starsY - below - CARD_GAP_MIN - gap;
+    tip.setPosition(tip.x, tipTop - tipH * (1 - tip.anchorY));
+    main.setPosition(main.x, tipTop - tipH - between - mainH * (1 - main.anchorY));
+  }
+
+  /** A touch on the dimmed backdrop around the card closes it, as its close button does. */
+  private onCardBackdrop(e: EventTouch): void {
+    e.stopPropagation();
+    const card = this.pop.getChildByName('card');
+    if (card?.hitTest(e.getLocation()) || card?.hitTest(e.getStartLocation())) return;
+    this.closePop();
+  }
+
   closePop(): void {
     AudioManager.Instance.playSound('button');
     show(this.pop, false);
+    // Behind the card the next-level button waited; now it is the way on.
+    if (this.nextBtn.active) this.remindNextButton();
     this.sendToHost(InteractiveType.hideBanner);
     const d = this.data;
     if (d.nowLevel > 2 && d.playGameNum > 0 && d.playGameNum % 2 === 0 && d.nowLevel < LEVEL_COUNT) {
@@ -369,9 +493,14 @@ export class Game extends Component {
   clickBackBtn(): void {
     AudioManager.Instance.playSound('button');
     if (this.guid.activeInHierarchy) return;
+    this.completeSolvedLevel();
     this.leaveToList();
     this.sendToHost(InteractiveType.LevelFailed, '退出');
-    UIManager.addWnd('Prefabs/UI/UIMainGame', 'mainpanel');
+    // A list that cannot open gives the level back, so the back button never leaves a dead screen.
+    UIManager.addWnd(LIST, 'mainpanel', undefined, () => {
+      UIManager.showTips(getText(TEXT_WINDOW_MISSING));
+      this.nextlevelAni();
+    });
   }
 
   /** The running level is closed and its frame put away, as the list comes up. */
@@ -381,10 +510,13 @@ export class Game extends Component {
     this.hideNextButton();
     if (LevelSmallData.getData(d.nowLevel)?.haveCa === 1) this.clearNochildren();
     UIManager.rmWnd();
+    UIManager.dropPopup();
     this.dropFront();
     this._levelRequest++;
+    this._playBegan = false;
     d.selectWuti = null;
     d.isSelectWuti = false;
+    this._inLevel = false;
     playClip(this.bg);
     d.gameisover = true;
     for (const n of [this.freeTipsGroup, this.backBtn, this.setBtn, this.title, this.tishiBtn])
@@ -392,13 +524,13 @@ export class Game extends Component {
   }
 
   private onHintButton(): void {
-    if (!UIManager.addWndOnce('Prefabs/UI/Tips', 'mainpanel')) return;
+    if (!UIManager.openPopup('Prefabs/UI/Tips', 'mainpanel')) return;
     this.sendToHost(InteractiveType.showBanner);
     this.sendToHost(InteractiveType.ButtonClick);
   }
 
   private onSettingButton(): void {
-    if (!UIManager.addWndOnce('Prefabs/UI/setting', 'mainpanel')) return;
+    if (!UIManager.openPopup('Prefabs/UI/setting', 'mainpanel')) return;
     this.sendToHost(InteractiveType.showBanner);
   }
 
@@ -512,7 +644,11 @@ export class Game extends Component {
     const row = LevelSmallData.getData(d.nowLevel);
     if (row?.haveCa === 1) this.eraser?.Finish();
     if (row && row.lvSmall !== 1 && (this.levelLayer()?.childrenCount ?? 0) > 0) {
-      this.levelScript()?.touchEnd?.(e.getLocation());
+      const script = this.levelScript();
+      const held = d.selectWuti;
+      const dropped = held ? new Vec2(held.x, held.y) : null;
+      script?.touchEnd?.(e.getLocation());
+      if (held && dropped && !d.gameisover && sentBack(script, held, dropped)) buzzRefused();
     }
   }
 
@@ -551,10 +687,30 @@ export class Game extends Component {
 
   /**
    * Opens the level prefab in "no". One that arrives after a newer start, or after the level was
-   * left, is closed at once: "no" holds the newest start's level only.
+   * left, is closed at once: "no" holds the newest start's level only. Where the page can tell, a
+   * level is first asked whether all it needs is at hand (offline, a level half cached would open
+   * without its pictures).
    */
   private openLevel(n: number): void {
     const request = ++this._levelRequest;
+    const ready = loadAdvisor().levelReady?.(n);
+    if (!ready) {
+      this.fetchLevel(n, request);
+      return;
+    }
+    ready.then(
+      (answer) => {
+        if (request !== this._levelRequest) return;
+        if (answer === 'ready') this.fetchLevel(n, request);
+        else this.cannotOpen(n, answer);
+      },
+      () => {
+        if (request === this._levelRequest) this.fetchLevel(n, request);
+      },
+    );
+  }
+
+  private fetchLevel(n: number, request: number): void {
     // The script's module is fetched beside the prefab, not after it.
     loadComponents([`Pass${n}`]).catch(() => undefined);
     UIManager.addWnd(
@@ -569,14 +725,52 @@ export class Game extends Component {
         log(`closing the level window ${wnd.name}: a newer start or a leave came while it loaded`);
         UIManager.closeWnd(wnd);
       },
-      () => {
-        // Offline, a level never fetched cannot open: the player hears why, back at the list.
+      (err) => {
         if (request !== this._levelRequest) return;
-        UIManager.showTips(getText(TEXT_LEVEL_UNAVAILABLE));
-        this.leaveToList();
-        UIManager.addWndOnce('Prefabs/UI/UIMainGame', 'mainpanel');
+        void loadAdvisor()
+          .why(err)
+          .then((why) => {
+            if (request === this._levelRequest) this.cannotOpen(n, why);
+          });
       },
     );
+  }
+
+  /**
+   * Level `n` cannot open: back at the list, the player reads why and what helps. Offline, a level
+   * never fetched says so (1017); a newer build on the server offers a restart; a file that is
+   * missing or broken while the network works offers to try again.
+   */
+  private cannotOpen(n: number, why: Trouble): void {
+    log(`level ${n} cannot open: ${why}`);
+    this.leaveToList();
+    UIManager.addWndOnce(LIST, 'mainpanel');
+    if (why === 'offline') {
+      UIManager.showTips(getText(TEXT_LEVEL_UNAVAILABLE));
+    } else if (why === 'newBuild') {
+      this.notice?.open(TEXT_NEW_VERSION, TEXT_RESTART, restartGame);
+    } else {
+      this.notice?.open(TEXT_LEVEL_BROKEN, TEXT_TRY_AGAIN, () => {
+        this.data.nowLevel = n;
+        this.nextlevelAni();
+      });
+    }
+  }
+
+  /** A picture that failed for good: told once per level start; a newer build offers a restart. */
+  private onPictureFailed(err: Error): void {
+    if (!this._inLevel || this._picturesTold) return;
+    this._picturesTold = true;
+    void loadAdvisor()
+      .why(err)
+      .then((why) => {
+        if (why === 'newBuild') this.notice?.open(TEXT_NEW_VERSION, TEXT_RESTART, restartGame);
+        else UIManager.showTips(getText(TEXT_PICTURES_MISSING));
+      });
+  }
+
+  private get notice(): Notice | null {
+    return this.node.getChildByName('notice')?.getComponent(Notice) ?? null;
   }
 
   /**
@@ -621,7 +815,21 @@ export class Game extends Component {
 
   private hideNextButton(): void {
     show(this.nextBtn, false);
-    stopClip(this.nextBtn.getChildByName('gongjutubiao3_ty'));
+    this.quietNextButton();
+  }
+
+  /** The next-level button's glow, off while the card covers the button or the button is away. */
+  private quietNextButton(): void {
+    const glow = this.nextBtn.getChildByName('gongjutubiao3_ty');
+    stopClip(glow);
+    show(glow, false);
+  }
+
+  private remindNextButton(): void {
+    const glow = this.nextBtn.getChildByName('gongjutubiao3_ty');
+    if (glow?.active) return;
+    show(glow, true);
+    playClip(glow);
   }
 
   private sendToHost(type: InteractiveType, from?: string): void {
@@ -632,6 +840,17 @@ export class Game extends Component {
 }
 
 registerComponent('Game', Game);
+
+/** How far a dropped thing must have been carried for its return home to count as a refusal. */
+const CARRIED = 40;
+
+/** Whether the level sent the thing let go at `dropped` straight back to its home: the drop was refused. */
+function sentBack(script: Partial<DragLevel> | null, held: Node, dropped: Vec2): boolean {
+  const home = (script as { homeOf?: (n: Node) => [number, number] } | null)?.homeOf?.(held);
+  if (!home || !held.activeInHierarchy) return false;
+  const [x, y] = home;
+  return Math.hypot(held.x - x, held.y - y) < 0.5 && Math.hypot(dropped.x - x, dropped.y - y) > CARRIED;
+}
 
 function lastChild(node: Node): Node | null {
   const c = node.children;

@@ -1,15 +1,19 @@
 // What every level script shares: the contract the host calls on drag levels, the hold, the drop
 // test, clips with a callback, the eraser's success event and solving the level once.
+
 import type { AnimationState } from '../../engine/Animation';
+import type { Action } from '../../engine/actions';
 import type { EventTarget } from '../../engine/EventTarget';
-import type { Vec2 } from '../../engine/math';
+import { Vec2 } from '../../engine/math';
 import { Node } from '../../engine/Node';
 import { PolygonCollider } from '../../engine/PolygonCollider';
 import { componentName } from '../../engine/registry';
 import { Graphics } from '../../engine/render/Graphics';
+import { AudioManager } from '../AudioManager';
 import { log } from '../misc/Log';
 import { getText } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
+import { shake, sparkle, wobble } from './feedback';
 import { playClip, setText } from './nodes';
 import { UIBase } from './UIBase';
 
@@ -27,14 +31,29 @@ export const HELD_SCALE = 1.08;
 const DOT_GAP = 18;
 const DOT_RADIUS = 4.5;
 const OUTLINE = 'outline';
+/** After this many wrong drops of a thing its drop areas are outlined while it is held. */
+export const WRONG_DROPS_BEFORE_OUTLINE = 2;
+/** A release this close to where the thing was taken is a tap, not a drop. */
+const DROP_DISTANCE = 30;
+/**
+ * What a refused action sounds like, unless the level has an answer of its own: the short
+ * "nuh-uh", not the angry cat, whose hiss several levels use as a fright or a win.
+ */
+export const REFUSE_SOUND = 'error';
 
 export class LevelScript extends UIBase {
   /** Which object is held, in the level's own numbering: 0 for nothing. */
   _ontouchWho = 0;
 
   private _solved = false;
-  private _held: { node: Node; scale: [number, number]; areas: Node[] } | null = null;
+  private _held: { node: Node; scale: [number, number]; areas: Node[]; outlined: Node[] } | null = null;
   private readonly _homes = new Map<Node, [number, number]>();
+  /** Wrong drops of each thing so far: sent home from a real drop. */
+  private readonly _wrongDrops = new Map<Node, number>();
+  /** The thing let go by the touch that is ending, and the areas that could take it, until the next frame. */
+  private _released: { node: Node; areas: Node[] } | null = null;
+  private readonly _beckoned = new WeakSet<Node>();
+  private readonly _shakes = new Map<Node, Action>();
 
   /** The level's number, read from the script's name ("Pass7" is level 7). */
   get level(): number {
@@ -100,13 +119,59 @@ export class LevelScript extends UIBase {
     this.bus.emit('over');
   }
 
+  // ---- answers to the finger
+
+  /**
+   * Says that a thing has just become usable (touchable, draggable, ready to take a drop): a short
+   * wobble and a sparkle over it, once per thing in a level.
+   */
+  beckon(node: Node): void {
+    if (!node.isValid || this._beckoned.has(node)) return;
+    this._beckoned.add(node);
+    wobble(node);
+    this.twinkle(node);
+  }
+
+  /** A sparkle over the upper right of the node, drawn above the whole level; it goes by itself. */
+  twinkle(node: Node): void {
+    if (!node.isValid) return;
+    const top = node.convertToWorldSpaceAR(
+      new Vec2((1 - node.anchorX) * node.width * 0.6, (1 - node.anchorY) * node.height * 0.6),
+    );
+    const at = this.node.convertToNodeSpaceAR(top);
+    sparkle(this.node, at.x, at.y);
+  }
+
+  /**
+   * Answers an action the level refuses (a drop that does nothing, a tap on a decoy, a push not yet
+   * allowed): the thing shakes, and `sound` plays unless it is null (the level answers itself).
+   */
+  refuse(node: Node, sound: string | null = REFUSE_SOUND): void {
+    if (!node.isValid) return;
+    this._shakes.get(node)?.stop();
+    this._shakes.set(node, shake(node));
+    if (sound) AudioManager.Instance.playSound(sound);
+  }
+
+  /** Whether a hint of this level has been opened: then the drop areas are outlined at once. */
+  hintOpened(): boolean {
+    return (this.data.tipsUnlocking[this.level]?.maxStep ?? 0) >= 1;
+  }
+
+  /** How often the thing was dropped where it did nothing and went home. */
+  wrongDropsOf(node: Node): number {
+    return this._wrongDrops.get(node) ?? 0;
+  }
+
   // ---- holding and dropping
 
   /**
-   * The finger has taken `node`: it is the held object with code `who`, lifted a little, and each
-   * drop area shows its outline until the object is let go. Once the level is solved nothing is
-   * taken up any more: the host ends no touch of an ending, so a hold then would outlive the level.
-   * Answers whether the node is held.
+   * The finger has taken `node`: it is the held object with code `who`, lifted a little. `dropAreas`
+   * are the areas that can take it now; they show their outline while it is held, but only once it
+   * has been dropped wrong twice or a hint of the level was opened, so the outline helps a player
+   * who is stuck and does not hand the answer to one who has not tried. Once the level is solved
+   * nothing is taken up any more: the host ends no touch of an ending, so a hold then would outlive
+   * the level. Answers whether the node is held.
    */
   pickUp(node: Node, who: number, ...dropAreas: Node[]): boolean {
     if (this.data.gameisover) return false;
@@ -117,9 +182,17 @@ export class LevelScript extends UIBase {
     this._ontouchWho = who;
     if (!this._homes.has(node)) this._homes.set(node, [node.x, node.y]);
     if (this._held?.node === node) return true;
-    this._held = { node, scale: [node.scaleX, node.scaleY], areas: dropAreas };
+    this._shakes.get(node)?.stop();
+    this._shakes.delete(node);
+    const outlined = this.wrongDropsOf(node) >= WRONG_DROPS_BEFORE_OUTLINE || this.hintOpened();
+    this._held = {
+      node,
+      scale: [node.scaleX, node.scaleY],
+      areas: dropAreas,
+      outlined: outlined ? dropAreas : [],
+    };
     node.setScale(node.scaleX * HELD_SCALE, node.scaleY * HELD_SCALE);
-    for (const area of dropAreas) showOutline(area, true);
+    for (const area of this._held.outlined) showOutline(area, true);
     return true;
   }
 
@@ -137,8 +210,14 @@ export class LevelScript extends UIBase {
     const held = this._held;
     this._held = null;
     if (!held) return null;
+    const released = { node: held.node, areas: held.areas };
+    this._released = released;
+    // A thing sent home later than this touch (after a clip) was not dropped wrong.
+    this.scheduleOnce(() => {
+      if (this._released === released) this._released = null;
+    }, 0);
     if (held.node.isValid) held.node.setScale(held.scale[0], held.scale[1]);
-    for (const area of held.areas) if (area.isValid) showOutline(area, false);
+    for (const area of held.outlined) if (area.isValid) showOutline(area, false);
     return held.node;
   }
 
@@ -166,10 +245,30 @@ export class LevelScript extends UIBase {
     });
   }
 
-  /** Puts a node back at its home; a node that has none stays where it is. */
-  sendHome(node: Node): void {
+  /**
+   * Puts a node back at its home; a node that has none stays where it is. The thing just let go,
+   * carried away from its home and sent back in the same touch, outside every area that could take
+   * it, was dropped wrong: the drop counts towards its outlines, and unless the level has `answered`
+   * it itself, the thing shakes and the refusal sounds. (Sent home from an area that took it, it
+   * was used and put back.)
+   */
+  sendHome(node: Node, answered = false): void {
     const home = this._homes.get(node);
-    if (home) node.setPosition(home[0], home[1]);
+    if (!home) return;
+    const dropped = this.droppedWrong(node, home);
+    node.setPosition(home[0], home[1]);
+    if (!dropped) return;
+    this._released = null;
+    this._wrongDrops.set(node, this.wrongDropsOf(node) + 1);
+    if (!answered) this.refuse(node);
+  }
+
+  private droppedWrong(node: Node, home: [number, number]): boolean {
+    const released = this._released;
+    if (released?.node !== node || !node.isValid) return false;
+    if (Math.hypot(node.x - home[0], node.y - home[1]) <= DROP_DISTANCE) return false;
+    const at = node.convertToWorldSpaceAR(new Vec2(0, 0));
+    return !released.areas.some((area) => area.isValid && area.getComponent(PolygonCollider)?.contains(at));
   }
 
   /** A node's home: where it was remembered or first picked up (its position now if neither). */

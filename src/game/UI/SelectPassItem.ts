@@ -54,6 +54,11 @@ export class SelectPassItem extends Component {
     if (sprite && !Number.isNaN(n)) sprite.frame = thumbnailPath(n);
   }
 
+  /** Another tab of the game can unlock levels while the list is open. */
+  override update(): void {
+    if (this.suo && this.suo.active !== this.locked) this.suo.active = this.locked;
+  }
+
   /** The cell's button. */
   onclick(): void {
     // The lock catches taps once the cell has started; this covers a tap before that.

@@ -86,7 +86,7 @@ export class Setting extends Component {
 
   openTips(): void {
     this.leave();
-    if (!UIManager.addWndOnce('Prefabs/UI/Tips', 'mainpanel')) return;
+    if (!UIManager.openPopup('Prefabs/UI/Tips', 'mainpanel')) return;
     sendToHost(InteractiveType.showBanner);
     sendToHost(InteractiveType.ButtonClick);
   }

@@ -6,6 +6,7 @@ import { Component } from '../../engine/Component';
 import { type EventTouch, TOUCH_END } from '../../engine/input/TouchDispatcher';
 import type { Node } from '../../engine/Node';
 import { registerComponent } from '../../engine/registry';
+import { Label } from '../../engine/render/Label';
 import { Sprite } from '../../engine/render/Sprite';
 import { TipsData } from '../DataManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
@@ -34,6 +35,10 @@ export class Tips extends Component {
   _canlockTips = '';
   /** The level whose hints this opening shows. */
   private _level = 0;
+  /** The level's unlock as the slots show it: they follow the saved one, also while open. */
+  private _shownStep = 0;
+  /** The hint rows' font size and line height as the layout gives them, before any row shrank. */
+  private _rowFont: { size: number; lineHeight: number } | null = null;
 
   override onLoad(): void {
     this._allTips = [this.tip1, this.tip2, this.tip3, this.tip4].filter((t): t is Node => t !== null);
@@ -52,7 +57,22 @@ export class Tips extends Component {
       log(`tips: level ${level} has no hints`);
       return;
     }
+    this.showSaved();
+  }
+
+  /** A reward for an earlier opening, or another tab of the game, can unlock a hint while this one is open. */
+  override update(): void {
+    if ((PlayerData.inst.tipsUnlocking[this._level]?.maxStep ?? 0) !== this._shownStep) this.showSaved();
+  }
+
+  /** The slots as the level's saved unlock says. */
+  private showSaved(): void {
+    const level = this._level;
+    const row = TipsData.getData(level);
     const saved = PlayerData.inst.tipsUnlocking[level];
+    this._shownStep = saved?.maxStep ?? 0;
+    this._canlockTips = '';
+    if (!row) return;
     const count = Math.min(row.step.length, this._allTips.length);
     for (let i = 1; i <= count; i++) {
       const slot = this._allTips[i - 1];
@@ -75,6 +95,7 @@ export class Tips extends Component {
         this.showLock(slot, false);
       }
     }
+    this.evenRows();
   }
 
   /** A slot's touch end: the next slot to open asks for a rewarded video. */
@@ -105,6 +126,7 @@ export class Tips extends Component {
     const row = TipsData.getData(this._level);
     const slot = this._allTips[k - 1];
     if (slot) this.showHint(slot, row?.word[k - 1]);
+    this.evenRows();
     // After the fourth slot there is none to move on to, and the name stays "tip4".
     const next = this._allTips[k];
     if (next) {
@@ -127,6 +149,28 @@ export class Tips extends Component {
     show(part(slot, 'suo'), false);
     show(part(slot, '1'), true);
     setText(part(slot, '1'), textId === undefined ? '' : getText(textId));
+  }
+
+  /**
+   * The open hints of the popup share one font size: the largest at which each of them fits its
+   * row, so that three rows never show three sizes.
+   */
+  private evenRows(): void {
+    const labels = this._allTips
+      .map((slot) => part(slot, '1'))
+      .filter((n): n is Node => n?.activeInHierarchy === true)
+      .map((n) => n.getComponent(Label))
+      .filter((l): l is Label => l !== null);
+    if (labels.length === 0) return;
+    this._rowFont ??= { size: labels[0].fontSize, lineHeight: labels[0].lineHeight };
+    const { size, lineHeight } = this._rowFont;
+    const setSize = (l: Label, s: number) => {
+      l.fontSize = s;
+      if (lineHeight > 0) l.lineHeight = (lineHeight * s) / size;
+    };
+    for (const l of labels) setSize(l, size);
+    const fitting = Math.min(...labels.map((l) => l.actualFontSize));
+    for (const l of labels) setSize(l, fitting);
   }
 
   /** The golden lock of the slot that opens next, or the muted one with the veil. */

@@ -14,8 +14,13 @@ import type { ScrollView } from '../../engine/widgets/ScrollView';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
 import { log } from '../misc/Log';
+import { getText } from '../misc/Texts';
+import { buzzRefused } from '../misc/Vibration';
 import { PlayerData } from '../PlayerData';
 import { UIManager } from './UIManager';
+
+/** "This window did not open", for a list whose cells did not load. */
+const TEXT_WINDOW_MISSING = 1037;
 
 /** From one row of cells to the next, in design units; the first scroll counts in rows. */
 export const ROW_PITCH = 290;
@@ -75,13 +80,21 @@ export class UIMainGame extends Component {
       (err, asset) => {
         if (err || !asset) {
           log(`level list: no cells, ${this.player_info_prefab}: ${err?.message ?? 'nothing loaded'}`);
+          // The level-number box still starts a level; the player hears why the list is empty.
+          UIManager.showTips(getText(TEXT_WINDOW_MISSING));
           return;
         }
         this.fillList(asset, levels, m);
       },
       this.node,
     );
-    if (this.passlab) this.passlab.string = `${PlayerData.inst.nowMaxLevel}/${levels}`;
+    this.showProgress();
+  }
+
+  /** "<highest>/<levels>"; another tab of the game can move it on while the list is open. */
+  private showProgress(): void {
+    const text = `${PlayerData.inst.nowMaxLevel}/${LevelSmallData.mDicData.size}`;
+    if (this.passlab && this.passlab.string !== text) this.passlab.string = text;
   }
 
   private fillList(asset: PrefabAsset, levels: number, m: number): void {
@@ -106,6 +119,7 @@ export class UIMainGame extends Component {
   }
 
   override update(): void {
+    this.showProgress();
     if (this.far_bg.length < 2) return;
     this.bgMove(this.far_bg, this.far_speed);
     this.checkBgReset(this.far_bg);
@@ -149,6 +163,7 @@ export class UIMainGame extends Component {
     const n = typedLevel(text, levels);
     if (n === null) {
       UIManager.showTips(`请输入1到${levels}之间的关卡数字`);
+      buzzRefused();
       return;
     }
     const d = PlayerData.inst;

@@ -8,8 +8,11 @@ import type { Label } from '../../engine/render/Label';
 import { loadPicturesOf } from '../../engine/render/prefabPictures';
 import { resources } from '../../engine/resources';
 import { log } from '../misc/Log';
+import { getText } from '../misc/Texts';
 
 const TOAST_PATH = 'Prefabs/Tips/tips';
+/** "This window did not open": a popup or the list whose prefab or script did not load. */
+const TEXT_WINDOW_MISSING = 1037;
 
 export class UIManager {
   /** The open windows, newest first. */
@@ -21,13 +24,18 @@ export class UIManager {
   /** Windows asked for whose prefab has not arrived yet, by path. */
   private static opening = new Map<string, number>();
   private static paths = new WeakMap<Node, string>();
+  /** The popup asked for last (hints, settings), and its window once it has arrived. */
+  private static popup: { path: string; wnd: Node | null } | null = null;
+  /** Counts popup requests: a popup that arrives for an older one is not wanted. */
+  private static popupRequest = 0;
 
   /**
    * Opens the prefab at `path` as the newest window of `layerName`. The window joins the list when
    * its prefab and the pictures it names have loaded (so its first frame shows them), so windows
    * asked for together stand in the order their loads finish.
    * `onOpened`, if given, hears of the window once it is listed; `onFailed` of a prefab that could
-   * not be loaded (offline, say).
+   * not be loaded (offline, say). Without `onFailed` the player is told in a toast that the window
+   * did not open (text 1037), so a button never just does nothing.
    */
   static addWnd(
     path: string,
@@ -41,16 +49,20 @@ export class UIManager {
       if (left > 0) UIManager.opening.set(path, left);
       else UIManager.opening.delete(path);
     };
+    const failed = (e: Error) => {
+      log(`addWnd ${path}: ${e.message}`);
+      if (onFailed) onFailed(e);
+      else UIManager.showTips(getText(TEXT_WINDOW_MISSING));
+    };
     resources.load<PrefabAsset>(path, 'prefab', (err, asset) => {
       if (err || !asset) {
         opened();
-        log(`addWnd ${path}: ${err?.message ?? 'nothing loaded'}`);
-        onFailed?.(err ?? new Error('nothing loaded'));
+        failed(err ?? new Error('nothing loaded'));
         return;
       }
       loadPicturesOf(asset, () => {
         opened();
-        UIManager.openLoaded(path, asset, layerName, onOpened);
+        UIManager.openLoaded(path, asset, layerName, failed, onOpened);
       });
     });
   }
@@ -60,6 +72,7 @@ export class UIManager {
     path: string,
     asset: PrefabAsset,
     layerName: string,
+    failed: (e: Error) => void,
     onOpened?: (wnd: Node) => void,
   ): void {
     const layer = findLayer(layerName);
@@ -71,7 +84,7 @@ export class UIManager {
     try {
       wnd = instantiate(asset);
     } catch (e) {
-      log(`addWnd ${path}: ${(e as Error).message}`);
+      failed(e as Error);
       return;
     }
     wnd.setPosition(0, 0);
@@ -95,11 +108,53 @@ export class UIManager {
     return true;
   }
 
+  /**
+   * Opens the popup at `path`, one popup at a time: a popup of another path that is open is closed,
+   * and one still loading is dropped when it arrives. The same popup open or on its way already
+   * is not asked for again. Answers whether it asked for it.
+   */
+  static openPopup(path: string, layerName = 'Canvas'): boolean {
+    const p = UIManager.popup;
+    if (p?.path === path && (p.wnd === null || p.wnd.isValid)) return false;
+    UIManager.dropPopup();
+    const request = ++UIManager.popupRequest;
+    const asked = { path, wnd: null as Node | null };
+    UIManager.popup = asked;
+    UIManager.addWnd(
+      path,
+      layerName,
+      (wnd) => {
+        if (request === UIManager.popupRequest) {
+          asked.wnd = wnd;
+          return;
+        }
+        log(`closing the popup ${wnd.name}: the player went elsewhere while it loaded`);
+        UIManager.closeWnd(wnd);
+      },
+      () => {
+        if (UIManager.popup !== asked) return;
+        UIManager.popup = null;
+        UIManager.showTips(getText(TEXT_WINDOW_MISSING));
+      },
+    );
+    return true;
+  }
+
+  /** Closes the popup that is open, and drops one still loading when it arrives. */
+  static dropPopup(): void {
+    UIManager.popupRequest++;
+    const wnd = UIManager.popup?.wnd;
+    UIManager.popup = null;
+    if (wnd?.isValid) UIManager.closeWnd(wnd);
+  }
+
   /** Forgets every window and every load on its way, for a new run of the game. */
   static reset(): void {
     UIManager.wndList.length = 0;
     UIManager.wndQueue.length = 0;
     UIManager.opening.clear();
+    UIManager.popup = null;
+    UIManager.popupRequest++;
   }
 
   /** Whether a window of `path` is open or asked for and still loading. */

@@ -6,6 +6,7 @@ import { Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/Node';
 import { currentAtlas } from '../../engine/render/install';
 import { liveBytes, type PictureBytes, peakBytes, pictureBudget } from '../../engine/render/pictureMemory';
+import { resources } from '../../engine/resources';
 import { playSolution, type SolutionStep } from './solution';
 
 export type Point = { x: number; y: number };
@@ -17,6 +18,8 @@ export interface DriverInput {
   move(p: Point): Promise<void>;
   up(p: Point): Promise<void>;
   wait(seconds: number): Promise<void>;
+  /** Waits for the next frame (a logic step in Node). */
+  frame(): Promise<void>;
   /** Page pixels of a world point (for `screenX`, `screenY`). */
   toScreen(p: Point): Point;
 }
@@ -31,6 +34,8 @@ export interface DriverProbes {
   events(): string[];
   /** True once the scene "game" shows its first level or the level list. */
   isReady(): boolean;
+  /** The level in the layer "no" whose script has started (its `start` has run), or null. */
+  openLevel(): number | null;
 }
 
 /** The engine's decoded pixels, in bytes. */
@@ -116,6 +121,27 @@ export class Driver {
 
   state(): Record<string, unknown> {
     return this.probes.state();
+  }
+
+  /** The level that is open: its prefab is in the layer "no" and its script's `start` has run. */
+  openLevel(): number | null {
+    return this.probes.openLevel();
+  }
+
+  /**
+   * Waits until no resource load is pending and two more frames have passed: what a tap asked to
+   * load (a popup, a level) has arrived and been put on screen, or has failed.
+   */
+  async idle(): Promise<void> {
+    do {
+      await resources.whenIdle();
+      await this.frames(2);
+    } while (resources.busy);
+  }
+
+  /** Waits for `n` frames: an input sent before it has been handled by the game once it resolves. */
+  async frames(n = 2): Promise<void> {
+    for (let i = 0; i < n; i++) await this.input.frame();
   }
 
   node(path: string): NodeInfo | null {

@@ -6,6 +6,7 @@ import { GlobalEvent } from '../GlobalEvent';
 import { InteractiveMananger } from '../misc/InteractiveMananger';
 import { logLines } from '../misc/Log';
 import { PlayerData } from '../PlayerData';
+import { LevelScript } from '../UI/LevelScript';
 import type { DriverProbes } from './Driver';
 
 const STATE_FIELDS = [
@@ -57,6 +58,15 @@ export function gameProbes(readStore: () => Record<string, string>): GameProbes 
       const level = canvas?.getChildByName('no')?.children.some((c) => /^Pass\d+$/.test(c.name));
       const list = canvas?.getChildByName('mainpanel')?.getChildByName('UIMainGame');
       return !!level || !!list?.activeInHierarchy;
+    },
+    openLevel() {
+      const no = director.getScene()?.getChildByName('Canvas')?.getChildByName('no');
+      let open: number | null = null;
+      for (const c of no?.children ?? []) {
+        const m = /^Pass(\d+)$/.exec(c.name);
+        if (m && c.components.some((k) => k instanceof LevelScript && k.started)) open = Number(m[1]);
+      }
+      return open;
     },
     dispose() {
       for (const off of offs) off();

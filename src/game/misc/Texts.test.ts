@@ -21,7 +21,12 @@ describe('getText', () => {
   it('gives the empty text for a missing id or a record without text, logging each id once', () => {
     LangData.loadText('2011\r\n');
     expect([getText(3012), getText(3012), getText(2011), getText(3012)]).toEqual(['', '', '', '']);
-    expect(logLines()).toEqual(['lang: no text 3012', 'lang: no text 2011']);
+    // The record without text is left out by the loader, with a line of its own.
+    expect(logLines()).toEqual([
+      expect.stringMatching(/^table Config\/lang line 1: no text/),
+      'lang: no text 3012',
+      'lang: no text 2011',
+    ]);
   });
 });
 

@@ -114,25 +114,41 @@ describe('the save store', () => {
     expect(logLines()[0]).toContain('SecurityError');
   });
 
-  it('after a failed write stays in memory with what it knew, and never writes the real store again', () => {
-    let failWrites = true;
+  it('after a refused write keeps writing the real store, logging the refusal once', () => {
+    let refuse = 2;
     const real = new MemoryStore({ eNowMaxLevel: '30' });
     Utils.setStore({
       getItem: (k) => real.getItem(k),
       setItem: (k, v) => {
-        if (failWrites) throw new Error('QuotaExceededError');
+        if (refuse-- > 0) throw new Error('QuotaExceededError');
         real.setItem(k, v);
       },
       removeItem: (k) => real.removeItem(k),
     });
     expect(Utils.getSaveItem('eNowMaxLevel')).toBe('30');
-    Utils.setSaveItem('eTipsUnlocking', '{"3":{"maxStep":1}}');
-    failWrites = false;
-    Utils.setSaveItem('eNowMaxLevel', '31');
-    expect(Utils.getSaveItem('eNowMaxLevel')).toBe('31');
-    expect(Utils.getSaveItem('eTipsUnlocking')).toBe('{"3":{"maxStep":1}}');
+    expect(Utils.setSaveItem('eTipsUnlocking', '{"3":{"maxStep":1}}')).toBe(false);
+    expect(Utils.setSaveItem('eTipsUnlocking', '{"3":{"maxStep":1}}')).toBe(false);
+    expect(Utils.setSaveItem('eNowMaxLevel', '31')).toBe(true);
+    expect(real.contents()).toEqual({ eNowMaxLevel: '31' });
+    expect(logLines()).toEqual([expect.stringContaining('QuotaExceededError')]);
+  });
+
+  it('after a failed read never writes the real store again, which may hold more than this run read', () => {
+    let failReads = true;
+    const real = new MemoryStore({ eNowMaxLevel: '30' });
+    Utils.setStore({
+      getItem: (k) => {
+        if (failReads) throw new Error('SecurityError');
+        return real.getItem(k);
+      },
+      setItem: (k, v) => real.setItem(k, v),
+      removeItem: (k) => real.removeItem(k),
+    });
+    expect(Utils.getSaveItem('eNowMaxLevel')).toBeNull();
+    failReads = false;
+    expect(Utils.setSaveItem('eNowMaxLevel', '2')).toBe(false);
+    expect(Utils.getSaveItem('eNowMaxLevel')).toBe('2');
     expect(real.contents()).toEqual({ eNowMaxLevel: '30' });
-    expect(logLines()).toHaveLength(1);
   });
 
   it('falls back to memory when there is no localStorage at all', () => {

@@ -50,21 +50,29 @@ function browserStore(): KeyValueStore {
 }
 
 let installed: KeyValueStore | null = null;
-// Once the store has failed, saving stays in memory for the rest of the run: a store that failed to
+// Once a read has failed, saving stays in memory for the rest of the run: a store that failed to
 // read the progress must not be written with the smaller progress of a fresh start.
 let fallback: MemoryStore | null = null;
 // What this run has read and written, so the fallback starts from what the game already knows.
 const known = new Map<string, string | null>();
+// A failed write is only logged once: a full store fails every write until something frees room.
+let writeFailureLogged = false;
 let random: () => number = Math.random;
+
+const errorText = (e: unknown): string => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 function storeFailed(op: string, key: string, e: unknown): MemoryStore {
   const memory = new MemoryStore();
   for (const [k, v] of known) if (v !== null) memory.setItem(k, v);
   fallback = memory;
-  log(
-    `saving: the store failed (${op} ${key}: ${e instanceof Error ? e.message : String(e)}); progress is kept in memory for this run`,
-  );
+  log(`saving: the store failed (${op} ${key}: ${errorText(e)}); progress is kept in memory for this run`);
   return memory;
+}
+
+function writeFailed(op: string, key: string, e: unknown): void {
+  if (writeFailureLogged) return;
+  writeFailureLogged = true;
+  log(`saving: the store refused a change (${op} ${key}: ${errorText(e)}); each later change tries again`);
 }
 
 export class Utils {
@@ -85,29 +93,48 @@ export class Utils {
     }
   }
 
-  static setSaveItem(key: string, value: string): void {
+  /**
+   * Stores `value` under `key`; answers whether it reached the real store. A write that the store
+   * refuses (a full quota) leaves the store as it was, and the next write tries the store again.
+   */
+  static setSaveItem(key: string, value: string): boolean {
     known.set(key, value);
-    if (fallback) {
-      fallback.setItem(key, value);
-      return;
+    const store = Utils.realStore('write', key);
+    if (!store) {
+      fallback?.setItem(key, value);
+      return false;
     }
     try {
-      (installed ?? browserStore()).setItem(key, value);
+      store.setItem(key, value);
+      return true;
     } catch (e) {
-      storeFailed('write', key, e);
+      writeFailed('write', key, e);
+      return false;
     }
   }
 
   static removeSaveItem(key: string): void {
     known.set(key, null);
-    if (fallback) {
-      fallback.removeItem(key);
+    const store = Utils.realStore('remove', key);
+    if (!store) {
+      fallback?.removeItem(key);
       return;
     }
     try {
-      (installed ?? browserStore()).removeItem(key);
+      store.removeItem(key);
     } catch (e) {
-      storeFailed('remove', key, e);
+      writeFailed('remove', key, e);
+    }
+  }
+
+  /** The store to write to, or null when the run saves in memory (no store, or a read failed). */
+  private static realStore(op: string, key: string): KeyValueStore | null {
+    if (fallback) return null;
+    try {
+      return installed ?? browserStore();
+    } catch (e) {
+      storeFailed(op, key, e);
+      return null;
     }
   }
 
@@ -115,6 +142,7 @@ export class Utils {
   static setStore(store: KeyValueStore | null): void {
     installed = store;
     fallback = null;
+    writeFailureLogged = false;
     known.clear();
   }
 

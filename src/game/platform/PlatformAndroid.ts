@@ -14,8 +14,18 @@ export interface AndroidCallbacks {
   Tips(arg?: unknown): void;
 }
 
+/** A rewarded video asked of the host and not answered yet: its level, and whom its reward pays. */
+interface VideoRequest {
+  level: number;
+  pays: Array<() => void>;
+}
+
 export class PlatformAndroid extends PlatformBase {
   readonly interactive: AndroidCallbacks;
+  /** The videos asked for and not answered yet, oldest first: the host answers them in turn. */
+  private readonly waiting: VideoRequest[] = [];
+  /** Whom the last answered reward paid: a reward that the host reports again pays them again. */
+  private lastPaid: Array<() => void> | null = null;
 
   /** `scope` is where the callbacks are published: the page's global object, or a test's stand-in. */
   constructor(
@@ -25,15 +35,9 @@ export class PlatformAndroid extends PlatformBase {
   ) {
     super();
     this.interactive = {
-      onLoadErr: (arg) => {
-        log(withArg('JSonLoadErr', arg));
-        GlobalEvent.emit('videoErr');
-      },
-      onPlayErr: (arg) => {
-        log(withArg('JSonPlayErr', arg));
-        GlobalEvent.emit('videoErr');
-      },
-      onReward: (arg) => log(withArg('JSonReward', arg)),
+      onLoadErr: (arg) => this.videoFailed('JSonLoadErr', arg),
+      onPlayErr: (arg) => this.videoFailed('JSonPlayErr', arg),
+      onReward: (arg) => this.rewarded(arg),
       Tips: (arg) => log(withArg('JSTips', arg)),
     };
     this.publish();
@@ -56,26 +60,57 @@ export class PlatformAndroid extends PlatformBase {
     InteractiveMananger.inst.interactiveToJava(InteractiveType.Interstitial, { Level: options.Level });
   }
 
+  /**
+   * Asks the host for a rewarded video for the current level; its reward pays `success`. While a
+   * video for the level is on its way, a second request asks for no second video: the one reward
+   * pays both callers.
+   */
   override watchVideo(options: VideoOptions = {}): void {
-    if (options.Level) {
-      this.hideAllBanner();
-      InteractiveMananger.inst.interactiveToJava(InteractiveType.RewardVoide, {
-        Level: PlayerData.inst.nowLevel,
-      });
+    const success = options.success ?? (() => {});
+    if (!options.Level) {
+      // Nothing is asked of the host; a reward it reports again pays this caller.
+      this.lastPaid = [success];
+      this.publish();
+      return;
     }
-    const success = options.success;
-    // Stays until the next request: every reward the host reports pays this caller again.
-    this.interactive.onReward = (arg) => {
-      if (success) {
-        try {
-          success();
-        } catch (e) {
-          log('watchVideo reward handler failed:', e instanceof Error ? e.message : String(e));
-        }
-      }
-      log(`watchVideo>>${hostText(arg)}`);
-    };
+    const level = PlayerData.inst.nowLevel;
+    const onItsWay = this.waiting.find((r) => r.level === level);
+    if (onItsWay) {
+      log(`watchVideo: the video for level ${level} is on its way already; no second one is asked for`);
+      onItsWay.pays.push(success);
+      return;
+    }
+    this.hideAllBanner();
+    InteractiveMananger.inst.interactiveToJava(InteractiveType.RewardVoide, { Level: level });
+    this.waiting.push({ level, pays: [success] });
     this.publish();
+  }
+
+  private rewarded(arg: unknown): void {
+    const answered = this.waiting.shift();
+    if (answered) this.lastPaid = answered.pays;
+    if (!this.lastPaid) {
+      log(withArg('JSonReward', arg));
+      return;
+    }
+    for (const pay of this.lastPaid) {
+      try {
+        pay();
+      } catch (e) {
+        log('watchVideo reward handler failed:', e instanceof Error ? e.message : String(e));
+      }
+    }
+    log(`watchVideo>>${hostText(arg)}`);
+  }
+
+  /** The card for a failed video shows only for a video the game asked for and is still waiting on. */
+  private videoFailed(label: string, arg: unknown): void {
+    log(withArg(label, arg));
+    if (!this.waiting.shift()) {
+      log(`${label}: no video was asked for; nothing is shown`);
+      return;
+    }
+    GlobalEvent.emit('videoErr');
   }
 
   private publish(): void {
@@ -106,7 +141,16 @@ export function hostText(arg: unknown): string {
     cut = ` … (${text.length - HOST_TEXT_MAX} more characters cut)`;
     text = text.slice(0, HOST_TEXT_MAX);
   }
-  return text.replace(UNSAFE, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`) + cut;
+  return ownCopy(text.replace(UNSAFE, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`) + cut);
+}
+
+/**
+ * The same characters in a string of their own. A cut (and a replace that found nothing) may share
+ * the characters of the host's whole text, which a kept log line would then hold on to: a
+ * megabyte for every line.
+ */
+function ownCopy(text: string): string {
+  return text.split('').join('');
 }
 
 function readable(arg: unknown): string {

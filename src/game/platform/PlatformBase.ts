@@ -1,5 +1,5 @@
 // What every platform offers the game. Outside the Android app every operation is inert; the
-// Android adapter overrides the advertisement ones.
+// Android adapter overrides the advertisement ones, the web adapter the rewarded video.
 export interface ShareOptions {
   success?: () => void;
 }
@@ -15,6 +15,14 @@ export interface AdOptions {
 export interface VideoOptions {
   Level?: number;
   success?: () => void;
+}
+
+/** Where the wait for a hint stands, on a platform that opens hints after a wait. */
+export interface HintWait {
+  level: number;
+  /** The hint waited for (1 to 4). */
+  step: number;
+  secondsLeft: number;
 }
 
 export abstract class PlatformBase {
@@ -56,4 +64,17 @@ export abstract class PlatformBase {
   RecorderStart(): void {}
   RecorderStop(): void {}
   RecorderShare(): void {}
+
+  /** How long hint `step` of a level waits before it opens; null where hints open by video. */
+  hintWaitSeconds(_step: number): number | null {
+    return null;
+  }
+
+  /** The running wait for one of the level's hints, or null. */
+  hintWait(_level: number): HintWait | null {
+    return null;
+  }
+
+  /** Lets go of what the adapter listens to, when another one is chosen. */
+  dispose(): void {}
 }

@@ -2,11 +2,14 @@
 // entry chooses at start, after a simulated host, if any, has put its bridge in place).
 //   a global `wx`                                  WeChat mini-game
 //   a global `JsManager` with a `JsInteractive`    the Android app's web view
-//   anything else                                  a plain browser
+//   anything else                                  a plain browser: the web adapter, whose hints
+//                                                  open after a wait; with `?debug` the debug
+//                                                  adapter, on which nothing answers
 import { InteractiveMananger, type JsBridge } from '../misc/InteractiveMananger';
 import { type AndroidCallbacks, PlatformAndroid } from './PlatformAndroid';
 import type { PlatformBase } from './PlatformBase';
 import { PlatformDebug } from './PlatformDebug';
+import { PlatformWeb } from './PlatformWeb';
 import { PlatformWX } from './PlatformWX';
 
 export type { PlatformBase } from './PlatformBase';
@@ -18,10 +21,31 @@ export interface PlatformScope {
   AndroidInteractive?: AndroidCallbacks;
 }
 
+/** What the address asks of a plain browser's adapter. */
+export interface PlainBrowser {
+  /** `?debug`: the debug adapter instead of the web one. */
+  debug?: boolean;
+  /** `?driver&hintwait=0.1`: each hint's wait shortened to that share, for tests. */
+  hintWaitScale?: number;
+}
+
+/** Reads `debug`, and `hintwait` only beside `driver`, from an address's query. */
+export function plainBrowserFrom(search: string): PlainBrowser {
+  const q = new URLSearchParams(search);
+  const plain: PlainBrowser = { debug: q.has('debug') };
+  const scale = Number(q.get('hintwait'));
+  if (q.has('driver') && q.has('hintwait') && scale > 0 && scale <= 1) plain.hintWaitScale = scale;
+  return plain;
+}
+
 let chosen: PlatformBase | null = null;
 
 /** Chooses the adapter from the given globals (the page's by default); tests call it to choose again. */
-export function choosePlatform(scope: PlatformScope = globalThis as PlatformScope): PlatformBase {
+export function choosePlatform(
+  scope: PlatformScope = globalThis as PlatformScope,
+  plain: PlainBrowser = {},
+): PlatformBase {
+  chosen?.dispose();
   const bridge = scope.JsManager as Partial<JsBridge> | null | undefined;
   if (scope.wx !== undefined && scope.wx !== null) {
     chosen = new PlatformWX();
@@ -31,7 +55,7 @@ export function choosePlatform(scope: PlatformScope = globalThis as PlatformScop
     InteractiveMananger.inst.bridge = { JsInteractive: (t, p) => (bridge as JsBridge).JsInteractive(t, p) };
     chosen = new PlatformAndroid(scope);
   } else {
-    chosen = new PlatformDebug();
+    chosen = plain.debug ? new PlatformDebug() : new PlatformWeb(plain.hintWaitScale);
     InteractiveMananger.inst.bridge = null;
   }
   return chosen;

@@ -3,7 +3,7 @@ import { GlobalEvent } from '../GlobalEvent';
 import { InteractiveMananger } from '../misc/InteractiveMananger';
 import { clearLog, LOG_KEPT_LINES, logLines, setLogSink } from '../misc/Log';
 import { PlayerData } from '../PlayerData';
-import { choosePlatform, Platform, type PlatformScope } from './index';
+import { choosePlatform, type PlainBrowser, Platform, type PlatformScope, plainBrowserFrom } from './index';
 import type { AndroidCallbacks } from './PlatformAndroid';
 
 setLogSink(() => {});
@@ -24,13 +24,33 @@ afterEach(() => {
 
 describe('choice of platform', () => {
   it.each([
-    ['a wx runtime', { wx: {} }, 'wx'],
-    ['a JsManager with JsInteractive', { JsManager: { JsInteractive() {} } }, 'android'],
-    ['a JsManager without it', { JsManager: { JsInteractive: 'no' } }, 'debug'],
-    ['nothing', {}, 'debug'],
-  ])('%s gives %s', (_what, scope, name) => {
-    choosePlatform(scope as PlatformScope);
+    ['a wx runtime', { wx: {} }, {}, 'wx'],
+    ['a JsManager with JsInteractive', { JsManager: { JsInteractive() {} } }, {}, 'android'],
+    [
+      'a JsManager with JsInteractive, and ?debug',
+      { JsManager: { JsInteractive() {} } },
+      { debug: true },
+      'android',
+    ],
+    ['a JsManager without it', { JsManager: { JsInteractive: 'no' } }, {}, 'web'],
+    ['nothing', {}, {}, 'web'],
+    ['nothing, and ?debug', {}, { debug: true }, 'debug'],
+  ])('%s gives %s', (_what, scope, plain, name) => {
+    choosePlatform(scope as PlatformScope, plain as PlainBrowser);
     expect(Platform.getPlatformName()).toBe(name);
+  });
+
+  it.each([
+    ['', { debug: false }],
+    ['?debug', { debug: true }],
+    ['?driver&debug', { debug: true }],
+    ['?hintwait=0.1', { debug: false }],
+    ['?driver&hintwait=0.1', { debug: false, hintWaitScale: 0.1 }],
+    ['?driver&hintwait=0', { debug: false }],
+    ['?driver&hintwait=7', { debug: false }],
+    ['?driver&hintwait=abc', { debug: false }],
+  ])('the address %j asks %j of a plain browser', (search, plain) => {
+    expect(plainBrowserFrom(search)).toEqual(plain);
   });
 
   it('publishes AndroidInteractive only for Android, and sends to the host only there', () => {
@@ -97,6 +117,41 @@ describe('Android advertisements', () => {
     expect(logLines()).toContain(`${cb === 'onLoadErr' ? 'JSonLoadErr' : 'JSonPlayErr'} {"code":3}`);
   });
 
+  it('pays each reward to the video it answers, and asks one video per level at a time', () => {
+    const [first, joined, other] = [vi.fn(), vi.fn(), vi.fn()];
+    Platform.watchVideo({ Level: 7, success: first });
+    Platform.watchVideo({ Level: 7, success: joined });
+    PlayerData.inst.nowLevel = 3;
+    Platform.watchVideo({ Level: 3, success: other });
+    expect(sent.filter((e) => e.startsWith('RewardVoide'))).toEqual([
+      'RewardVoide {"Level":7}',
+      'RewardVoide {"Level":3}',
+    ]);
+    scope.AndroidInteractive!.onReward('level 7');
+    expect([first, joined, other].map((f) => f.mock.calls.length)).toEqual([1, 1, 0]);
+    scope.AndroidInteractive!.onReward('level 3');
+    expect([first, joined, other].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
+  it.each(['onLoadErr', 'onPlayErr'] as const)(
+    '%s shows the card only for a video asked for and not answered yet',
+    (cb) => {
+      const heard: string[] = [];
+      const off = GlobalEvent.addTap((name) => heard.push(name));
+      scope.AndroidInteractive![cb]('at start-up');
+      Platform.watchVideo({ Level: 7 });
+      scope.AndroidInteractive!.onReward();
+      scope.AndroidInteractive![cb]('after the reward');
+      expect(heard).toEqual([]);
+      Platform.watchVideo({ Level: 7 });
+      scope.AndroidInteractive![cb]('the one asked for');
+      scope.AndroidInteractive![cb]('once more');
+      off();
+      expect(heard).toEqual(['videoErr']);
+      expect(logLines().filter((l) => l.includes('no video was asked for'))).toHaveLength(3);
+    },
+  );
+
   it('logs what the host passes as inert text', () => {
     const evil = { toString: () => 'x', toJSON: () => 'line\nforged' };
     scope.AndroidInteractive!.Tips(evil);
@@ -127,10 +182,11 @@ describe('Android advertisements', () => {
           },
         },
       );
+      Platform.watchVideo({ Level: 1 });
       expect(() => scope.AndroidInteractive![cb](hostile)).not.toThrow();
       off();
       expect(heard).toEqual(['videoErr']);
-      expect(logLines()).toHaveLength(1);
+      expect(logLines()).toHaveLength(3);
     },
   );
 
@@ -165,9 +221,9 @@ describe('Android advertisements', () => {
   });
 });
 
-describe('WeChat and debug', () => {
+describe('WeChat, debug and the web', () => {
   it.each([[{ wx: {} }], [{}]])('with %j never call success and send nothing', (s) => {
-    choosePlatform(s as PlatformScope);
+    choosePlatform(s as PlatformScope, { debug: true });
     const success = vi.fn();
     const heard: string[] = [];
     const off = InteractiveMananger.inst.addTap((t) => heard.push(t));
@@ -176,5 +232,18 @@ describe('WeChat and debug', () => {
     off();
     expect(success).not.toHaveBeenCalled();
     expect(heard).toEqual([]);
+  });
+
+  it('on the web ask the host for nothing: no banner, no interstitial, no video', () => {
+    choosePlatform({});
+    const heard: string[] = [];
+    const off = InteractiveMananger.inst.addTap((t) => heard.push(t));
+    Platform.addBanner();
+    Platform.hideAllBanner();
+    Platform.addInterstitial({ Level: 3 });
+    Platform.watchVideo({ Level: 3, success: () => {} });
+    off();
+    expect(heard).toEqual([]);
+    expect(InteractiveMananger.inst.bridge).toBeNull();
   });
 });

@@ -11,9 +11,19 @@ import { MemorySource, resources } from '../../engine/resources';
 import { LevelSmallData } from '../DataManager';
 import { InteractiveMananger } from '../misc/InteractiveMananger';
 import { clearLog, logLines, setLogSink } from '../misc/Log';
+import { setRestart } from '../misc/Restart';
 import { MemoryStore, seededRandom, Utils } from '../misc/Utils';
 import { PlayerData } from '../PlayerData';
+import type { Notice } from '../UI/Notice';
 import { Splash } from './Splash';
+
+/** A text of the shipped text table, "{0}" as a line break. */
+function langText(id: number): string {
+  const record = asset('Config/lang.txt')
+    .split('\r\n')
+    .find((r) => r.startsWith(`${id}$#`));
+  return (record?.split('$#')[1] ?? '').replace(/\{0\}/g, '\n');
+}
 
 setLogSink(() => {});
 
@@ -26,18 +36,22 @@ let untap: () => void = () => {};
 beforeAll(() => {
   setGraphicsBackend(new NodeBackend());
   installDrawing();
-  resources.setSource(
-    new MemorySource({
-      'Scene/splash.json': asset('Scene/splash.json'),
-      'Scene/game.json': {
-        name: 'game',
-        children: [{ name: 'Canvas', position: [360, 640], size: [720, 1280] }],
-      },
-      'Config/game.txt': '1$#1$#逃离牢笼$#0$#\r\n',
-    }),
-  );
+  resources.setSource(new MemorySource(files));
   untap = InteractiveMananger.inst.addTap((type, payload) => hostEvents.push(`${type} ${payload}`));
 });
+
+/** The loading screen's files, a game scene that is only its canvas, and small tables. */
+const files: Record<string, string | object> = {
+  'Scene/splash.json': asset('Scene/splash.json'),
+  'Scene/game.json': {
+    name: 'game',
+    children: [{ name: 'Canvas', position: [360, 640], size: [720, 1280] }],
+  },
+  'Prefabs/UI/notice.json': asset('Prefabs/UI/notice.json'),
+  'Config/game.txt': '1$#1$#逃离牢笼$#0$#\r\n',
+  'Config/lang.txt': '1000$#开始挑战$#\r\n',
+  'Config/tips.txt': '1$#1$#4011$#\r\n',
+};
 
 afterAll(() => {
   untap();
@@ -70,7 +84,7 @@ async function runToSwitch(splash: Splash): Promise<{ at: number; labels: string
   while (director.time < 7) {
     director.advance(STEP);
     if (labels.at(-1) !== label.string) labels.push(label.string);
-    if (logLines().includes('debug')) break;
+    if (logLines().includes('web')) break;
   }
   const at = director.time;
   await resources.whenIdle();
@@ -147,13 +161,33 @@ describe('the loading screen', () => {
     expect(hostEvents).toEqual([]);
   });
 
-  it('stays on the loading screen, with a log line, when the game scene cannot load', async () => {
-    resources.setSource(new MemorySource({ 'Scene/splash.json': asset('Scene/splash.json') }));
-    Utils.setRandom(() => 0.999);
-    const splash = await startSplash();
-    await runToSwitch(splash);
-    expect(sceneName()).toBe('splash');
-    expect(logLines().some((l) => l.includes('"game" failed to load'))).toBe(true);
+  // Each load is tried again by the loader first (the page's policy); these failed for good.
+  it.each([
+    ['the game scene', 'Scene/game.json', 'the scene "game" failed to load: no resource "Scene/game"'],
+    ['a table', 'Config/tips.txt', 'the tables Config/tips did not load'],
+  ])('stays when %s cannot load, says so and offers to load the page again', async (_, file, why) => {
+    const { [file]: _gone, ...rest } = files;
+    resources.setSource(new MemorySource(rest));
+    let restarts = 0;
+    setRestart(() => restarts++);
+    try {
+      Utils.setRandom(() => 0.999);
+      const splash = await startSplash();
+      await runToSwitch(splash);
+      expect(sceneName()).toBe('splash');
+      expect(logLines()).toContain(`splash: ${why}`);
+      const notice = splash.notice as Notice;
+      expect(notice.isOpen).toBe(true);
+      // The words stand in the prefab as well, for a text table that did not come.
+      expect(notice.text?.string).toBe(langText(1030));
+      expect(notice.actLabel?.string).toBe(langText(1031));
+      expect(notice.close?.active).toBe(false);
+      notice.clickAct();
+      expect(restarts).toBe(1);
+    } finally {
+      setRestart(null);
+      resources.setSource(new MemorySource(files));
+    }
   });
 });
 

@@ -1,5 +1,7 @@
 // The loading screen: the evening path scrolls by, a star twinkles over the title, and the bar fills
 // in random steps (it is not tied to the real loading) until the game scene takes over after 3 to 6 s.
+// The switch waits for the tables and the game scene, each tried again by the loader; when one of
+// them still fails, the screen says so, with a button that loads the page again.
 import { Animation } from '../../engine/Animation';
 import { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
@@ -8,14 +10,23 @@ import { loadComponents, registerComponent } from '../../engine/registry';
 import type { Label } from '../../engine/render/Label';
 import type { ProgressBar } from '../../engine/render/ProgressBar';
 import { AppManager } from '../AppManager';
+import { DataManager } from '../DataManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
 import { log } from '../misc/Log';
+import { restartGame } from '../misc/Restart';
 import { Utils } from '../misc/Utils';
 import { PlayerData } from '../PlayerData';
 import { Platform } from '../platform';
+import type { Notice } from '../UI/Notice';
+// The notice the scene includes.
+import '../UI/Notice';
 
 /** Components of the game scene whose modules load on demand: the eraser and the rich text. */
 const GAME_SCENE_SCRIPTS = ['Brush', 'RichText'];
+
+/** The loading screen's message when the game could not be loaded, and its button. */
+export const TEXT_START_FAILED = 1030;
+export const TEXT_RELOAD = 1031;
 
 /** The two background pieces overlap by this much at the seam after each wrap. */
 const SEAM_OVERLAP = 20;
@@ -26,6 +37,7 @@ export class Splash extends Component {
   star: Node | null = null;
   bg1: Node | null = null;
   bg2: Node | null = null;
+  notice: Notice | null = null;
 
   progressNum = 0;
   /** Units per frame, whatever the frame time. */
@@ -88,11 +100,24 @@ export class Splash extends Component {
     }
     // The bar never shows 100: the game scene replaces this one instead.
     this._leaving = true;
-    loadScene('game', (err) => {
-      if (err) log(`splash: the scene "game" failed to load: ${err.message}`);
-    });
     this.unscheduleAllCallbacks();
     log(Platform.getPlatformName());
+    DataManager.whenTablesLoaded((failed) => {
+      if (failed.length > 0) {
+        this.cannotStart(`the tables ${failed.join(', ')} did not load`);
+        return;
+      }
+      loadScene('game', (err) => {
+        if (err) this.cannotStart(`the scene "game" failed to load: ${err.message}`);
+      });
+    });
+  }
+
+  /** The game cannot start: the player reads why and gets a button that loads the page again. */
+  private cannotStart(why: string): void {
+    log(`splash: ${why}`);
+    if (!this.notice) return;
+    this.notice.open(TEXT_START_FAILED, TEXT_RELOAD, restartGame, false);
   }
 }
 

@@ -59,7 +59,7 @@ export class Pass16 extends LevelScript implements DragLevel {
 
   shabuAni(): void {
     if (this.data.gameisover) return;
-    this.pickUp(this.shabu, GAUZE, this.panduan);
+    this.pickUp(this.shabu, GAUZE);
   }
 
   touchEnd(location: Vec2): void {

@@ -19,9 +19,9 @@ export class Pass17 extends LevelScript implements DragLevel {
   dao!: Node;
   jiandao!: Node;
   shoutao!: Node;
-  /** The gauze; only its roll, the child "shabubg", takes it up. */
+  /** The gauze; its child "shabubg", as big as the whole picture, takes it up. */
   shabu!: Node;
-  /** The lamp; only its head, the child "taidengbg", takes it up. */
+  /** The lamp; its child "taidengbg", the whole lamp from foot to shade, takes it up. */
   taideng!: Node;
   /** The small pictures on the bill, same order; each has its price "lab", its parent is the row. */
   tuocheS!: Node;
@@ -62,8 +62,8 @@ export class Pass17 extends LevelScript implements DragLevel {
     this.data.isSelectWuti = true;
     const i = GRAB_NAMES.indexOf(e.target?.name ?? '');
     if (i < 0) return;
-    const open = this._sixS.filter((_, k) => this._six[k].active).map((s) => rowOf(s));
-    this.pickUp(this._six[i], i + 1, ...open);
+    // Only its own row takes a thing.
+    this.pickUp(this._six[i], i + 1, rowOf(this._sixS[i]));
   }
 
   touchEnd(location: Vec2): void {

@@ -7,6 +7,7 @@ import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import type { Label } from '../../../engine/render/Label';
 import { AudioManager } from '../../AudioManager';
+import { buzzRefused } from '../../misc/Vibration';
 import { type DragLevel, LevelScript } from '../LevelScript';
 
 /** `_ontouchWho` for the keys "0", "del" and "ok", the hand and the paw; a digit key is its digit. */
@@ -134,6 +135,7 @@ export class Pass20 extends LevelScript implements DragLevel {
 
   private wrongCode(): void {
     AudioManager.Instance.playSound('error');
+    buzzRefused();
     this.play(this.redbg);
   }
 

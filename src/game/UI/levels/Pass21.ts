@@ -1,5 +1,6 @@
 // Level 21, hang up and look: a video call covers the pet camera's picture; the kitten's paw dragged
-// onto the hang-up button ends the call, and a tap on the real ragdoll (not the plush) finds her.
+// onto the hang-up button ends the call, and a tap on the real ragdoll (not the plush) finds her. The
+// plush, bow, seam and tag, squeaks when it is tapped.
 import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
@@ -12,11 +13,13 @@ import { show } from '../nodes';
 const NOTHING = 0;
 const PAW = 1;
 const DECOY = 2;
+/** The plush let go this close to where it sat was tapped, not carried. */
+const TAP_DISTANCE = 30;
 
 export class Pass21 extends LevelScript implements DragLevel {
   /** The ragdoll hiding in the basket; a touch on her solves the level. */
   cat!: Node;
-  /** The ragdoll plush on the sofa; it can be dragged but always goes back. */
+  /** The ragdoll plush on the sofa; it can be dragged but always goes back, and squeaks at a tap. */
   jiacat!: Node;
   /** The kitten's paw on the phone screen. */
   cathand!: Node;
@@ -75,7 +78,11 @@ export class Pass21 extends LevelScript implements DragLevel {
         this.sendHome(this.cathand);
       }
     } else if (who === DECOY) {
+      const [hx, hy] = this.homeOf(this.jiacat);
+      const tapped = Math.hypot(this.jiacat.x - hx, this.jiacat.y - hy) < TAP_DISTANCE;
       this.sendHome(this.jiacat);
+      // Only a toy: it squeaks and wobbles, and the ragdoll is still to be found.
+      if (tapped) this.refuse(this.jiacat, 'mice');
     }
   }
 

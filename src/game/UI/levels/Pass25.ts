@@ -1,6 +1,7 @@
 // Level 25, past the owner: the kitten may only slip out of the door while the owner sleeps, and a
 // cucumber from the fridge startles it into slices that make her a face mask that sends her to sleep.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
+// Inside the open fridge only the tomato and the cucumber come out; the rest is picture and says so.
+import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
@@ -17,13 +18,24 @@ const SLICES = 3;
 const KITTEN = 4;
 
 const OPEN_DOOR = 'Atlas/newNo25/dooropeb_25';
+/**
+ * The open fridge's pictured things that are only picture (the milk carton, the jar, the bottles in
+ * the door), as [x, y, width, height] from the picture's top-left corner (300 x 420): a touch on them
+ * is refused; anywhere else on the open fridge shuts it.
+ */
+const ONLY_PICTURE: ReadonlyArray<readonly [number, number, number, number]> = [
+  [30, 36, 48, 110],
+  [134, 86, 50, 60],
+  [222, 56, 40, 46],
+  [222, 166, 22, 42],
+];
 
 export class Pass25 extends LevelScript implements DragLevel {
   /** The fridge, shut; a touch opens or shuts it. */
   bingxiang!: Node;
   /** The fridge's handles: the same toggle. */
   meng!: Node;
-  /** The fridge, open. */
+  /** The fridge, open: a touch shuts it, except on the milk, the jar and the bottles, which are only picture. */
   bingxiangkai!: Node;
   /** The tomato: it only ever goes back to the fridge. */
   xihongshi!: Node;
@@ -79,6 +91,7 @@ export class Pass25 extends LevelScript implements DragLevel {
     );
     this.bingxiang.on(TOUCH_START, this.bingxiangOpen, this);
     this.meng.on(TOUCH_START, this.bingxiangOpen, this);
+    this.bingxiangkai.on(TOUCH_START, this.openFridgeAni, this);
     this.cat.on(TOUCH_START, this.catAni, this);
     this.phone.on(TOUCH_START, this.phoneAni, this);
     this.bg.on(TOUCH_START, this.closePhone, this);
@@ -86,6 +99,17 @@ export class Pass25 extends LevelScript implements DragLevel {
 
   bingxiangOpen(): void {
     if (!this.busy()) this.toggleFridge();
+  }
+
+  openFridgeAni(e: EventTouch): void {
+    if (this.busy()) return;
+    const fridge = this.bingxiangkai;
+    const at = fridge.convertToNodeSpaceAR(e.getLocation());
+    const x = at.x + fridge.anchorX * fridge.width;
+    const y = (1 - fridge.anchorY) * fridge.height - at.y;
+    const onPicture = ONLY_PICTURE.some(([l, t, w, h]) => x >= l && x <= l + w && y >= t && y <= t + h);
+    if (onPicture) this.refuse(fridge);
+    else this.toggleFridge();
   }
 
   private toggleFridge(): void {

@@ -1,5 +1,7 @@
 // Level 28, asking the bird: the bird will show the way for a worm; three shakes break a branch off
-// the tree, the branch knocks the worm loose from the persimmon up there, and the worm goes to the bird.
+// the tree (it snaps and falls into the grass), the branch knocks the worm loose from the persimmon up
+// there (it drops to the ground), and the worm goes to the bird.
+import { type Action, moveTo } from '../../../engine/actions';
 import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
@@ -20,6 +22,9 @@ const BIRD_PLEASED = 'Atlas/newNo28/happybird_28';
 const THINKS_WORM = 'Atlas/newNo28/chong_28';
 const THINKS_ANGRY = 'Atlas/newNo28/angry_ui';
 const THINKS_ARROW = 'Atlas/newNo28/jiantou_ui';
+/** Where the broken branch comes to lie, in the grass beside the tree, its broken end to the right. */
+const BRANCH_FALLEN: [number, number] = [340, -320];
+const BRANCH_FALL_SECONDS = 0.35;
 
 export class Pass28 extends LevelScript implements DragLevel {
   /** The kitten with its bundle; its default clip is setting off. */
@@ -48,15 +53,20 @@ export class Pass28 extends LevelScript implements DragLevel {
   override _ontouchWho = NOTHING;
   /** Where a held persimmon or worm is to be let go: the bird. */
   panduan: Node | null = null;
-  /** Where the branch goes back to when it misses the persimmon. */
+  /** Where the branch goes back to when it misses the persimmon: where it grew, then where it fell. */
   _treeXY: [number, number] | null = null;
-  /** Where the persimmon and the worm lay at load. */
+  /** Where the persimmon lies, and where the worm is: on the persimmon, then on the ground. */
   _shizhi1XY: [number, number] | null = null;
   _chongXY: [number, number] | null = null;
   /** The bird is fluttering. */
   _touchBrid = false;
   /** The persimmon is flying: it cannot be picked up until it lies on the ground again. */
   private _throwing = false;
+  /** The break has played: the branch is off the tree. */
+  private _broken = false;
+  /** It has come down into the grass (or is on its way, `_falling`). */
+  private _fallen = false;
+  private _falling: Action | null = null;
 
   override onLoad(): void {
     this.shuzhi1.on(TOUCH_START, this.shuzhi1Ani, this);
@@ -94,10 +104,32 @@ export class Pass28 extends LevelScript implements DragLevel {
       if (this._touchTreeNum === 3) {
         // Taken now, before the break plays: a release during the break has a place to go back to.
         [this._treeXY] = this.rememberHome(this.shuzhi1);
-        this.play(this.shuzhi1, '28_shuzhi');
+        AudioManager.Instance.playSound('beat');
+        this.play(this.shuzhi1, '28_shuzhi', () => {
+          this._broken = true;
+          this.branchFalls();
+        });
       }
+      this._falling?.stop();
+      this._falling = null;
       this.pickUp(this.shuzhi1, BRANCH, this.shizhi2);
     }
+  }
+
+  /**
+   * Broken off and not in the hand, the branch drops into the grass below, and lies there from now
+   * on: a miss brings it back there.
+   */
+  private branchFalls(): void {
+    const branch = this.shuzhi1;
+    if (this._fallen || this.data.gameisover || !branch.active || this.selected === branch) return;
+    this._fallen = true;
+    const from: [number, number] = [branch.x, branch.y];
+    branch.setPosition(...BRANCH_FALLEN);
+    [this._treeXY] = this.rememberHome(branch);
+    branch.setPosition(...from);
+    this._falling = branch.runAction(moveTo(BRANCH_FALL_SECONDS, ...BRANCH_FALLEN));
+    this.beckon(branch);
   }
 
   shizhi1Ani(): void {
@@ -118,7 +150,10 @@ export class Pass28 extends LevelScript implements DragLevel {
     this._ontouchWho = NOTHING;
     if (who === BRANCH) {
       if (this.droppedOn(location, this.shizhi2)) this.knock();
-      else this.sendHome(this.shuzhi1);
+      else {
+        this.sendHome(this.shuzhi1);
+        if (this._broken) this.branchFalls();
+      }
       return;
     }
     if (who !== PERSIMMON && who !== WORM) return;
@@ -134,9 +169,12 @@ export class Pass28 extends LevelScript implements DragLevel {
   private knock(): void {
     show(this.shuzhi1, false);
     show(this.shuzhi2, true);
+    // The worm is shaken off the persimmon and drops to the ground, where it can be picked up.
     this.play(this.shuzhiGroup, undefined, () => {
+      [this._chongXY] = this.rememberHome(this.chong1);
       this.chong1.on(TOUCH_START, this.chong1Ani, this);
       show(this.shuzhi2, false);
+      this.beckon(this.chong1);
     });
   }
 

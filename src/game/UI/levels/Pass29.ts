@@ -1,6 +1,7 @@
 // Level 29, following the directions: the dog, then the mole, then the bat tell the way in a bubble
 // of arrows, and the player walks it with the left and right buttons, the mole's hole and the road;
-// a wrong way shakes the buttons and the kitten, and the third right way sends the kitten on.
+// a wrong way shakes the buttons and the kitten, a right one rings and brings the next guide, and
+// the third right way sends the kitten on.
 import { Animation } from '../../../engine/Animation';
 import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
@@ -22,6 +23,14 @@ const KITTEN_IN_HOLE = 'Atlas/newNo29/catdong_29';
 const EMPTY_HOLE = 'Atlas/newNo29/yanshudong_29';
 const KITTEN_DIRTY = 'Atlas/newNo29/baofucatzang_29';
 const KITTEN_CLEAN = 'Atlas/newNo29/baofucat_29';
+
+/**
+ * Where the kitten may be stepped aside to, in the level's space: the picture, above the two
+ * buttons and below the guides' bubbles, which it must not hide.
+ */
+const PLAY_HALF_WIDTH = 360;
+const PLAY_BOTTOM = -450;
+const PLAY_TOP = 60;
 
 export class Pass29 extends LevelScript implements DragLevel {
   /** The two direction buttons; their default clip shakes them. */
@@ -62,6 +71,8 @@ export class Pass29 extends LevelScript implements DragLevel {
   _isErr = false;
   /** A guide is speaking. */
   _haveAni = false;
+  /** The hole takes a touch: the kitten was set down beside it, and has not gone through since. */
+  private _holeOpen = false;
 
   override onLoad(): void {
     this.btnLeft.on(TOUCH_START, this.btnLeftAni, this);
@@ -100,14 +111,58 @@ export class Pass29 extends LevelScript implements DragLevel {
     this.letGo();
     if (this._ontouchWho === KITTEN) {
       if (this.droppedOn(location, this.yanshudong)) this.sendHome(this.cat);
-      else this.yanshudong.on(TOUCH_START, this.yanshudongAni, this);
+      else this.setDownBeside();
     }
     this._ontouchWho = 0;
+  }
+
+  /**
+   * The kitten set down off the hole steps aside until it covers none of it, so the next touch on
+   * the hole is the hole's and not the kitten's; the hole wobbles to say it can be touched now.
+   */
+  private setDownBeside(): void {
+    this.stepOffTheHole();
+    this._holeOpen = true;
+    this.yanshudong.on(TOUCH_START, this.yanshudongAni, this);
+    this.beckon(this.yanshudong);
+  }
+
+  private stepOffTheHole(): void {
+    const cat = this.cat;
+    const hole = this.yanshudong;
+    // Both are laid out round their centres.
+    const cw = cat.width * Math.abs(cat.scaleX);
+    const ch = cat.height * Math.abs(cat.scaleY);
+    const overX = (cw + hole.width) / 2 - Math.abs(cat.x - hole.x);
+    const overY = (ch + hole.height) / 2 - Math.abs(cat.y - hole.y);
+    if (overX <= 0 || overY <= 0) return;
+    const sx = cat.x >= hole.x ? 1 : -1;
+    const sy = cat.y >= hole.y ? 1 : -1;
+    const ways: Array<[number, number]> = [
+      [cat.x + sx * overX, cat.y],
+      [cat.x, cat.y + sy * overY],
+      [cat.x - sx * (cw + hole.width - overX), cat.y],
+      [cat.x, cat.y - sy * (ch + hole.height - overY)],
+    ];
+    ways.sort((a, b) => Math.hypot(a[0] - cat.x, a[1] - cat.y) - Math.hypot(b[0] - cat.x, b[1] - cat.y));
+    // Inside the picture, above the two buttons, and no higher up among the bubbles than it was put.
+    const top = Math.max(PLAY_TOP, cat.y + ch / 2);
+    const fits = ([x, y]: [number, number]) =>
+      Math.abs(x) <= PLAY_HALF_WIDTH - cw / 2 && y - ch / 2 >= PLAY_BOTTOM && y + ch / 2 <= top;
+    const [x, y] = ways.find(fits) ?? ways[0];
+    cat.setPosition(x, y);
+  }
+
+  /** The hole before the kitten stands beside it: it shakes its head. */
+  holeShut(): void {
+    if (this._holeOpen || this._youxNum !== 1 || !this.accepting() || !this.cat.active) return;
+    this.refuse(this.yanshudong);
   }
 
   yanshudongAni(): void {
     // The kitten already down the hole is not outside it to be sent again.
     if (!this.cat.active || !this.accepting()) return;
+    this._holeOpen = false;
     this._btnNum.push(HOLE);
     show(this.cat, false);
     setPicture(this.yanshudong, KITTEN_IN_HOLE);
@@ -150,6 +205,10 @@ export class Pass29 extends LevelScript implements DragLevel {
   }
 
   private nextStage(): void {
+    // The right way rings, and the guide who told it shines as it goes.
+    AudioManager.Instance.playSound('ui_Ding');
+    const guide = [this.dog, this.yanshu, this.bianfu][this._youxNum];
+    if (guide) this.twinkle(guide);
     this._youxNum += 1;
     // A guide cut short in its speech never finishes it: the next guide must still be able to speak.
     this._haveAni = false;
@@ -163,6 +222,9 @@ export class Pass29 extends LevelScript implements DragLevel {
         this.play(this.yanshu, '29_yanshu');
         this.yanshus.on(TOUCH_START, this.yanshusAni, this);
         this.cat.on(TOUCH_START, this.catAni, this);
+        this.yanshudong.on(TOUCH_START, this.holeShut, this);
+        this.beckon(this.yanshu);
+        this.beckon(this.cat);
       });
     } else if (this._youxNum === 2) {
       this.yanshu.getComponent(Animation)?.stop('29_yanshulu');
@@ -173,6 +235,8 @@ export class Pass29 extends LevelScript implements DragLevel {
         this.play(this.bianfu, '29_bianfu');
         this.bianfus.on(TOUCH_START, this.bianfusAni, this);
         this.lu.on(TOUCH_START, this.luAni, this);
+        this.beckon(this.bianfu);
+        this.beckon(this.lu);
       });
     } else {
       this.data.gameisover = true;

@@ -1,10 +1,12 @@
 // Level 32, the missing digits of the lost-cat notice: the kitten's age and weight lack a digit
 // each; the 3 hides, unseen, over the 3 of the level's number in the title, and the 7 is the one
-// the scale showed. Both in their boxes, and the owner is found.
+// the scale showed (the notice keeps a photo of that weigh-in). Both in their boxes, and the owner
+// is found. After each wrong try a sparkle shines once on the title's 3.
 import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
-import type { Vec2 } from '../../../engine/math';
+import { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
+import { sparkle } from '../feedback';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -80,6 +82,7 @@ export class Pass32 extends LevelScript implements DragLevel {
     } else {
       if (digit === AGE) this.n3.opacity = 0;
       this.sendHome(tile);
+      this.glimmer();
     }
     if (!filled) return;
     this._succNum += 1;
@@ -89,6 +92,17 @@ export class Pass32 extends LevelScript implements DragLevel {
       this.data.gameisover = true;
       this.scheduleOnce(() => this.solve(), 1);
     }
+  }
+
+  /**
+   * A wrong try: a sparkle over the 3 of the title, where the hidden tile lies. The title bar is
+   * drawn above the level, so the sparkle goes on the bar itself; it is gone by itself in a moment.
+   */
+  private glimmer(): void {
+    if (!this.n3.active) return;
+    const title = this.node.parent?.parent?.getChildByName('title') ?? this.node;
+    const at = title.convertToNodeSpaceAR(this.n3.convertToWorldSpaceAR(new Vec2(0, 0)));
+    sparkle(title, at.x, at.y);
   }
 }
 

@@ -141,6 +141,8 @@ export class Pass39 extends LevelScript implements DragLevel {
       setPicture(this.cat, 'Atlas/newNo39/maomaoD_39');
       setPicture(this.mucat, 'Atlas/newNo39/mcat1_39');
       this.mucat.on(TOUCH_START, this.mucatAni, this);
+      // She wobbles and sparkles: now she is the one to move.
+      this.beckon(this.mucat);
     });
   }
 

@@ -62,16 +62,17 @@ export class Pass41 extends LevelScript implements DragLevel {
     );
   }
 
+  // Only the girl takes anything: the kitten refuses all, so it is no drop area to outline.
   yaoAni(): void {
-    this.take(this.yao, YAO, this.cat);
+    this.take(this.yao, YAO);
   }
 
   pohechaAni(): void {
-    this.take(this.pohecha, POHECHA, this.cat, this.gril);
+    this.take(this.pohecha, POHECHA, this.gril);
   }
 
   binghongchaAni(): void {
-    this.take(this.binghongcha, BINGHONGCHA, this.cat);
+    this.take(this.binghongcha, BINGHONGCHA);
   }
 
   heimaoAni(): void {
@@ -87,12 +88,15 @@ export class Pass41 extends LevelScript implements DragLevel {
       else this.sendHome(this.heimao);
     } else if (who === POHECHA) {
       // The kitten's area is judged first: where it overlaps the girl's, the kitten refuses.
-      if (this.droppedOn(location, this.cat)) this.refuse();
+      const refused = this.droppedOn(location, this.cat);
+      if (refused) this.kittenRefuses();
       else if (this.droppedOn(location, this.gril)) this.giveTheGirlTea();
-      this.sendHome(this.pohecha);
+      this.sendHome(this.pohecha, refused);
     } else if (who === YAO || who === BINGHONGCHA) {
-      if (this.droppedOn(location, this.cat)) this.refuse();
-      this.sendHome(who === YAO ? this.yao : this.binghongcha);
+      // The kitten's head-shake is the answer there; anywhere else the kit's.
+      const refused = this.droppedOn(location, this.cat);
+      if (refused) this.kittenRefuses();
+      this.sendHome(who === YAO ? this.yao : this.binghongcha, refused);
     }
   }
 
@@ -103,7 +107,7 @@ export class Pass41 extends LevelScript implements DragLevel {
   }
 
   /** The kitten shakes its head; another offering meanwhile starts the refusal again. */
-  private refuse(): void {
+  private kittenRefuses(): void {
     show(this.cat, false);
     show(this.buyao, true);
     this.play(this.buyao, undefined, () => {
@@ -113,9 +117,13 @@ export class Pass41 extends LevelScript implements DragLevel {
   }
 
   private giveTheGirlTea(): void {
+    if (this.maochu.active) return;
     show(this.gril, false);
     show(this.maochu, true);
     this.heimao.on(TOUCH_START, this.heimaoAni, this);
+    // The black cat smells the catnip: it perks up, and can be taken now.
+    AudioManager.Instance.playSound('catsound1');
+    this.beckon(this.heimao);
   }
 
   private theEnding(): void {

@@ -1,6 +1,7 @@
 // Level 43, escape from the operating table: the scissors cut the rope that holds the table and the
 // black cat's fur (in either order), the table slid under the lamp flashes the doctor into a fright,
-// and the key, free now, opens the door for the black cat.
+// and the key, free now, opens the door for the black cat. The table's arrows say it can be
+// pushed; pushed too early it shakes, with the rope or the black cat that still holds it.
 import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
@@ -86,6 +87,7 @@ export class Pass43 extends LevelScript implements DragLevel {
       show(hidden, false);
     }
     this.jiandao.on(TOUCH_START, this.jiandaoAni, this);
+    this.shoushutai1.on(TOUCH_START, this.tableTiedAni, this);
     [this._jiandaoXY, this._shoushutai1XY, this._yaoshiXY] = this.rememberHome(
       this.jiandao,
       this.shoushutai1,
@@ -97,9 +99,18 @@ export class Pass43 extends LevelScript implements DragLevel {
     this.pickUp(this.jiandao, JIANDAO, this.shenzi2, this.cat1);
   }
 
+  /** The table touched while the rope still ties it: it rocks against the rope. */
+  tableTiedAni(): void {
+    if (this._jiaodao2Huai || this._ontouchWho !== 0 || this.data.gameisover) return;
+    this.refuse(this.shoushutai1);
+    this.refuse(this.shenzi2, null);
+  }
+
   shoushutai1Ani(): void {
     if (this._ontouchWho !== 0) return;
-    this.pickUp(this.shoushutai1, SHOUSHUTAI, this.light);
+    // The lamp takes the table only once the black cat's fur is cut too.
+    if (this._toufahave) this.pickUp(this.shoushutai1, SHOUSHUTAI, this.light);
+    else this.pickUp(this.shoushutai1, SHOUSHUTAI);
   }
 
   yaoshiAni(): void {
@@ -122,14 +133,20 @@ export class Pass43 extends LevelScript implements DragLevel {
         show(this.shenzi2, false);
         this._jiaodao2Huai = true;
         this.shoushutai1.on(TOUCH_START, this.shoushutai1Ani, this);
+        this.beckon(this.shoushutai1);
       } else if (this.droppedOn(location, this.cat1) && !this._toufahave) {
         setPicture(this.cat1, CAT_SHAVED);
         this._toufahave = true;
       }
       this.sendHome(this.jiandao);
     } else if (who === SHOUSHUTAI) {
-      if (this.droppedOn(location, this.light) && this._jiaodao2Huai && this._toufahave) this.flash();
-      else this.sendHome(this.shoushutai1);
+      const underTheLamp = this.droppedOn(location, this.light);
+      if (underTheLamp && this._jiaodao2Huai && this._toufahave) this.flash();
+      else {
+        this.sendHome(this.shoushutai1);
+        // Under the lamp with its fur uncut, the black cat holds back.
+        if (underTheLamp) this.refuse(this.cat1, null);
+      }
     } else if (who === YAOSHI) {
       if (this.droppedOn(location, this.door)) this.theEnding();
       else this.sendHome(this.yaoshi);
@@ -147,6 +164,7 @@ export class Pass43 extends LevelScript implements DragLevel {
       show(this.yisheng1, false);
       show(this.yisheng3, true);
       this.yaoshi.on(TOUCH_START, this.yaoshiAni, this);
+      this.beckon(this.yaoshi);
     });
   }
 
