@@ -26,7 +26,7 @@ const WHITE = '#ffffff';
 
 /** A tinted copy of a frame, made once per frame and colour and freed with the frame's pixels. */
 function tintedFrame(f: SpriteFrame, color: string): SpriteFrame {
-  return f._derived(`tint ${color}`, () => {
+  return f._derived(color, () => {
     const s: Surface = graphicsBackend().createSurface(f.sw, f.sh);
     const ctx = s.ctx;
     const src = f.source as CanvasImageSource;
