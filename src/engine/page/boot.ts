@@ -13,6 +13,7 @@ import { CanvasRenderer } from '../render/CanvasRenderer';
 import { computeFit, screenToWorld, setCurrentFit, type ViewFit, worldToScreen } from '../render/fit';
 import { loadFonts } from '../render/fonts';
 import { installDrawing } from '../render/install';
+import { fontsArrived } from '../render/TextRenderable';
 import { FetchSource, type ResourceSource, resources } from '../resources';
 import { setEditHost } from '../widgets/editHost';
 import { domEditHost } from './editHost';
@@ -144,6 +145,7 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
 
   await loadFonts(source);
   // Text drawn before a bundled font arrived is drawn again in it.
+  fontsArrived();
   renderer.invalidate();
 
   // Timing marks for the benchmark: a scene's start, and the first frame drawn with it.

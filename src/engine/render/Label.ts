@@ -132,7 +132,7 @@ export class Label extends TextRenderable {
     return true;
   }
 
-  draw(ctx: CanvasRenderingContext2D): void {
+  protected drawText(ctx: CanvasRenderingContext2D): void {
     if (!this._string) return;
     this.layout();
     const node = this.node;

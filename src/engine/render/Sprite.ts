@@ -5,6 +5,7 @@ import type { Node } from '../Node';
 import { registerComponent } from '../registry';
 import { graphicsBackend, type Surface } from './backend';
 import { type ColorLike, cssColor } from './color';
+import { DeviceCopy } from './deviceCopy';
 import { boxLeft, boxTop, Renderable } from './Renderable';
 import { SpriteFrame } from './SpriteFrame';
 
@@ -167,12 +168,38 @@ export class Sprite extends Renderable {
     return true;
   }
 
+  /**
+   * A picture copied 1:1 onto whole pixels cuts cleanly; so does one that is not turned, drawn
+   * from a bitmap of its drawn size (see deviceCopy.ts), which this plans.
+   */
   override cutsExactly(transform: Readonly<Mat>): boolean {
     const f = this._frame;
     if (!f) return true;
-    if (this._color !== WHITE) return false;
     const n = this.node;
-    return f.copiesWhole(transform, boxLeft(n), boxTop(n), n.width, n.height);
+    if (this._color === WHITE && f.copiesWhole(transform, boxLeft(n), boxTop(n), n.width, n.height))
+      return true;
+    if (f.renderTexture) return false;
+    if (!this.copy) this.copy = new DeviceCopy();
+    return this.copy.plan(transform, boxLeft(n), boxTop(n), n.width, n.height, this.shownFrame(f));
+  }
+  private copy: DeviceCopy | null = null;
+
+  /** The frame as drawn: tinted when the sprite has a colour. */
+  private shownFrame(f: SpriteFrame): SpriteFrame {
+    return this._color === WHITE ? f : tintedFrame(f, this._color);
+  }
+
+  /** Draws the shown frame into a device copy's bitmap. */
+  private readonly paintCopy = (into: CanvasRenderingContext2D, m: Readonly<Mat>): void => {
+    const f = this._frame;
+    if (!f) return;
+    const n = this.node;
+    this.shownFrame(f).drawInto(into, boxLeft(n), boxTop(n), n.width, n.height, m);
+  };
+
+  override onDestroy(): void {
+    this.copy?.release();
+    this.copy = null;
   }
 
   override contentStamp(): number {
@@ -182,7 +209,8 @@ export class Sprite extends Renderable {
   draw(ctx: CanvasRenderingContext2D, transform?: Readonly<Mat>): void {
     let f = this._frame;
     if (!f) return;
-    if (this._color !== WHITE) f = tintedFrame(f, this._color);
+    f = this.shownFrame(f);
+    if (transform && this.copy?.copy(ctx, transform, f, this.paintCopy)) return;
     const n = this.node;
     f.drawInto(ctx, boxLeft(n), boxTop(n), n.width, n.height, transform);
   }
