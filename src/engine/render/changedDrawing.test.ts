@@ -196,8 +196,9 @@ describe('pictures copied from bitmaps of their drawn size', () => {
     s.renderer.render(s.scene);
     const label = s.label.getComponent(Label)!;
     let sets = 0;
-    const draw = label['drawText'].bind(label);
-    label['drawText'] = (ctx: CanvasRenderingContext2D) => {
+    const setter = label as unknown as { drawText(ctx: CanvasRenderingContext2D): void };
+    const draw = setter.drawText.bind(label);
+    setter.drawText = (ctx: CanvasRenderingContext2D) => {
       sets++;
       draw(ctx);
     };
