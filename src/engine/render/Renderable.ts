@@ -48,15 +48,6 @@ export abstract class Renderable extends Component {
     return false;
   }
 
-  /**
-   * Whether draw() through `transform`, which is not turned, gives the same pixels inside a clip
-   * whose edges stay inside its drawn rectangle (off its own edges) as without the clip: true for a
-   * picture, whose inside is filtered alike however it is cut; not for paths and glyphs.
-   */
-  cutsInside(_transform: Readonly<Mat>): boolean {
-    return false;
-  }
-
   /** Called before the renderer asks drawnRect, so that a component may lay itself out first. */
   prepare(): void {}
 

@@ -3,16 +3,13 @@
 // joined, and grown over drawings that a clip could not cut cleanly. Each is drawn through a clip of
 // its own: Skia filters and antialiases inside a clip of several rectangles a little differently
 // from inside one, so the rectangles are not drawn as one region.
-import { DRAW, type DrawList, type Drawn, EDGE } from './drawList';
+import { DRAW, type DrawList } from './drawList';
 
 /**
  * Rectangles kept apart at most; past this a new one is joined to the one it grows least, so
  * changes spread over the screen stay a few small rectangles, not the one around them all.
  */
 const MAX_RECTS = 24;
-
-/** Pixels in from a drawing's rectangle (which holds a margin for edges) at which a picture covers every pixel whole. */
-const EDGE_IN = EDGE + 1;
 
 /** The changed rectangles of one frame, in parallel arrays so that a frame allocates nothing. */
 export class DirtyRects {
@@ -91,9 +88,9 @@ export class DirtyRects {
    * Skia antialiases a path, and filters a picture, a little differently where a clip cuts through
    * its edge; a drawing drawn again in part would then not match one drawn whole. So each rectangle
    * grows until no such drawing of the list crosses its edge, and rectangles that come to overlap
-   * are joined. A picture that is not turned cuts cleanly through its inside: one that holds the
-   * rectangle within its edges does not make it grow (a full-screen backdrop or dimming layer
-   * would otherwise make every change a full redraw).
+   * are joined. (A picture that is not turned is drawn from a bitmap of its drawn size, which cuts
+   * cleanly: see deviceCopy.ts. Drawn filtered, it would not cut cleanly even through its inside,
+   * since Skia's filtering depends on where a clip starts each row.)
    */
   growOverCuts(list: DrawList): void {
     const w = this.width;
@@ -115,7 +112,6 @@ export class DirtyRects {
           const inside = x0 >= this.x0[k] && y0 >= this.y0[k] && x1 <= this.x1[k] && y1 <= this.y1[k];
           if (inside || x0 >= this.x1[k] || this.x0[k] >= x1 || y0 >= this.y1[k] || this.y0[k] >= y1)
             continue;
-          if (d.cutsInside && !d.everywhere && this.withinEdges(d, k)) continue;
           this.x0[k] = Math.min(this.x0[k], x0);
           this.y0[k] = Math.min(this.y0[k], y0);
           this.x1[k] = Math.max(this.x1[k], x1);
@@ -128,19 +124,6 @@ export class DirtyRects {
     }
     // Still growing after many passes: one rectangle around them all.
     this.joinAll();
-  }
-
-  /**
-   * Whether rectangle k's edges stay off the drawing's own edges: inside the pixels it covers
-   * whole, or on the surface's border, which cuts every drawing alike.
-   */
-  private withinEdges(d: Drawn, k: number): boolean {
-    return (
-      (this.x0[k] === 0 || this.x0[k] >= d.x0 + EDGE_IN) &&
-      (this.y0[k] === 0 || this.y0[k] >= d.y0 + EDGE_IN) &&
-      (this.x1[k] === this.width || this.x1[k] <= d.x1 - EDGE_IN) &&
-      (this.y1[k] === this.height || this.y1[k] <= d.y1 - EDGE_IN)
-    );
   }
 
   /** Joins rectangles that overlap, so that no pixel is drawn twice. */

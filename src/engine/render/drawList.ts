@@ -7,7 +7,7 @@ import { Node } from '../Node';
 import { Renderable } from './Renderable';
 
 /** Surface pixels added around what a node draws: antialiased edges and filtered pictures reach this far. */
-export const EDGE = 2;
+const EDGE = 2;
 
 /** Kind of a drawing list entry: the node's components draw. */
 export const DRAW = 0;
@@ -58,8 +58,6 @@ export class Drawn {
   clipDepth = 0;
   /** Drawn with a clip through it, it gives the same pixels as drawn whole (see Renderable.cutsExactly). */
   exact = true;
-  /** A clip through its inside, away from its edges, gives the same pixels as none (see Renderable.cutsInside). */
-  cutsInside = false;
 
   constructor(readonly node: Node) {}
 
@@ -91,13 +89,11 @@ export function measureDrawn(d: Drawn): void {
   let everywhere = false;
   let exact = true;
   const straight = m.b === 0 && m.c === 0;
-  let inside = straight;
   d.ox0 = d.ox1 = d.oy0 = d.oy1 = 0;
   for (let i = 0; i < comps.length; i++) {
     const comp = comps[i];
     if (!(comp instanceof Renderable) || !comp.enabled) continue;
     if (!comp.cutsExactly(m)) exact = false;
-    if (inside && !comp.cutsInside(m)) inside = false;
     if (!comp.drawnRect(r)) {
       everywhere = true;
       continue;
@@ -129,7 +125,6 @@ export function measureDrawn(d: Drawn): void {
   }
   d.everywhere = everywhere;
   d.exact = exact;
-  d.cutsInside = inside;
   if (x1 < x0 || !Number.isFinite(x0 + y0 + x1 + y1)) {
     d.x0 = d.y0 = d.x1 = d.y1 = 0;
     return;
