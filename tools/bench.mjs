@@ -538,8 +538,10 @@ async function measureFirstView(browser, url, playerScripts) {
             if (sprite?.enabled && sprite.frame && !sprite.spriteFrame) return true;
             return node.children.some(waiting);
           };
+          // A picture that failed to load waits for ever: 20 s is the end of the wait.
+          const start = performance.now();
           const look = () => {
-            if (canvas && !waiting(canvas)) done(performance.now());
+            if ((canvas && !waiting(canvas)) || performance.now() - start > 20000) done(performance.now());
             else requestAnimationFrame(look);
           };
           look();

@@ -7,11 +7,12 @@ import { loadScene } from '../../engine/prefab';
 import { loadComponents, registerComponent } from '../../engine/registry';
 import type { Label } from '../../engine/render/Label';
 import type { ProgressBar } from '../../engine/render/ProgressBar';
+import { resources } from '../../engine/resources';
 import { AppManager } from '../AppManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
 import { log } from '../misc/Log';
 import { Utils } from '../misc/Utils';
-import { PlayerData } from '../PlayerData';
+import { LEVEL_COUNT, PlayerData } from '../PlayerData';
 import { Platform } from '../platform';
 
 /** Components of the game scene whose modules load on demand: the eraser and the rich text. */
@@ -53,6 +54,7 @@ export class Splash extends Component {
     // The scripts the game scene loads on demand download while the bar fills; a failure here is
     // met again, and logged, when the scene loads.
     loadComponents(GAME_SCENE_SCRIPTS).catch(() => undefined);
+    prefetchGame(PlayerData.inst.nowMaxLevel);
   }
 
   override update(): void {
@@ -94,6 +96,21 @@ export class Splash extends Component {
     this.unscheduleAllCallbacks();
     log(Platform.getPlatformName());
   }
+}
+
+/**
+ * While the bar fills, the game scene (its overlays with it) and the level it will open (as
+ * Game.closeStarPanel picks it, from the saved progress) are fetched, so that the level is ready
+ * soon after the bar ends. What fails here is dropped by the cache and met again, and logged, when
+ * the game loads it.
+ */
+function prefetchGame(maxLevel: number): void {
+  const ignore = () => undefined;
+  resources.load('Scene/game', 'scene', ignore);
+  if (maxLevel >= LEVEL_COUNT) return;
+  const level = Math.max(1, maxLevel);
+  resources.load(`Prefabs/UI/Pass${level}`, 'prefab', ignore);
+  loadComponents([`Pass${level}`]).catch(ignore);
 }
 
 /**
