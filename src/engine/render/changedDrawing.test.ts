@@ -68,6 +68,33 @@ describe('drawing only what changed', () => {
     expect(s.renderer.drawnComponents).toBe(1);
   });
 
+  it.each([1, 2])(
+    'draws changes spread over the screen as small rectangles, not the one around them (ratio %i)',
+    (ratio) => {
+      const s = buildChangeScene(ratio);
+      for (const c of s.canvas.children) c.active = false;
+      const movers: Node[] = [];
+      for (let i = 0; i < 12; i++) {
+        const n = new Node(`spread${i}`);
+        n.addComponent(Sprite).spriteFrame = i % 2 ? s.ring : s.checker;
+        n.setContentSize(9, 9);
+        n.setPosition(-70 + (i % 4) * 45, -65 + Math.floor(i / 4) * 60);
+        s.canvas.addChild(n);
+        movers.push(n);
+      }
+      s.renderer.render(s.scene);
+      const total = s.renderer.surface.canvas.width * s.renderer.surface.canvas.height;
+      for (let f = 0; f < 5; f++) {
+        for (const n of movers) n.x += 0.6;
+        s.renderer.render(s.scene);
+        expect(s.renderer.redrawnPixels / total).toBeLessThan(0.25);
+      }
+      const full = screenRenderer(ratio);
+      full.render(s.scene);
+      expect(worstDifference(pixels(s.renderer), pixels(full))).toBe(0);
+    },
+  );
+
   it('draws the whole surface again after a new view', () => {
     const s = buildChangeScene();
     s.renderer.render(s.scene);
