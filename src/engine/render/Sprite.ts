@@ -197,6 +197,12 @@ export class Sprite extends Renderable {
     this.shownFrame(f).drawInto(into, boxLeft(n), boxTop(n), n.width, n.height, m);
   };
 
+  /** Stood still: it is planned again (see DeviceCopy.settled). */
+  private readonly settle = (): void => {
+    this.copy?.allowAgain();
+    this.changed();
+  };
+
   override onDestroy(): void {
     this.copy?.release();
     this.copy = null;
@@ -210,7 +216,15 @@ export class Sprite extends Renderable {
     let f = this._frame;
     if (!f) return;
     f = this.shownFrame(f);
-    if (transform && this.copy?.copy(ctx, transform, f, this.paintCopy)) return;
+    const copy = this.copy;
+    if (transform && copy) {
+      if (copy.copy(ctx, transform, f, this.paintCopy)) return;
+      if (copy.settled) {
+        copy.settled = false;
+        // At the next step, not in the middle of a frame: every renderer then plans it alike.
+        this.scheduleOnce(this.settle, 0);
+      }
+    }
     const n = this.node;
     f.drawInto(ctx, boxLeft(n), boxTop(n), n.width, n.height, transform);
   }

@@ -159,11 +159,25 @@ export abstract class TextRenderable extends Renderable {
   }
 
   draw(ctx: CanvasRenderingContext2D, transform?: Readonly<Mat>): void {
-    if (transform && this.copy?.copy(ctx, transform, this.version, this.paintCopy)) return;
+    const copy = this.copy;
+    if (transform && copy) {
+      if (copy.copy(ctx, transform, this.version, this.paintCopy)) return;
+      if (copy.settled) {
+        copy.settled = false;
+        // At the next step, not in the middle of a frame: every renderer then plans it alike.
+        this.scheduleOnce(this.settle, 0);
+      }
+    }
     this.drawText(ctx);
   }
 
   private readonly paintCopy = (into: CanvasRenderingContext2D): void => this.drawText(into);
+
+  /** Stood still: it is planned again (see DeviceCopy.settled). */
+  private readonly settle = (): void => {
+    this.copy?.allowAgain();
+    this.changed();
+  };
 
   override onDestroy(): void {
     this.copy?.release();

@@ -12,13 +12,20 @@ import { graphicsBackend, type Surface } from './backend';
 
 /** Drawn again this often (a new size, a new picture, a new text), a drawing is drawn as it is instead. */
 const MAX_RENDERS = 8;
-/** Bitmaps held at once, in screens' worth of pixels. */
+/** Drawn as it is this many times in a row where it stands, such a drawing gets a bitmap again. */
+const SETTLED_DRAWS = 30;
+/**
+ * Bitmaps held at once, in screens' worth of pixels: past it, those drawn least lately are let go
+ * (and made again if they are drawn again), so no plan ever changes for want of room.
+ */
 const BUDGET_SCREENS = 3;
 
 let targetWidth = 0;
 let targetHeight = 0;
 let budget = 0;
 let held = 0;
+/** The copies holding a bitmap, the one drawn least lately first. */
+const holding = new Set<DeviceCopy>();
 
 /**
  * The surface that drawings are planned for (the renderer says so before each frame): what lies
@@ -28,11 +35,6 @@ export function setCopyTarget(width: number, height: number): void {
   targetWidth = width;
   targetHeight = height;
   budget = BUDGET_SCREENS * width * height;
-}
-
-/** Pixels the bitmaps hold now, for tests and the benchmark. */
-export function heldCopyPixels(): number {
-  return held;
 }
 
 /** Where a drawing lands: its drawn size, the part of it on the surface and where that part stands. */
@@ -139,17 +141,23 @@ export class DeviceCopy {
   private readonly shown = new Placement();
   /** The last placement planned, which a draw may render. */
   private readonly planned = new Placement();
-  /** A placement the budget had no room for: it stays drawn as it is, whoever asks. */
-  private readonly refused = new Placement();
   private bx = 0;
   private by = 0;
   private bw = 0;
   private bh = 0;
+  /** Where it was last drawn as it is, and how many times in a row there. */
+  private readonly direct = new Placement();
+  private directDraws = 0;
+  /**
+   * Set by `copy` when a drawing that was drawn as it is (made too often) has stood still long
+   * enough: at the next step its component calls `allowAgain` and tells its node it changed.
+   */
+  settled = false;
 
   /**
    * Whether the y-down box (bx, by, bw, bh) drawn through `t` will be drawn from the bitmap: the
-   * matrix must not turn, the part on the surface must fit the budget, and a drawing that would
-   * need its bitmap made again must not have been made too often. `content` names what it shows.
+   * matrix must not turn, the part on the surface must be a screen at most, and a drawing that
+   * would need its bitmap made again must not have been made too often. `content` names what it shows.
    */
   plan(t: Readonly<Mat>, bx: number, by: number, bw: number, bh: number, content: unknown): boolean {
     if (!here.measure(t, bx, by, bw, bh, content)) return false;
@@ -159,19 +167,12 @@ export class DeviceCopy {
       return true;
     }
     if (this.renders >= MAX_RENDERS) {
-      // Drawn as it is from now on.
+      // Drawn as it is until it stands still (see `settled`).
+      this.keepBox(bx, by, bw, bh);
       this.release();
       return false;
     }
-    if (here.sameBitmap(this.refused)) return false;
-    const area = here.w * here.h;
-    if (area > targetWidth * targetHeight || held - this.pixels + area > budget) {
-      this.refused.copyFrom(here);
-      return false;
-    }
-    // Its pixels are held from now on, so that the frame draws as planned.
-    held += area - this.pixels;
-    this.pixels = area;
+    if (here.w * here.h > targetWidth * targetHeight) return false;
     this.keepBox(bx, by, bw, bh);
     this.planned.copyFrom(here);
     return true;
@@ -195,13 +196,21 @@ export class DeviceCopy {
     content: unknown,
     paint: (into: CanvasRenderingContext2D, m: Readonly<Mat>) => void,
   ): boolean {
-    if (!this.planned.valid || !here.measure(t, this.bx, this.by, this.bw, this.bh, content)) return false;
+    if (!this.planned.valid || !here.measure(t, this.bx, this.by, this.bw, this.bh, content)) {
+      this.drawnDirect(t, content);
+      return false;
+    }
     if (!here.sameBitmap(this.shown) || !this.surface) {
-      if (!here.sameBitmap(this.planned)) return false;
+      if (!here.sameBitmap(this.planned)) {
+        this.drawnDirect(t, content);
+        return false;
+      }
       this.render(paint);
     }
     const s = this.surface;
     if (!s) return false;
+    holding.delete(this);
+    holding.add(this);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
@@ -210,13 +219,45 @@ export class DeviceCopy {
     return true;
   }
 
+  /** Counts the draws as it is at one place, for a drawing made too often; see `settled`. */
+  private drawnDirect(t: Readonly<Mat>, content: unknown): void {
+    if (this.renders < MAX_RENDERS) return;
+    if (!here.measure(t, this.bx, this.by, this.bw, this.bh, content) || !here.equals(this.direct)) {
+      this.direct.copyFrom(here);
+      this.directDraws = 0;
+      return;
+    }
+    if (++this.directDraws < SETTLED_DRAWS) return;
+    this.directDraws = 0;
+    this.direct.valid = false;
+    this.settled = true;
+  }
+
+  /**
+   * A settled drawing may have its bitmap made again: called between frames, with a change told
+   * to its node, so that every renderer plans it anew alike.
+   */
+  allowAgain(): void {
+    this.renders = 0;
+  }
+
   private render(paint: (into: CanvasRenderingContext2D, m: Readonly<Mat>) => void): void {
     const p = this.planned;
-    this.renders++;
+    // The same bitmap again after it was let go for room is no new drawing.
+    if (!p.sameBitmap(this.shown)) this.renders++;
     let s = this.surface;
     if (!s || s.canvas.width !== p.w || s.canvas.height !== p.h) {
+      this.dropSurface();
+      const area = p.w * p.h;
+      for (const other of holding) {
+        if (held + area <= budget) break;
+        if (other !== this) other.dropSurface();
+      }
       s = graphicsBackend().createSurface(p.w, p.h);
       this.surface = s;
+      this.pixels = area;
+      held += area;
+      holding.add(this);
     } else {
       s.ctx.setTransform(1, 0, 0, 1, 0, 0);
       s.ctx.clearRect(0, 0, p.w, p.h);
@@ -241,10 +282,15 @@ export class DeviceCopy {
 
   /** Lets the bitmap go (the component is gone, or draws as it is from now on). */
   release(): void {
+    this.dropSurface();
+    this.planned.valid = false;
+  }
+
+  /** Lets the bitmap go; what it showed is made again when next drawn. */
+  private dropSurface(): void {
+    if (this.surface) holding.delete(this);
     held -= this.pixels;
     this.pixels = 0;
     this.surface = null;
-    this.shown.valid = false;
-    this.planned.valid = false;
   }
 }
