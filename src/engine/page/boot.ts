@@ -143,10 +143,12 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
   const onRestored = () => renderer.invalidate();
   canvas.addEventListener('contextrestored', onRestored);
 
-  await loadFonts(source);
-  // Text drawn before a bundled font arrived is drawn again in it.
-  fontsArrived();
-  renderer.invalidate();
+  // The first frame does not wait for the bundled fonts (a title font is a good part of the first
+  // download on a phone network): text set before they arrive is laid out and drawn again in them.
+  void loadFonts(source).then(() => {
+    fontsArrived();
+    renderer.invalidate();
+  });
 
   // Timing marks for the benchmark: a scene's start, and the first frame drawn with it.
   director.onSceneLaunched((scene) => performance.mark(`scene:${scene.name}`));

@@ -118,8 +118,14 @@ export abstract class TextRenderable extends Renderable {
   }
 
   override prepare(): void {
+    // Laid out before a font arrived: laid out again in it.
+    if (this.laidInFonts !== fontEpoch) {
+      this.laidInFonts = fontEpoch;
+      this.dirty = true;
+    }
     this.layout();
   }
+  private laidInFonts = fontEpoch;
 
   // ---- the text kept as a bitmap of its drawn size (see deviceCopy.ts)
   private copy: DeviceCopy | null = null;
