@@ -15,15 +15,25 @@ const MAX_RENDERS = 8;
 /** Drawn as it is this many times in a row where it stands, such a drawing gets a bitmap again. */
 const SETTLED_DRAWS = 30;
 /**
- * Bitmaps held at once, in screens' worth of pixels: past it, those drawn least lately are let go
- * (and made again if they are drawn again), so no plan ever changes for want of room.
+ * Bitmaps held at once, in screens' worth of pixels: past it, those not drawn for a while are let go
+ * (and made again if they are drawn again).
  */
 const BUDGET_SCREENS = 3;
+/**
+ * What may be held when all of them were drawn lately: a drawing that would need more is drawn as
+ * it is, for as long as it stands there (so every renderer draws it alike).
+ */
+const LIMIT_SCREENS = 6;
+/** Frames in which a bitmap counts as drawn lately, and is not let go for room. */
+const LATELY = 60;
 
 let targetWidth = 0;
 let targetHeight = 0;
 let budget = 0;
+let limit = 0;
 let held = 0;
+/** Counts the renderers' frames. */
+let frameCount = 0;
 /** The copies holding a bitmap, the one drawn least lately first. */
 const holding = new Set<DeviceCopy>();
 
@@ -35,6 +45,8 @@ export function setCopyTarget(width: number, height: number): void {
   targetWidth = width;
   targetHeight = height;
   budget = BUDGET_SCREENS * width * height;
+  limit = LIMIT_SCREENS * width * height;
+  frameCount++;
 }
 
 /** Where a drawing lands: its drawn size, the part of it on the surface and where that part stands. */
@@ -145,6 +157,10 @@ export class DeviceCopy {
   private by = 0;
   private bw = 0;
   private bh = 0;
+  /** A placement that found no room: drawn as it is while it stands there. */
+  private readonly refused = new Placement();
+  /** The frame it was last copied in. */
+  private lastCopied = 0;
   /** Where it was last drawn as it is, and how many times in a row there. */
   private readonly direct = new Placement();
   private directDraws = 0;
@@ -172,7 +188,12 @@ export class DeviceCopy {
       this.release();
       return false;
     }
-    if (here.w * here.h > targetWidth * targetHeight) return false;
+    const area = here.w * here.h;
+    if (area > targetWidth * targetHeight || here.sameBitmap(this.refused)) return false;
+    if (held - this.pixels + area > limit && !this.makeRoom(area - this.pixels, limit)) {
+      this.refused.copyFrom(here);
+      return false;
+    }
     this.keepBox(bx, by, bw, bh);
     this.planned.copyFrom(here);
     return true;
@@ -211,6 +232,7 @@ export class DeviceCopy {
     if (!s) return false;
     holding.delete(this);
     holding.add(this);
+    this.lastCopied = frameCount;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
@@ -249,10 +271,7 @@ export class DeviceCopy {
     if (!s || s.canvas.width !== p.w || s.canvas.height !== p.h) {
       this.dropSurface();
       const area = p.w * p.h;
-      for (const other of holding) {
-        if (held + area <= budget) break;
-        if (other !== this) other.dropSurface();
-      }
+      this.makeRoom(area, budget);
       s = graphicsBackend().createSurface(p.w, p.h);
       this.surface = s;
       this.pixels = area;
@@ -284,6 +303,19 @@ export class DeviceCopy {
   release(): void {
     this.dropSurface();
     this.planned.valid = false;
+  }
+
+  /**
+   * Lets bitmaps not drawn lately go, the least lately drawn first, until `more` pixels fit under
+   * `cap`; whether they do.
+   */
+  private makeRoom(more: number, cap: number): boolean {
+    for (const other of holding) {
+      if (held + more <= cap) break;
+      if (frameCount - other.lastCopied <= LATELY) break;
+      if (other !== this) other.dropSurface();
+    }
+    return held + more <= cap;
   }
 
   /** Lets the bitmap go; what it showed is made again when next drawn. */
