@@ -34,6 +34,17 @@ const HEAP_ROUNDS = 30;
 // Ticks of the frame loop timed in a still moment of a level.
 const IDLE_TICKS = 600;
 const VIEW = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 };
+// A 390-wide phone at pixel ratio 2, for what its first view of level 1 downloads.
+const PHONE_VIEW = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+// Frames stepped through a level's ending once its solution is played (3 s of game time).
+const ENDING_FRAMES = 180;
+// A mid-range phone: the CPU slowed this many times; a frame over 1/60 s is a dropped one.
+const PHONE_CPU_SLOWDOWN = 4;
+const FRAME_BUDGET_MS = 1000 / 60;
+// Levels measured at the phone's speed: the costliest endings.
+const PHONE_LEVELS = 5;
+// Slow 4G as Chromium's network panel has it: 150 ms round trips, 1.6 Mbps down, 750 kbps up.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 // Types a server sends compressed; pictures, sounds and WOFF2 fonts are compressed already.
 const COMPRESSED_ON_THE_WIRE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.txt', '.svg', '.ttf']);
 
@@ -70,6 +81,30 @@ function fileOf(dir, url) {
   if (path.endsWith('/')) path += 'index.html';
   const file = join(dir, path);
   return existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
+/**
+ * The page's own entry script: the module scripts index.html names and what they import
+ * statically, as files of dist/ (what a player's page must run before anything of the game).
+ */
+function entryScriptFiles() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const queue = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) =>
+    join(dist, m[1].replace(/^\.?\//, '')),
+  );
+  const seen = new Set();
+  for (let i = 0; i < queue.length; i++) {
+    const file = queue[i];
+    if (seen.has(file) || !existsSync(file)) continue;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8');
+    // Static imports only: `import x from"./y.js"`, `import"./y.js"`, `export * from"./y.js"`; not import("./y.js").
+    for (const m of code.matchAll(
+      /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?from\s*)?["'](\.\/[^"']+\.js)["']/g,
+    ))
+      queue.push(join(file, '..', m[1]));
+  }
+  return [...seen];
 }
 
 /** The built levels and their solutions, read from the sources through Vite's module loader. */
@@ -129,8 +164,11 @@ async function measureEntry(browser, url) {
   const pictures = entries.filter(
     (e) => e.start < sceneGame && /\.(webp|png|svg)$/.test(new URL(e.url).pathname),
   );
+  // The scripts that had arrived by the first frame (which depends on the moment), for the record;
+  // the figure counts the entry script itself, which does not.
   const entryScripts = entries.filter((e) => isScript(e.url) && e.end <= firstFrame);
-  const entryBytes = entryScripts.reduce((s, e) => s + wireBytes(fileOf(dist, e.url)), 0);
+  const entryFiles = entryScriptFiles();
+  const entryBytes = entryFiles.reduce((s, f) => s + wireBytes(f), 0);
   // Each level's script is a chunk of its own, fetched with its prefab.
   const chunks = readdirSync(join(dist, 'assets')).filter((f) => /^Pass\d+-[\w-]+\.js$/.test(f));
   const chunkBytes = chunks.map((f) => wireBytes(join(dist, 'assets', f)));
@@ -140,14 +178,26 @@ async function measureEntry(browser, url) {
     level_chunk_kb_max: kb(Math.max(0, ...chunkBytes)),
     levelChunks: chunks.length,
     entryScripts: entryScripts.map((e) => new URL(e.url).pathname),
+    entryFiles: entryFiles.map((f) => f.slice(dist.length + 1)),
     loadingPicturesMs: round(Math.max(firstFrame, ...pictures.map((e) => e.end)), 1),
     playerScripts: new Set(entries.filter((e) => isScript(e.url)).map((e) => new URL(e.url).pathname)),
   };
 }
 
-/** A page with the driver and the bench hooks, marking the first frame at which level 1 takes touches. */
-async function openBenchPage(browser, url) {
-  const context = await browser.newContext(VIEW);
+/**
+ * A page with the driver and the bench hooks, marking the first frame at which level 1 takes
+ * touches. `view` is the phone; `network` conditions are set before the page loads; `query` is
+ * added to the address.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ view?: typeof VIEW, network?: typeof SLOW_4G | null, query?: string, timeout?: number }} [options]
+ */
+async function openBenchPage(
+  browser,
+  url,
+  { view = VIEW, network = null, query = '', timeout = 30000 } = {},
+) {
+  const context = await browser.newContext(view);
   await context.addInitScript(() => {
     const check = () => {
       const d = window.gameDriver;
@@ -164,9 +214,14 @@ async function openBenchPage(browser, url) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${url}?driver&bench`);
+  if (network) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  await page.goto(`${url}?driver&bench${query}`, { timeout });
   await page.waitForFunction(() => performance.getEntriesByName('level-ready').length > 0, undefined, {
-    timeout: 30000,
+    timeout,
   });
   return { context, page, errors };
 }
@@ -194,16 +249,23 @@ async function measureReady(page, playerScripts) {
   };
 }
 
-/** What the page had downloaded by time t (ms since navigation), as a player's page downloads it. */
+/**
+ * What the page had asked for by time t (ms since navigation), each file counted whole as a
+ * player's page downloads it: what the load needs, however far each file had come at that moment.
+ */
 function downloadUntil(page, entries, t, playerScripts) {
   const html = fileOf(dist, page.url());
   const files = html ? [html] : [];
+  const seen = new Set(files);
   for (const e of entries) {
-    if (e.end > t) continue;
+    if (e.start > t) continue;
     // The driver's own chunk is not part of what a player downloads.
     if (isScript(e.url) && !playerScripts.has(new URL(e.url).pathname)) continue;
     const f = fileOf(dist, e.url);
-    if (f) files.push(f);
+    if (f && !seen.has(f)) {
+      seen.add(f);
+      files.push(f);
+    }
   }
   const bytes = files.reduce((s, f) => s + wireBytes(f), 0);
   const sized = files.map((f) => ({ file: f.slice(dist.length + 1), kb: kb(wireBytes(f)) }));
@@ -287,9 +349,17 @@ async function playEveryLevel(page, levels, solutions) {
     }, n);
     const steps = solutions[n];
     let solved = null;
+    let ending = null;
     if (steps) {
       const before = await page.evaluate(() => window.gameDriver.events().filter((e) => e === 'over').length);
       await page.evaluate((list) => window.gameDriver.play(list), steps);
+      // The ending, from the last step of the solution on: frames stepped and timed.
+      const timed = await stepTimed(page, ENDING_FRAMES);
+      ending = {
+        endingP50Ms: round(percentile(timed.times, 50), 3),
+        endingP95Ms: round(percentile(timed.times, 95), 3),
+        endingRedrawnShare: round(timed.redrawnShare, 3),
+      };
       solved = await page
         .waitForFunction((b) => window.gameDriver.events().filter((e) => e === 'over').length > b, before, {
           timeout: 15000,
@@ -299,7 +369,7 @@ async function playEveryLevel(page, levels, solutions) {
           () => false,
         );
     }
-    perLevel.push({ level: n, ...info, solved });
+    perLevel.push({ level: n, ...info, solved, ...ending });
   }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -355,37 +425,171 @@ async function heapAfterGc(page) {
 }
 
 /**
- * A long run: ROUNDS rounds of levels 1 to 4, each opened, solved and left for the list. What the
- * heap holds after the last round beyond what it held after the first is what a run keeps growing.
+ * A long run: ROUNDS rounds of levels 1 to 4, each opened, solved and left for the list, played by
+ * a loop inside the page (so the bench's own calls leave nothing behind). What the heap holds after
+ * the last round beyond what it held after the first is what a run keeps growing.
  */
 async function measureHeapGrowth(page, solutions) {
   const levels = [1, 2, 3, 4].filter((n) => solutions[n]);
-  const heaps = [];
-  for (let round = 0; round < HEAP_ROUNDS; round++) {
+  const play = (rounds) =>
+    page.evaluate(
+      async ([count, list, steps]) => {
+        const d = window.gameDriver;
+        const { player, resources } = window.gameBench;
+        const frame = () => new Promise((ok) => requestAnimationFrame(() => ok(undefined)));
+        const overs = () => d.events().filter((e) => e === 'over').length;
+        for (let r = 0; r < count; r++) {
+          for (const n of list) {
+            if (d.node('Canvas/pop')?.activeInHierarchy) await d.tap('//popClose');
+            player.nowLevel = n;
+            player.nowLevelSmall = 1;
+            player.GlobalEvent.emit('nextlevel');
+            for (let i = 0; i < 1200; i++) {
+              if (d.children('Canvas/no')?.includes(`Pass${n}`) && d.state().gameisover === false) break;
+              await frame();
+            }
+            await resources.whenIdle();
+            const before = overs();
+            await d.play(steps[n]);
+            for (let i = 0; i < 1200 && overs() <= before; i++) await frame();
+            if (overs() <= before) throw new Error(`level ${n} did not end`);
+            await d.tap('//popClose');
+            await d.tap('Canvas/backBtn');
+            await d.wait(0.3);
+          }
+        }
+      },
+      [rounds, levels, solutions],
+    );
+  await play(1);
+  const first = await heapAfterGc(page);
+  await play(HEAP_ROUNDS - 1);
+  const last = await heapAfterGc(page);
+  return {
+    heap_growth_30_rounds_kb: kb(last - first),
+    heapAfterRound1Mb: round(first / (1024 * 1024), 1),
+  };
+}
+
+/**
+ * Steps `frames` frames of what runs with the frame loop paused, each timed as in measureFrames
+ * (logic step, drawing, and the rasterising a one-pixel read waits for); with the share of the
+ * screen drawn again.
+ */
+function stepTimed(page, frames) {
+  return page.evaluate((count) => {
+    const { director, booted } = window.gameBench;
+    const ctx = booted.canvas.getContext('2d');
+    if (!ctx) throw new Error('the game canvas has no 2D context');
+    const area = booted.canvas.width * booted.canvas.height;
+    const times = [];
+    let redrawn = 0;
+    director.pause();
+    try {
+      for (let f = 0; f < count; f++) {
+        const t0 = performance.now();
+        director.advance(1 / 60);
+        ctx.getImageData(0, 0, 1, 1);
+        times.push(performance.now() - t0);
+        redrawn += booted.renderer.redrawnPixels / area;
+      }
+    } finally {
+      director.resume();
+    }
+    return { times, redrawnShare: redrawn / count };
+  }, frames);
+}
+
+/**
+ * A mid-range phone: the CPU slowed PHONE_CPU_SLOWDOWN times while each level's ending is stepped
+ * (the solution itself is played at full speed). The share of frames over 1/60 s, and the p95.
+ */
+async function measurePhone(browser, url, levels, solutions) {
+  const { context, page } = await openBenchPage(browser, url);
+  const cdp = await context.newCDPSession(page);
+  const perLevel = [];
+  try {
     for (const n of levels) {
       await startLevel(page, n);
-      const before = await page.evaluate(() => window.gameDriver.events().filter((e) => e === 'over').length);
       await page.evaluate((list) => window.gameDriver.play(list), solutions[n]);
-      await page.waitForFunction(
-        (b) => window.gameDriver.events().filter((e) => e === 'over').length > b,
-        before,
-        {
-          timeout: 15000,
-        },
-      );
-      await page.evaluate(async () => {
-        const d = window.gameDriver;
-        await d.tap('//popClose');
-        await d.tap('Canvas/backBtn');
-        await d.wait(0.3);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+      let timed;
+      try {
+        timed = await stepTimed(page, ENDING_FRAMES);
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+      const dropped = timed.times.filter((t) => t > FRAME_BUDGET_MS).length;
+      perLevel.push({
+        level: n,
+        droppedPct: round((100 * dropped) / timed.times.length, 1),
+        p50Ms: round(percentile(timed.times, 50), 2),
+        p95Ms: round(percentile(timed.times, 95), 2),
       });
     }
-    if (round === 0 || round === HEAP_ROUNDS - 1) heaps.push(await heapAfterGc(page));
+  } finally {
+    await context.close();
   }
   return {
-    heap_growth_30_rounds_kb: kb(heaps[1] - heaps[0]),
-    heapAfterRound1Mb: round(heaps[0] / (1024 * 1024), 1),
+    phone_dropped_frames_pct: Math.max(...perLevel.map((l) => l.droppedPct)),
+    phone_frame_p95_ms: Math.max(...perLevel.map((l) => l.p95Ms)),
+    phoneLevels: perLevel,
   };
+}
+
+/**
+ * A load on Slow 4G, the loading bar held at its 3 s minimum by the `barmin` switch: navigation to
+ * level 1 taking touches, and to the loading screen's first frame.
+ */
+async function measureSlow4g(browser, url) {
+  const { context, page } = await openBenchPage(browser, url, {
+    network: SLOW_4G,
+    query: '&barmin',
+    timeout: 120000,
+  });
+  try {
+    return {
+      slow4g_level1_ready_ms: round(await markTime(page, 'level-ready'), 0),
+      slow4gFirstFrameMs: round(await markTime(page, 'frame:splash'), 0),
+      slow4gGameSceneMs: round(await markTime(page, 'scene:game'), 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * What a 390-wide phone at pixel ratio 2 asks for until level 1's pictures are all shown: from
+ * level 1 taking touches, each frame looks for a sprite in the scene still waiting for its picture.
+ */
+async function measureFirstView(browser, url, playerScripts) {
+  const { context, page } = await openBenchPage(browser, url, { view: PHONE_VIEW });
+  try {
+    const shown = await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const canvas = window.gameBench.findNode('Canvas');
+          const waiting = (node) => {
+            if (!node.activeInHierarchy) return false;
+            const sprite = node.getComponent('Sprite');
+            if (sprite?.enabled && sprite.frame && !sprite.spriteFrame) return true;
+            return node.children.some(waiting);
+          };
+          // A picture that failed to load waits for ever: 20 s is the end of the wait.
+          const start = performance.now();
+          const look = () => {
+            if ((canvas && !waiting(canvas)) || performance.now() - start > 20000) done(performance.now());
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    const entries = await resourceEntries(page);
+    const view = downloadUntil(page, entries, shown, playerScripts);
+    return { first_view_kb: view.kb, firstViewFiles: view.files, firstViewMs: round(shown, 0) };
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -649,6 +853,16 @@ async function measureScene(browser, outDir, htmlPath) {
 
 // ---- the run
 
+/** Runs one section; a failure is told and gives null, so that the rest of the run still counts. */
+async function attempt(what, fn) {
+  try {
+    return await fn();
+  } catch (e) {
+    console.warn(`bench: ${what} failed: ${e instanceof Error ? e.message : e}`);
+    return null;
+  }
+}
+
 step('building the resources and the production build');
 run('node', ['tools/assets/build.mjs', '--quiet']);
 await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
@@ -668,23 +882,39 @@ try {
   step('the first frame and the entry script');
   const entry = await measureEntry(browser, url);
   step('level 1 ready, and what it took to download');
-  const { context, page, errors } = await openBenchPage(browser, url);
-  const ready = await measureReady(page, entry.playerScripts);
-  step(`playing every built level (${levels.join(', ')})`);
-  const played = await playEveryLevel(page, levels, solutions);
+  // The main page; a section that fails (a busy machine can close a page under a long run) is
+  // told and left without figures, and the next one gets a fresh page.
+  let main = await openBenchPage(browser, url);
+  const errors = main.errors;
+  const pageFor = async () => {
+    if (main.page.isClosed()) {
+      await main.context.close().catch(() => undefined);
+      main = await openBenchPage(browser, url);
+    }
+    return main.page;
+  };
+  const ready = await measureReady(main.page, entry.playerScripts);
+  step(`playing every built level (${levels.join(', ')}), each through its ending`);
+  const played = await playEveryLevel(main.page, levels, solutions);
   // The busiest level: the most nodes moving at once, then the most nodes.
   const busiest = played.perLevel.reduce((a, b) =>
     b.moving > a.moving || (b.moving === a.moving && b.nodes > a.nodes) ? b : a,
   );
+  const ended = played.perLevel.filter((l) => typeof l.endingP95Ms === 'number');
+  const costliest = [...ended].sort((a, b) => b.endingP95Ms - a.endingP95Ms);
   const eraserLevels = played.perLevel.filter((l) => l.overlayArea > 0);
   const largest = eraserLevels.reduce((a, b) => (b.overlayArea > a.overlayArea ? b : a), eraserLevels[0]);
   step(`frames in level ${busiest.level}, the busiest, and in level 2`);
-  const frames = await measureFrames(page, busiest.level);
-  const level2 = levels.includes(2) ? await measureFrames(page, 2) : null;
+  const frames = await attempt('frames', async () => measureFrames(await pageFor(), busiest.level));
+  const level2 = levels.includes(2)
+    ? await attempt('level 2', async () => measureFrames(await pageFor(), 2))
+    : null;
   step('a still moment of a level');
-  const idle = await measureIdle(
-    page,
-    played.perLevel.filter((l) => l.opened !== false).map((l) => l.level),
+  const idle = await attempt('idle', async () =>
+    measureIdle(
+      await pageFor(),
+      played.perLevel.filter((l) => l.opened !== false).map((l) => l.level),
+    ),
   );
   /** @type {{ eraser_draw_ms: number | null, eraser_finish_ms: number | null, eraserRoundsComplete: string }} */
   let eraser = {
@@ -694,12 +924,20 @@ try {
   };
   if (largest) {
     step(`the eraser on level ${largest.level}, the largest overlay`);
-    eraser = await measureEraser(page, largest.level);
+    eraser = (await attempt('eraser', async () => measureEraser(await pageFor(), largest.level))) ?? eraser;
   }
-  step(`${HEAP_ROUNDS} rounds of levels 1 to 4, for the heap of a long run`);
-  const heapRun = await measureHeapGrowth(page, solutions);
+  step(`${HEAP_ROUNDS} rounds of levels 1 to 4 played inside the page, for the heap of a long run`);
+  const heapRun = await attempt('heap', async () => measureHeapGrowth(await pageFor(), solutions));
   if (errors.length) console.warn(`bench: the page reported errors: ${errors.join('; ')}`);
-  await context.close();
+  await main.context.close().catch(() => undefined);
+
+  const phoneLevels = costliest.slice(0, PHONE_LEVELS).map((l) => l.level);
+  step(`endings at ${PHONE_CPU_SLOWDOWN}x slower CPU, the costliest levels (${phoneLevels.join(', ')})`);
+  const phone = await attempt('phone', () => measurePhone(browser, url, phoneLevels, solutions));
+  step('a load on Slow 4G with the loading bar at its 3 s minimum');
+  const slow4g = await attempt('slow 4G', () => measureSlow4g(browser, url));
+  step("a 390-wide phone's first view of level 1");
+  const firstView = await attempt('first view', () => measureFirstView(browser, url, entry.playerScripts));
 
   step('the benchmark scene: our engine, then PixiJS');
   // Taken in turns, so that a busy spell of the machine falls on both engines alike.
@@ -721,24 +959,30 @@ try {
     entry_js_gzip_kb: entry.entry_js_gzip_kb,
     level_chunk_kb_max: entry.level_chunk_kb_max,
     initial_download_kb: ready.initial_download_kb,
+    first_view_kb: firstView?.first_view_kb ?? null,
     first_frame_ms: entry.first_frame_ms,
     level_ready_ms: ready.level_ready_ms,
-    frame_ms_p50: frames.frame_ms_p50,
-    frame_ms_p95: frames.frame_ms_p95,
+    slow4g_level1_ready_ms: slow4g?.slow4g_level1_ready_ms ?? null,
+    frame_ms_p50: frames?.frame_ms_p50 ?? null,
+    frame_ms_p95: frames?.frame_ms_p95 ?? null,
+    ending_frame_ms_p95_max: costliest[0]?.endingP95Ms ?? null,
+    phone_dropped_frames_pct: phone?.phone_dropped_frames_pct ?? null,
+    phone_frame_p95_ms: phone?.phone_frame_p95_ms ?? null,
     idle_frame_ms: idle ? round(idle.meanMs, 4) : null,
     eraser_draw_ms: eraser.eraser_draw_ms,
     eraser_finish_ms: eraser.eraser_finish_ms,
     heap_mb: played.heap_mb,
     decoded_mb_peak_story: played.decoded_mb_peak_story,
     renderer_rss_mb_after_story: played.renderer_rss_mb_after_story,
-    heap_growth_30_rounds_kb: heapRun.heap_growth_30_rounds_kb,
+    heap_growth_30_rounds_kb: heapRun?.heap_growth_30_rounds_kb ?? null,
     frame_ratio_vs_pixi: round(ours.p50 / pixiFast.p50, 3),
     bundle_ratio_vs_pixi: round(ours.jsGzipBytes / pixiSmall.jsGzipBytes, 3),
   };
   details = {
     date: new Date().toISOString(),
     chromium: browser.version(),
-    entryScripts: entry.entryScripts,
+    entryFiles: entry.entryFiles,
+    entryScriptsByFirstFrame: entry.entryScripts,
     loadingPicturesMs: entry.loadingPicturesMs,
     initialFiles: ready.initialFiles,
     levelIdleMs: ready.levelIdleMs,
@@ -748,10 +992,19 @@ try {
     picturesAfterStoryMb: played.picturesAfterStoryMb,
     pictureBudgetMb: played.pictureBudgetMb,
     renderersAtStoryEnd: played.renderers,
-    heapAfterRound1Mb: heapRun.heapAfterRound1Mb,
+    costliestEnding: costliest[0] ? { level: costliest[0].level, p95Ms: costliest[0].endingP95Ms } : null,
+    endingFrames: ENDING_FRAMES,
+    phone: phone && { cpuSlowdown: PHONE_CPU_SLOWDOWN, levels: phone.phoneLevels },
+    slow4g: slow4g && {
+      ...SLOW_4G,
+      firstFrameMs: slow4g.slow4gFirstFrameMs,
+      gameSceneMs: slow4g.slow4gGameSceneMs,
+    },
+    firstView: firstView && { view: PHONE_VIEW, ms: firstView.firstViewMs, files: firstView.firstViewFiles },
+    heapAfterRound1Mb: heapRun?.heapAfterRound1Mb ?? null,
     busiestLevel: busiest.level,
-    busiestPhasesMs: frames.phasesMs,
-    busiestRedrawnShare: frames.redrawnShare,
+    busiestPhasesMs: frames?.phasesMs ?? null,
+    busiestRedrawnShare: frames?.redrawnShare ?? null,
     level2: level2 && {
       frame_ms_p50: level2.frame_ms_p50,
       frame_ms_p95: level2.frame_ms_p95,
@@ -768,7 +1021,7 @@ try {
     eraserRoundsComplete: eraser.eraserRoundsComplete,
     frames: FRAMES,
     warmup: WARMUP,
-    backing: frames.backing,
+    backing: frames?.backing ?? null,
     scene: {
       rounds: SCENE_ROUNDS,
       oursFrameMsP50: round(ours.p50, 3),
@@ -802,7 +1055,7 @@ for (const [name, value] of Object.entries(figures)) {
   console.log(`| ${name} | ${value ?? 'n/a'}${unit && value !== null ? ` ${unit}` : ''} |`);
 }
 console.log(
-  `\nbusiest level ${details.busiestLevel} (${details.backing.join(' x ')} backing store), eraser on level ` +
+  `\nbusiest level ${details.busiestLevel} (${details.backing?.join(' x ')} backing store), eraser on level ` +
     `${details.eraserLevel}; scene per frame and download: ours ${details.scene.oursFrameMsP50} ms, ` +
     `${details.scene.oursJsGzipKb} KB; PixiJS canvas ${details.scene.pixiCanvasFrameMsP50} ms, ` +
     `${details.scene.pixiCanvasJsGzipKb} KB; PixiJS WebGL ${details.scene.pixiWebglFrameMsP50} ms, ` +

@@ -15,7 +15,7 @@ import {
   registerPrefabShorthand,
 } from './prefab';
 import { registerComponent, registerComponentLoader } from './registry';
-import { MemorySource, resources } from './resources';
+import { MemorySource, type ResourceSource, resources } from './resources';
 
 const lifecycle: string[] = [];
 
@@ -304,6 +304,38 @@ describe('loading prefabs and scenes', () => {
     expect((await load('Prefabs/Loop/a'))[0]?.message).toContain(
       'include cycle: Prefabs/Loop/a -> Prefabs/Loop/b -> Prefabs/Loop/a',
     );
+  });
+
+  it('fetches the included files side by side, and names the first failing one in file order', async () => {
+    const files = {
+      'Prefabs/Host.json': {
+        children: [{ include: 'Prefabs/P1' }, { include: 'Prefabs/Missing' }, { include: 'Prefabs/P2' }],
+      },
+      'Prefabs/P1.json': { name: 'p1' },
+      'Prefabs/P2.json': { name: 'p2' },
+      'Prefabs/Two.json': { children: [{ include: 'Prefabs/P1' }, { include: 'Prefabs/P2' }] },
+    };
+    const memory = new MemorySource(files);
+    let inFlight = 0;
+    let most = 0;
+    // Each file arrives a moment later, as over a network.
+    const slow: ResourceSource = {
+      index: () => memory.index(),
+      url: (f) => memory.url(f),
+      bytes: (f) => memory.bytes(f),
+      text: async (f) => {
+        most = Math.max(most, ++inFlight);
+        await new Promise((ok) => setTimeout(ok, 5));
+        inFlight--;
+        return memory.text(f);
+      },
+    };
+    resources.setSource(slow);
+    const [err, node] = await load('Prefabs/Two');
+    expect(err).toBeNull();
+    expect(node?.children.map((c) => c.name)).toEqual(['p1', 'p2']);
+    expect(most).toBe(2);
+    expect((await load('Prefabs/Host'))[0]?.message).toMatch(/^Prefabs\/Host: include "Prefabs\/Missing"/);
   });
 
   it('loads the module of a component registered by loader before building, once', async () => {

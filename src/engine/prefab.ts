@@ -41,21 +41,28 @@ async function loadAsset(path: string, chain: readonly string[], ctx: KindContex
   // Scripts that load on demand (a level's) come with their prefab.
   const types = new Set<string>();
   componentTypesOf(data, types);
-  try {
-    await loadComponents(types);
-  } catch (e) {
-    throw new PrefabError(path, 'components', (e as Error).message);
-  }
-  const includes = new Map<string, PrefabAsset>();
+  // The scripts and the included files are fetched side by side, not one round trip after another;
+  // a failure is told as before: the scripts' first, then the first include's in the file's order.
+  const scripts = loadComponents(types).then(
+    () => null,
+    (e) => new PrefabError(path, 'components', (e as Error).message),
+  );
   const wanted = new Set<string>();
   includesOf(data, wanted);
+  const loading = [...wanted].map((inc) =>
+    loadAsset(inc, [...chain, path], ctx).catch((e) =>
+      e instanceof PrefabError ? e : new PrefabError(path, `include "${inc}"`, (e as Error).message),
+    ),
+  );
+  const scriptError = await scripts;
+  const loaded = await Promise.all(loading);
+  if (scriptError) throw scriptError;
+  const includes = new Map<string, PrefabAsset>();
+  let i = 0;
   for (const inc of wanted) {
-    try {
-      includes.set(inc, await loadAsset(inc, [...chain, path], ctx));
-    } catch (e) {
-      if (e instanceof PrefabError) throw e;
-      throw new PrefabError(path, `include "${inc}"`, (e as Error).message);
-    }
+    const got = loaded[i++];
+    if (got instanceof PrefabError) throw got;
+    includes.set(inc, got);
   }
   return { path, data, clips, includes };
 }

@@ -13,6 +13,7 @@ import { CanvasRenderer } from '../render/CanvasRenderer';
 import { computeFit, screenToWorld, setCurrentFit, type ViewFit, worldToScreen } from '../render/fit';
 import { loadFonts } from '../render/fonts';
 import { installDrawing } from '../render/install';
+import { fontsArrived } from '../render/TextRenderable';
 import { FETCH_PAUSES, FetchSource, type ResourceSource, resources } from '../resources';
 import { setEditHost } from '../widgets/editHost';
 import { domEditHost } from './editHost';
@@ -146,9 +147,12 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
   const onRestored = () => renderer.invalidate();
   canvas.addEventListener('contextrestored', onRestored);
 
-  await loadFonts(source);
-  // Text drawn before a bundled font arrived is drawn again in it.
-  renderer.invalidate();
+  // The first frame does not wait for the bundled fonts (a title font is a good part of the first
+  // download on a phone network): text set before they arrive is laid out and drawn again in them.
+  void loadFonts(source).then(() => {
+    fontsArrived();
+    renderer.invalidate();
+  });
 
   // Timing marks for the benchmark: a scene's start, and the first frame drawn with it.
   director.onSceneLaunched((scene) => performance.mark(`scene:${scene.name}`));

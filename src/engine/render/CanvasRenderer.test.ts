@@ -6,6 +6,7 @@ import { Graphics } from './Graphics';
 import { Label } from './Label';
 import { Renderable } from './Renderable';
 import { Sprite } from './Sprite';
+import { fontsArrived } from './TextRenderable';
 import { compareWithReference, matches } from './testing/reference';
 import { settle, stage } from './testing/scene';
 
@@ -189,5 +190,20 @@ describe('Label', () => {
     expect(l.getLines()).toBe(lines);
     l.string = 'abcd';
     expect(l.getLines()).not.toBe(lines);
+  });
+
+  it('lays text out again once fonts arrive, since the first frame does not wait for them', () => {
+    const { canvas, renderer } = stage(10, 10);
+    const n = new Node('l');
+    const l = n.addComponent(Label);
+    l.string = 'abc';
+    canvas.addChild(n);
+    renderer.render(director.getScene()!);
+    const lines = l.getLines();
+    fontsArrived();
+    renderer.invalidate();
+    renderer.render(director.getScene()!);
+    expect(l.getLines()).not.toBe(lines);
+    expect(l.getLines()).toEqual(lines);
   });
 });

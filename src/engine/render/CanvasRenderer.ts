@@ -17,6 +17,7 @@ import { drawClockNow, sortedChildren } from '../Node';
 import type { Surface } from './backend';
 import { activeCameras } from './Camera';
 import { boxMatrix, ComponentPainter, clipToBox } from './componentPainter';
+import { setCopyTarget } from './deviceCopy';
 import { DirtyRects } from './dirtyRects';
 import { CLOSE_CLIP, DRAW, DrawList, Drawn, measureDrawn, OPEN_CLIP } from './drawList';
 import type { ViewFit } from './fit';
@@ -116,6 +117,7 @@ export class CanvasRenderer implements SceneRenderer {
     const whole = this.whole;
     this.whole = false;
     this.rects.reset(c.width, c.height);
+    setCopyTarget(c.width, c.height);
     this.listDrawing(scene, whole);
     if (whole) {
       this.rects.reset(c.width, c.height);

@@ -133,8 +133,8 @@ export class Label extends TextRenderable {
     return true;
   }
 
-  draw(ctx: CanvasRenderingContext2D): void {
-    if (!this._string || this.onLoadingPlate()) return;
+  protected drawText(ctx: CanvasRenderingContext2D): void {
+    if (!this._string) return;
     this.layout();
     const node = this.node;
     const lh = this.lineHeightFor(this.usedSize);

@@ -117,8 +117,7 @@ export class RichText extends TextRenderable {
     this.node.setContentSize(max > 0 ? max : Math.ceil(width), Math.ceil(lines.length * this.lh));
   }
 
-  draw(ctx: CanvasRenderingContext2D): void {
-    if (this.onLoadingPlate()) return;
+  protected drawText(ctx: CanvasRenderingContext2D): void {
     this.layout();
     const node = this.node;
     const left = boxLeft(node);

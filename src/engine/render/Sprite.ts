@@ -6,6 +6,7 @@ import { isPrefabFileRoot } from '../PrefabBuilder';
 import { registerComponent } from '../registry';
 import { graphicsBackend, type Surface } from './backend';
 import { type ColorLike, cssColor } from './color';
+import { DeviceCopy } from './deviceCopy';
 import { bitmapBytes, countPixels, freeBitmap } from './pictureMemory';
 import { boxLeft, boxTop, Renderable } from './Renderable';
 import { type FrameHolder, SpriteFrame } from './SpriteFrame';
@@ -233,12 +234,44 @@ export class Sprite extends Renderable implements FrameHolder {
     return true;
   }
 
+  /**
+   * A picture copied 1:1 onto whole pixels cuts cleanly; so does one that is not turned, drawn
+   * from a bitmap of its drawn size (see deviceCopy.ts), which this plans.
+   */
   override cutsExactly(transform: Readonly<Mat>): boolean {
     const f = this._frame;
     if (!f) return true;
-    if (this._color !== WHITE) return false;
     const n = this.node;
-    return f.copiesWhole(transform, boxLeft(n), boxTop(n), n.width, n.height);
+    if (this._color === WHITE && f.copiesWhole(transform, boxLeft(n), boxTop(n), n.width, n.height))
+      return true;
+    if (f.renderTexture) return false;
+    if (!this.copy) this.copy = new DeviceCopy();
+    return this.copy.plan(transform, boxLeft(n), boxTop(n), n.width, n.height, this.shownFrame(f));
+  }
+  private copy: DeviceCopy | null = null;
+
+  /** The frame as drawn: tinted when the sprite has a colour. */
+  private shownFrame(f: SpriteFrame): SpriteFrame {
+    return this._color === WHITE ? f : tintedFrame(f, this._color);
+  }
+
+  /** Draws the shown frame into a device copy's bitmap. */
+  private readonly paintCopy = (into: CanvasRenderingContext2D, m: Readonly<Mat>): void => {
+    const f = this._frame;
+    if (!f || f.released) return;
+    const n = this.node;
+    this.shownFrame(f).drawInto(into, boxLeft(n), boxTop(n), n.width, n.height, m);
+  };
+
+  /** Stood still: it is planned again (see DeviceCopy.settled). */
+  private readonly settle = (): void => {
+    this.copy?.allowAgain();
+    this.changed();
+  };
+
+  override onDestroy(): void {
+    this.copy?.release();
+    this.copy = null;
   }
 
   override contentStamp(): number {
@@ -248,7 +281,16 @@ export class Sprite extends Renderable implements FrameHolder {
   draw(ctx: CanvasRenderingContext2D, transform?: Readonly<Mat>): void {
     let f = this._frame;
     if (!f || f.released) return;
-    if (this._color !== WHITE) f = tintedFrame(f, this._color);
+    f = this.shownFrame(f);
+    const copy = this.copy;
+    if (transform && copy) {
+      if (copy.copy(ctx, transform, f, this.paintCopy)) return;
+      if (copy.settled) {
+        copy.settled = false;
+        // At the next step, not in the middle of a frame: every renderer then plans it alike.
+        this.scheduleOnce(this.settle, 0);
+      }
+    }
     const n = this.node;
     f.drawInto(ctx, boxLeft(n), boxTop(n), n.width, n.height, transform);
   }

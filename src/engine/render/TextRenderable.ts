@@ -1,8 +1,9 @@
 // What Label and RichText share: the text and the font it is set in. A change marks the layout
 // dirty; each component lays its lines out again on its next measure or draw.
-import type { Rect } from '../math';
+import { type Mat, Rect } from '../math';
 import { FALLBACK_FONTS } from './backend';
 import { type ColorLike, cssColor } from './color';
+import { DeviceCopy } from './deviceCopy';
 import { Renderable } from './Renderable';
 
 /** Per family, a face set in front of it (the same look for another script); see setFaceAhead. */
@@ -19,6 +20,16 @@ export function setFaceAhead(family: string, face: string | null): void {
   else facesAhead.delete(family);
   facesChanged++;
 }
+
+/** Counts the times fonts arrived: text set before is set again. */
+let fontEpoch = 0;
+
+/** Text drawn so far was set in the fonts at hand then: a font arrived, so it is set again. */
+export function fontsArrived(): void {
+  fontEpoch++;
+}
+
+const padded = new Rect();
 
 /** A font family with the system fonts behind it, for a CSS font. */
 export function fontStack(family: string): string {
@@ -134,8 +145,84 @@ export abstract class TextRenderable extends Renderable {
   }
 
   override prepare(): void {
+    // Laid out before a font arrived: laid out again in it.
+    if (this.laidInFonts !== fontEpoch) {
+      this.laidInFonts = fontEpoch;
+      this.dirty = true;
+    }
     this.layout();
   }
+  private laidInFonts = fontEpoch;
+
+  // ---- the text kept as a bitmap of its drawn size (see deviceCopy.ts)
+  private copy: DeviceCopy | null = null;
+  /** Counts the changes to what the text looks like. */
+  private version = 0;
+  private readonly seen = [-1, 0, 0, 0, 0, -1];
+
+  protected override changed(): void {
+    this.version++;
+    super.changed();
+  }
+
+  /** Text that is not turned is drawn from a bitmap of its drawn size, which a clip cuts cleanly. */
+  override cutsExactly(transform: Readonly<Mat>): boolean {
+    if (!this._string) return true;
+    const n = this.node;
+    const seen = this.seen;
+    if (
+      seen[0] !== fontEpoch ||
+      seen[1] !== n.width ||
+      seen[2] !== n.height ||
+      seen[3] !== n.anchorX ||
+      seen[4] !== n.anchorY ||
+      seen[5] !== facesChanged
+    ) {
+      seen[0] = fontEpoch;
+      seen[1] = n.width;
+      seen[2] = n.height;
+      seen[3] = n.anchorX;
+      seen[4] = n.anchorY;
+      seen[5] = facesChanged;
+      this.version++;
+    }
+    const r = padded;
+    if (!this.drawnRect(r) || !(r.width > 0 && r.height > 0)) return false;
+    if (!this.copy) this.copy = new DeviceCopy();
+    // Node space is y up; the box that draw() uses is y down.
+    return this.copy.plan(transform, r.x, -(r.y + r.height), r.width, r.height, this.version);
+  }
+
+  draw(ctx: CanvasRenderingContext2D, transform?: Readonly<Mat>): void {
+    // A text on a picture that is still coming waits for it (Sprite tells it when it shows).
+    if (this.onLoadingPlate()) return;
+    const copy = this.copy;
+    if (transform && copy) {
+      if (copy.copy(ctx, transform, this.version, this.paintCopy)) return;
+      if (copy.settled) {
+        copy.settled = false;
+        // At the next step, not in the middle of a frame: every renderer then plans it alike.
+        this.scheduleOnce(this.settle, 0);
+      }
+    }
+    this.drawText(ctx);
+  }
+
+  private readonly paintCopy = (into: CanvasRenderingContext2D): void => this.drawText(into);
+
+  /** Stood still: it is planned again (see DeviceCopy.settled). */
+  private readonly settle = (): void => {
+    this.copy?.allowAgain();
+    this.changed();
+  };
+
+  override onDestroy(): void {
+    this.copy?.release();
+    this.copy = null;
+  }
+
+  /** Draws the text in the node's box (y down, the anchor at 0, 0). */
+  protected abstract drawText(ctx: CanvasRenderingContext2D): void;
 
   /** Lays the text out again if anything it depends on changed. */
   abstract layout(): void;

@@ -12,8 +12,10 @@ import './testing/scene';
 import { director } from '../Director';
 import { Rect } from '../math';
 import { Node } from '../Node';
+import { graphicsBackend } from './backend';
 import { Camera } from './Camera';
 import { Graphics } from './Graphics';
+import { Label } from './Label';
 import { RenderTexture } from './RenderTexture';
 import { Sprite } from './Sprite';
 import { SpriteFrame } from './SpriteFrame';
@@ -65,6 +67,33 @@ describe('drawing only what changed', () => {
     expect(s.renderer.redrawnPixels).toBeLessThanOrEqual(38 * 37);
     expect(s.renderer.drawnComponents).toBe(1);
   });
+
+  it.each([1, 2])(
+    'draws changes spread over the screen as small rectangles, not the one around them (ratio %i)',
+    (ratio) => {
+      const s = buildChangeScene(ratio);
+      for (const c of s.canvas.children) c.active = false;
+      const movers: Node[] = [];
+      for (let i = 0; i < 12; i++) {
+        const n = new Node(`spread${i}`);
+        n.addComponent(Sprite).spriteFrame = i % 2 ? s.ring : s.checker;
+        n.setContentSize(9, 9);
+        n.setPosition(-70 + (i % 4) * 45, -65 + Math.floor(i / 4) * 60);
+        s.canvas.addChild(n);
+        movers.push(n);
+      }
+      s.renderer.render(s.scene);
+      const total = s.renderer.surface.canvas.width * s.renderer.surface.canvas.height;
+      for (let f = 0; f < 5; f++) {
+        for (const n of movers) n.x += 0.6;
+        s.renderer.render(s.scene);
+        expect(s.renderer.redrawnPixels / total).toBeLessThan(0.25);
+      }
+      const full = screenRenderer(ratio);
+      full.render(s.scene);
+      expect(worstDifference(pixels(s.renderer), pixels(full))).toBe(0);
+    },
+  );
 
   it('draws the whole surface again after a new view', () => {
     const s = buildChangeScene();
@@ -146,5 +175,67 @@ describe('render textures', () => {
     s.layer.x += 2;
     s.renderer.render(s.scene);
     expect(s.texture.stamp).toBeGreaterThan(stamp);
+  });
+});
+
+describe('pictures copied from bitmaps of their drawn size', () => {
+  it('a scaled picture moving by fractions is made once and copied at whole pixels, as it would be drawn there', () => {
+    const s = buildChangeScene(1);
+    for (const c of s.canvas.children) c.active = false;
+    const n = new Node('mover');
+    n.addComponent(Sprite).spriteFrame = s.ring; // 32 pixels shown at 30: filtered
+    n.setContentSize(30, 30);
+    n.setPosition(-50.3, 10.6);
+    s.canvas.addChild(n);
+    const made: number[] = [];
+    const backend = graphicsBackend();
+    const create = backend.createSurface.bind(backend);
+    backend.createSurface = (w, h, readable) => {
+      made.push(w * h);
+      return create(w, h, readable);
+    };
+    try {
+      s.renderer.render(s.scene);
+      for (let i = 0; i < 10; i++) {
+        n.x += 1.37;
+        n.y -= 0.61;
+        s.renderer.render(s.scene);
+      }
+    } finally {
+      backend.createSurface = create;
+    }
+    expect(made).toEqual([30 * 30]);
+    // The same pixels as the picture filtered straight onto the surface at the whole pixel it stands on.
+    // The canvas node stands at (360, 640), the surface shows SIZE units around it.
+    const left = Math.round(n.x - 15 + SIZE / 2);
+    const top = Math.round(SIZE / 2 - (n.y + 15));
+    const direct = screenRenderer(1);
+    for (const c of s.canvas.children) c.active = false;
+    direct.render(s.scene);
+    const ctx = direct.surface.ctx;
+    ctx.drawImage(s.ring.source as CanvasImageSource, 0, 0, 32, 32, left, top, 30, 30);
+    // Filtered into a transparent bitmap first, half-covered edge pixels round a few levels apart.
+    expect(worstDifference(pixels(s.renderer), pixels(direct))).toBeLessThanOrEqual(8);
+  });
+
+  it('a text set once is copied from its bitmap while it moves, and set again when it changes', () => {
+    const s = buildChangeScene(2);
+    s.renderer.render(s.scene);
+    const label = s.label.getComponent(Label)!;
+    let sets = 0;
+    const setter = label as unknown as { drawText(ctx: CanvasRenderingContext2D): void };
+    const draw = setter.drawText.bind(label);
+    setter.drawText = (ctx: CanvasRenderingContext2D) => {
+      sets++;
+      draw(ctx);
+    };
+    for (let i = 0; i < 5; i++) {
+      s.label.x += 0.7;
+      s.renderer.render(s.scene);
+    }
+    expect(sets).toBe(0);
+    label.string = 'Another 小猫';
+    s.renderer.render(s.scene);
+    expect(sets).toBe(1);
   });
 });

@@ -1,10 +1,15 @@
 // The rectangles of the surface that a frame draws again: what changed, moved, came or went. They
 // are whole surface pixels (y down, ends exclusive), kept inside the surface, never overlapping once
-// joined, and grown over drawings that a clip could not cut cleanly.
+// joined, and grown over drawings that a clip could not cut cleanly. Each is drawn through a clip of
+// its own: Skia filters and antialiases inside a clip of several rectangles a little differently
+// from inside one, so the rectangles are not drawn as one region.
 import { DRAW, type DrawList } from './drawList';
 
-/** More changed rectangles than this are drawn again as the one rectangle around them all. */
-const MAX_RECTS = 8;
+/**
+ * Rectangles kept apart at most; past this a new one is joined to the one it grows least, so
+ * changes spread over the screen stay a few small rectangles, not the one around them all.
+ */
+const MAX_RECTS = 24;
 
 /** The changed rectangles of one frame, in parallel arrays so that a frame allocates nothing. */
 export class DirtyRects {
@@ -30,7 +35,7 @@ export class DirtyRects {
 
   /**
    * Adds a rectangle, cut to the surface; nothing when it is empty or inside one already. Past
-   * MAX_RECTS all become the one rectangle around them.
+   * MAX_RECTS it is joined to the one that the join grows least (`joinOverlaps` keeps them apart).
    */
   add(x0: number, y0: number, x1: number, y1: number): void {
     x0 = Math.max(0, x0);
@@ -39,26 +44,27 @@ export class DirtyRects {
     y1 = Math.min(this.height, y1);
     if (x1 <= x0 || y1 <= y0) return;
     const n = this.count;
+    let best = 0;
+    let bestCost = Infinity;
     for (let i = 0; i < n; i++) {
+      const ax = this.x0[i];
+      const ay = this.y0[i];
+      const bx = this.x1[i];
+      const by = this.y1[i];
       // Inside one already: nothing to add.
-      if (x0 >= this.x0[i] && y0 >= this.y0[i] && x1 <= this.x1[i] && y1 <= this.y1[i]) return;
+      if (x0 >= ax && y0 >= ay && x1 <= bx && y1 <= by) return;
+      const cost =
+        (Math.max(bx, x1) - Math.min(ax, x0)) * (Math.max(by, y1) - Math.min(ay, y0)) - (bx - ax) * (by - ay);
+      if (cost < bestCost) {
+        bestCost = cost;
+        best = i;
+      }
     }
     if (n >= MAX_RECTS) {
-      let ax = x0;
-      let ay = y0;
-      let bx = x1;
-      let by = y1;
-      for (let i = 0; i < n; i++) {
-        ax = Math.min(ax, this.x0[i]);
-        ay = Math.min(ay, this.y0[i]);
-        bx = Math.max(bx, this.x1[i]);
-        by = Math.max(by, this.y1[i]);
-      }
-      this.count = 1;
-      this.x0[0] = ax;
-      this.y0[0] = ay;
-      this.x1[0] = bx;
-      this.y1[0] = by;
+      this.x0[best] = Math.min(this.x0[best], x0);
+      this.y0[best] = Math.min(this.y0[best], y0);
+      this.x1[best] = Math.max(this.x1[best], x1);
+      this.y1[best] = Math.max(this.y1[best], y1);
       return;
     }
     this.x0[n] = x0;
@@ -79,9 +85,12 @@ export class DirtyRects {
   }
 
   /**
-   * Skia antialiases a path, and a turned picture, a little differently when a clip cuts through
-   * it; a picture drawn again in part would then not match one drawn whole. So each rectangle grows
-   * until no such drawing of the list crosses its edge, and rectangles that come to overlap are joined.
+   * Skia antialiases a path, and filters a picture, a little differently where a clip cuts through
+   * its edge; a drawing drawn again in part would then not match one drawn whole. So each rectangle
+   * grows until no such drawing of the list crosses its edge, and rectangles that come to overlap
+   * are joined. (A picture that is not turned is drawn from a bitmap of its drawn size, which cuts
+   * cleanly: see deviceCopy.ts. Drawn filtered, it would not cut cleanly even through its inside,
+   * since Skia's filtering depends on where a clip starts each row.)
    */
   growOverCuts(list: DrawList): void {
     const w = this.width;

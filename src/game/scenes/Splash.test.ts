@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../engine/Director';
 import type { Node } from '../../engine/Node';
 import { loadScene } from '../../engine/prefab';
@@ -135,6 +135,41 @@ describe('the loading screen', () => {
     expect(at).toBeCloseTo(seconds, 9);
     expect(labels.at(-1)).toBe(fraction === 0 ? '90%' : '80%');
     expect(splash.loadProgress?.progress).toBeCloseTo(fraction === 0 ? 0.9 : 0.8, 9);
+  });
+
+  it.each([
+    ['5', ['Scene/game', 'Prefabs/UI/Pass5']],
+    ['', ['Scene/game', 'Prefabs/UI/Pass1']],
+    // Every level done: the game opens the list, not a level.
+    ['44', ['Scene/game']],
+  ])(
+    'asks for the game scene and the level it will open as the bar starts (saved level %s)',
+    async (saved, paths) => {
+      Utils.setStore(new MemoryStore(saved ? { eNowMaxLevel: saved } : {}));
+      const load = vi.spyOn(resources, 'load');
+      try {
+        await startSplash();
+        director.advance(STEP);
+        const asked = load.mock.calls
+          .map((c) => c[0])
+          .filter((p) => p.startsWith('Scene/game') || p.includes('/Pass'));
+        expect(asked).toEqual(paths);
+      } finally {
+        load.mockRestore();
+      }
+      await resources.whenIdle();
+    },
+  );
+
+  it("holds the bar at its 3 s minimum with the benchmark's switch in the address, whatever the draw", async () => {
+    Utils.setRandom(() => 0);
+    vi.stubGlobal('location', { search: '?driver&bench&barmin' });
+    try {
+      const { at } = await runToSwitch(await startSplash());
+      expect(at).toBeCloseTo(3, 9);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('plays the star at 1.5 s and, when it has finished, tells the host and hides it', async () => {
