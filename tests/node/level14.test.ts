@@ -83,6 +83,11 @@ describe('level 14, the neutering queue', () => {
     expect(d.sounds()).not.toContain('catsound2');
     await d.wait(0.2);
     expect(d.node(at('star'))?.active).toBe(true);
+    // Both cats have tiptoed out on the left, the ragdoll walking as the kitten does.
+    for (const c of CATS) {
+      const cat = d.node(at(c))!;
+      expect(cat.x + cat.width / 2, c).toBeLessThanOrEqual(0);
+    }
     expect(d.sounds().filter((s) => s === 'catsound2')).toHaveLength(1);
     await d.wait(1.2);
     expect(level.count('over')).toBe(0);

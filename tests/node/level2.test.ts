@@ -60,7 +60,10 @@ describe('level 2, tidy the room', () => {
     expect(d.node(at('xiangzi3'))?.active).toBe(true);
     expect(d.node(at('xiangzi1'))?.active).toBe(false);
     expect(d.state().gameisover).toBe(true);
+    // The owner comes in at the door to praise the kitten, before the card.
+    expect(d.node(at('xiangzi3/owner'))?.opacity).toBe(0);
     await d.wait(0.9);
+    expect(d.node(at('xiangzi3/owner'))).toMatchObject({ activeInHierarchy: true, opacity: 255 });
     expect(level.count('over')).toBe(0);
     await d.wait(0.2);
     expect(level.count('over')).toBe(1);

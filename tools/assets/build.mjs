@@ -1,6 +1,7 @@
 // Builds everything the game loads at run time into build/public/res/, the one folder that both the
 // browser (Vite's public folder) and the Node test loader read:
 //   res/<path>.<ext>        tables, scenes, prefabs, sounds, copied from assets/ (sources of pictures excluded)
+//   assets/Atlas/cast/poses/ the cast's poses, put together from their parts (cast step, before the atlas)
 //   res/atlas/…             packed picture atlases and their frame map (atlas step)
 //   res/font/…              the bundled title font, cut to the characters the game uses (font step)
 //   res/files.json          path without extension -> file under res/, for every loadable file
@@ -16,7 +17,15 @@ export const root = resolve(here, '../..');
 export const assetsDir = join(root, 'assets');
 export const outDir = join(root, 'build/public/res');
 
-const steps = ['copy.mjs', 'atlas.mjs', 'thumbnails.mjs', 'font.mjs', 'appIcons.mjs'];
+const steps = [
+  'copy.mjs',
+  'cast.mjs',
+  'atlas.mjs',
+  'thumbnails.mjs',
+  'font.mjs',
+  'appIcons.mjs',
+  'castSheet.mjs',
+];
 
 export function writeFileIndex() {
   const files = {};

@@ -1,0 +1,1 @@
+export function isCastIcon(name: string): boolean;
