@@ -20,7 +20,7 @@ import { loadAdvisor, type Trouble } from '../misc/LoadTrouble';
 import { log } from '../misc/Log';
 import { markPlayable, whenPlayable } from '../misc/Playable';
 import { restartGame } from '../misc/Restart';
-import { getText } from '../misc/Texts';
+import { getText, TextScheme, textId } from '../misc/Texts';
 import { StringFormat } from '../misc/Utils';
 import { buzzRefused, buzzSolved } from '../misc/Vibration';
 import { ESaveItemNames, LEVEL_COUNT, PlayerData } from '../PlayerData';
@@ -78,8 +78,6 @@ export function clampDragPosition(
 function shownText(id: number): string {
   return StringFormat.formatString(getText(id), '\n');
 }
-
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /** The eraser's radius on an eraser level, and once the player has picked it with the tool button. */
 const ERASER_WIDTH = 40;
@@ -276,7 +274,7 @@ export class Game extends Component {
     d.isCachuSpecial = n === SELF_ARMED_LEVEL;
     this.clearNochildren();
 
-    const intro = shownText(Number(`2${twoDigits(n)}${d.nowLevelSmall}`));
+    const intro = shownText(textId(TextScheme.Intro, n, d.nowLevelSmall));
     for (const node of [this.freeTipsGroup, this.backBtn, this.setBtn, this.title]) show(node, true);
     const row = LevelSmallData.getData(n);
     if (!row) log(`level ${n} has no row in the level table`);
@@ -348,13 +346,12 @@ export class Game extends Component {
       log(`over: level ${this._startedLevel} is already completed; ignored`);
       return;
     }
-    const nn = twoDigits(d.nowLevel);
     this.recordCompletion();
     AudioManager.Instance.playSound('success1');
     buzzSolved();
 
-    setText(this.overLabtip, shownText(Number(`3${nn}1`)));
-    setText(this.overLab, shownText(Number(`3${nn}2`)));
+    setText(this.overLabtip, shownText(textId(TextScheme.Completion, d.nowLevel, 1)));
+    setText(this.overLab, shownText(textId(TextScheme.Completion, d.nowLevel, 2)));
     setText(this.overLab2, '');
 
     if (d.nowLevel <= LEVEL_COUNT) {
