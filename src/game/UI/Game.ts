@@ -346,12 +346,13 @@ export class Game extends Component {
       log(`over: level ${this._startedLevel} is already completed; ignored`);
       return;
     }
+    const solved = d.nowLevel;
     this.recordCompletion();
     AudioManager.Instance.playSound('success1');
     buzzSolved();
 
-    setText(this.overLabtip, shownText(textId(TextScheme.Completion, d.nowLevel, 1)));
-    setText(this.overLab, shownText(textId(TextScheme.Completion, d.nowLevel, 2)));
+    setText(this.overLabtip, shownText(textId(TextScheme.Completion, solved, 1)));
+    setText(this.overLab, shownText(textId(TextScheme.Completion, solved, 2)));
     setText(this.overLab2, '');
 
     if (d.nowLevel <= LEVEL_COUNT) {
