@@ -7,7 +7,10 @@ import { GlobalEvent } from './GlobalEvent';
 import { excerpt, log } from './misc/Log';
 import { Utils } from './misc/Utils';
 
-/** The number of levels; a saved maximum above it is read as this. */
+/**
+ * The number of levels, the one place it is written: the game table (`Config/game`) has a row for
+ * each, and the tests read it through `tests/lastLevel.ts`. A saved maximum above it is read as this.
+ */
 export const LEVEL_COUNT = 43;
 /** Each level has at most this many hints. */
 export const MAX_HINT_STEP = 4;

@@ -7,6 +7,7 @@ import { solutions } from '../../src/game/UI/levels/solutions';
 import { framePath } from '../../src/game/UI/PictureFrame';
 import { framePath as buildFramePath } from '../../tools/assets/atlas.mjs';
 import { builtLevels, eraserLevels, thumbPath } from '../../tools/assets/thumbnails.mjs';
+import { LAST_LEVEL } from '../lastLevel';
 import { expectSolvedOnce, freshStartOn, playLevel } from './levelPlay';
 
 const root = join(__dirname, '../..');
@@ -39,6 +40,14 @@ const walk = (n: PrefabNode, out: PrefabNode[] = []): PrefabNode[] => {
   for (const c of n.children ?? []) walk(c, out);
   return out;
 };
+
+describe('the count of levels', () => {
+  it("is the game table's: one row for each level from 1 to the last", () => {
+    expect([...levels.keys()].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: LAST_LEVEL }, (_, i) => i + 1),
+    );
+  });
+});
 
 describe.each(built)('level %i', (n) => {
   it('is there in every place a level touches', () => {
