@@ -16,8 +16,12 @@ import { type LoadAdvisor, NEWER_BUILD_STATUS, type Trouble } from './game/misc/
 
 const WORKER = 'sw.js';
 const LIST = 'build.json';
-/** How long the page waits for the worker's answer about a level before it opens the level anyway. */
-const ASK_WAIT_MS = 2000;
+/**
+ * How long the page waits for the worker's answer about a level before it opens the level anyway. A
+ * busy phone's worker can take seconds to look through its cache; opening early would open a level
+ * half cached, without its pictures, so this only guards against a worker that never answers.
+ */
+const ASK_WAIT_MS = 8000;
 /** How long the start waits for a new build's worker that is still installing. */
 const INSTALL_WAIT_MS = 1500;
 
@@ -74,12 +78,16 @@ export async function restartPage(): Promise<void> {
 }
 
 /** Asks a waiting worker to take over the page; resolves when it has, or after 3 s. */
+/** How long a waiting worker is given to take over the page. */
+const TAKE_OVER_WAIT_MS = 10000;
+
 function takeOver(waiting: ServiceWorker): Promise<void> {
   return new Promise<void>((done) => {
     navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true });
     waiting.postMessage('skipWaiting');
-    // A worker that does not take over leaves the page to the old one.
-    setTimeout(done, 3000);
+    // A worker that does not take over leaves the page to the old one. A busy phone activates a
+    // new worker slowly, and loading the page again before it has would start the old build.
+    setTimeout(done, TAKE_OVER_WAIT_MS);
   });
 }
 
