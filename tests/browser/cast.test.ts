@@ -16,7 +16,7 @@ import {
 } from './game-page';
 
 const gb = useGameBrowser();
-const recast = builtLevels.filter((n) => n <= 15);
+const recast = builtLevels.filter((n) => n <= 29);
 
 describe.concurrent('the recast levels at 390 x 844', () => {
   it.each(recast)('level %i: first frame, ending and card', async (n) => {

@@ -10,7 +10,7 @@ const assetsDir = join(root, 'assets');
 const atlasDir = join(assetsDir, 'Atlas');
 
 /** The levels whose people and acting animals are our cast; the list grows as levels are recast. */
-const RECAST = Array.from({ length: 15 }, (_, i) => i + 1);
+const RECAST = Array.from({ length: 29 }, (_, i) => i + 1);
 
 interface Layer {
   icon?: string;

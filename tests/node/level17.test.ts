@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Sprite } from '../../src/engine/render/Sprite';
+import { findNode } from '../../src/game/driver/Driver';
 import type { Pass17 } from '../../src/game/UI/levels/Pass17';
 import type { TestGame } from '../harness/game';
 import { expectSolvedOnce, levelScript, levelTests } from './levelPlay';
@@ -75,13 +77,17 @@ describe('level 17, the compensation bill', () => {
     expect(levelScript<Pass17>(17)._ontouchWho).toBe(0);
   });
 
-  it('is solved after the sixth price has finished its show, not at the sixth drop, and once', async () => {
+  it('is solved after the sixth price has finished its show, not at the sixth drop, and once; the owner cross, furious, then calm', async () => {
     const game = await level.start();
     const d = game.driver;
+    const owner = () => findNode(at('zhuren'))?.getComponent(Sprite)?.frame;
+    // She reads the bill cross, blows her top at the last price, then calms down.
+    expect(owner()).toBe('Atlas/newNo17/zhuren_17');
     for (const [i, [, grab]] of THINGS.entries()) await d.drag(at(grab), row(i + 1));
     expect(d.state().gameisover).toBe(false);
     expect(d.sounds()).not.toContain('grilAngry');
     await d.wait(0.8);
+    expect(owner()).toBe('Atlas/newNo17/zhurennu_17');
     expect(levelScript<Pass17>(17)._successNum).toBe(6);
     expect(d.state().gameisover).toBe(true);
     expect(d.sounds().filter((s) => s === 'grilAngry')).toHaveLength(1);
@@ -89,6 +95,7 @@ describe('level 17, the compensation bill', () => {
     await d.wait(1.1);
     expect(level.count('over')).toBe(1);
     await d.wait(2);
+    expect(owner()).toBe('Atlas/newNo17/zhurenping_17');
     expectSolvedOnce(game, 17);
   });
 });

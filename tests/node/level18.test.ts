@@ -53,6 +53,12 @@ describe('level 18, break them up', () => {
     expect(level.count('over')).toBe(0);
     await d.wait(0.2);
     expect(level.count('over')).toBe(1);
+    // Carried off means out of the picture: the kitten and both hands end above the top of the
+    // tallest phone (390 x 844 shows 779 units above the middle), not parked behind the title box.
+    for (const who of ['cat', 'shou1', 'shou2']) {
+      const n = d.node(at(`tuozou/${who}`))!;
+      expect(n.y - n.height / 2 - 640, who).toBeGreaterThan(800);
+    }
     await d.wait(2);
     expectSolvedOnce(game, 18);
   });

@@ -82,4 +82,23 @@ describe('level 20, the phone lock', () => {
     await d.wait(2);
     expectSolvedOnce(game, 20);
   });
+
+  // Her hand never leaves her arm: wherever it is taken, the sleeve runs from her shoulder to its wrist.
+  it.each([
+    ['lying by the bed', null],
+    ['held over the phone', [80, -90]],
+    ['held far to the right', [300, 200]],
+    ['held straight below', [-236, -400]],
+  ] as const)('hangs her sleeve from her shoulder to the hand %s', async (_, to) => {
+    await level.start();
+    const script = levelScript<Pass20>(20);
+    const shoulder = { x: script.arm.x, y: script.arm.y };
+    if (to) script.hand.setPosition(to[0], to[1]);
+    await level.game.driver.wait(0.05);
+    const { arm, hand } = script;
+    const a = (arm.angle * Math.PI) / 180;
+    const end = { x: arm.x + arm.height * Math.sin(a), y: arm.y - arm.height * Math.cos(a) };
+    expect({ x: arm.x, y: arm.y }).toEqual(shoulder);
+    expect(Math.hypot(end.x - hand.x, end.y - (hand.y - 12))).toBeLessThan(1);
+  });
 });

@@ -52,12 +52,13 @@ describe('level 22, the location pin', () => {
     expect(active('star')).toBe(false);
   });
 
-  it('plays the landing, then the mark, and sends "over" a second after the mark; late taps do nothing', async () => {
+  it('closes the phone as the pin lands, plays the landing, then the mark, and sends "over" a second after the mark; late taps do nothing', async () => {
     const game = await level.start();
     const d = game.driver;
     await d.tap(level.at('phone'));
     await d.drag(PIN, level.at('cat'));
     expect([active('star'), active('over'), active('true_ui')]).toEqual([false, true, false]);
+    expect(active('phoneGroup')).toBe(false);
     expect(d.sounds().filter((s) => s === 'ui_Ding')).toHaveLength(1);
     // The landing runs 1.2 s, the mark 1.2 s more, then a second passes.
     await d.wait(1.1);
@@ -66,7 +67,7 @@ describe('level 22, the location pin', () => {
     expect(active('true_ui')).toBe(true);
     await d.tap(level.at('hezi'));
     await d.tap(BACKDROP);
-    expect([active('hezi1'), active('phoneGroup')]).toEqual([false, true]);
+    expect([active('hezi1'), active('phoneGroup')]).toEqual([false, false]);
     await d.wait(1.7);
     expect(level.count('over')).toBe(0);
     await d.wait(0.6);

@@ -157,7 +157,7 @@ describe('level 23, the road of obstacles', () => {
     expect(script()._passNum).toBe(6);
   });
 
-  it('walks the kitten off for 1 s, holds 1 s, plays the closing clip, and sends "over" a second after it', async () => {
+  it('walks the kitten to the ragdoll\'s side for 1 s (never through her), holds 1 s, plays the closing clip, and sends "over" a second after it', async () => {
     const game = await level.start();
     const d = game.driver;
     await reach(5);
@@ -167,7 +167,9 @@ describe('level 23, the road of obstacles', () => {
     expect(script()._passNum).toBe(6);
     expect(d.node(at('mucat'))?.active).toBe(false);
     await d.wait(1);
-    expect(script().cat.x).toBeCloseTo(550, 0);
+    expect(script().cat.x).toBeCloseTo(70, 0);
+    // The walking kitten (200 wide) ends short of the ragdoll (130 wide, drawn inside her 160 box).
+    expect(script().cat.x + 100).toBeLessThan(script().cat2.x - 60);
     expect(d.node(at('luNode'))?.active).toBe(true);
     await d.wait(1);
     expect(d.node(at('luNode'))?.active).toBe(false);

@@ -34,6 +34,7 @@ const ANIMALS = new Set([
   'fox',
   'raccoon',
   'wolf',
+  'bat',
 ]);
 
 /** A skin-tone variant is always a person or a part of one. */

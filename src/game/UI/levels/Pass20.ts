@@ -14,6 +14,9 @@ const KEY_0 = 10;
 const KEY_DEL = 11;
 const KEY_OK = 12;
 const HAND = 100;
+/** How far below the hand's top its wrist is, and the shortest the sleeve is drawn. */
+const WRIST = 12;
+const SLEEVE_MIN = 20;
 const PAW = 101;
 const BOXES = 4;
 
@@ -38,6 +41,8 @@ export class Pass20 extends LevelScript implements DragLevel {
   labok!: Node;
   /** The owner's hand hanging off the bed; its finger unlocks the phone. */
   hand!: Node;
+  /** Her sleeve: it hangs from her shoulder under the blanket and stretches to wherever her hand is taken. */
+  arm!: Node;
   /** The kitten's paw; it always springs back. */
   cat!: Node;
   /** The red flash over the screen. */
@@ -81,6 +86,14 @@ export class Pass20 extends LevelScript implements DragLevel {
     [this._handXY, this._catXY] = this.rememberHome(this.hand, this.cat);
     this.emptyBoxes();
     this.zhiwen.active = false;
+  }
+
+  /** The sleeve reaches from the shoulder to the hand's wrist, after the hand has moved this step. */
+  override lateUpdate(): void {
+    const dx = this.hand.x - this.arm.x;
+    const dy = this.hand.y - WRIST - this.arm.y;
+    this.arm.height = Math.max(SLEEVE_MIN, Math.hypot(dx, dy));
+    this.arm.angle = (Math.atan2(dx, -dy) * 180) / Math.PI;
   }
 
   touchbtn(e: EventTouch): void {

@@ -105,6 +105,9 @@ export class Pass22 extends LevelScript implements DragLevel {
 
   private pinLands(): void {
     this.endRiddle();
+    // The pin has left the phone for the kitten: the location app closes on a clear room.
+    show(this.phoneGroup, false);
+    show(this.mapGroup, false);
     show(this.star, false);
     show(this.over, true);
     this._moveStar = 0;

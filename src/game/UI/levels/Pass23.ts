@@ -39,6 +39,8 @@ const ROAD_X = -32.006;
 const ROAD_Y = -58.8;
 /** The step at which the road is clear. */
 const LAST_STEP = 6;
+/** Where the kitten stops, at the ragdoll's side, once the road is clear. */
+const MEET_X = 70;
 
 export class Pass23 extends LevelScript implements DragLevel {
   /** The obstacles, in the order they come onto the road. */
@@ -220,12 +222,15 @@ export class Pass23 extends LevelScript implements DragLevel {
     show(this.mucat, false);
     this.cat.runAction(
       sequence(
-        moveTo(1, 550, this.cat.y),
+        // She stops at the ragdoll's side: the dream ends with the two of them together.
+        moveTo(1, MEET_X, this.cat.y),
         delayTime(1),
         callFunc(() => {
           show(this.luNode, false);
           for (const n of this._allNode) show(n, false);
           show(this.cat2, false);
+          // The closing picture has both cats in it: the walking one makes way for it.
+          show(this.cat, false);
           this.sound('catsound2');
           this.play(this.over, undefined, () => this.solveAfter(1));
         }),
