@@ -192,7 +192,6 @@ export class Pass15 extends LevelScript implements DragLevel {
   }
 
   private takePiece(e: EventTouch, jigsaw: number): void {
-    if (this.data.gameisover) return;
     const { pieces, slots } = this.jigsaws()[jigsaw - 1];
     const node = e.currentTarget as Node;
     // "pin1_01" is place 0 of jigsaw 1.

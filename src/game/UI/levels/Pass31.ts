@@ -132,7 +132,6 @@ export class Pass31 extends LevelScript implements DragLevel {
   }
 
   private take(node: Node, who: number, area: Node): void {
-    if (this.data.gameisover) return;
     this.pickUp(node, who, area);
   }
 

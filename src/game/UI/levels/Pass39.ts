@@ -153,7 +153,6 @@ export class Pass39 extends LevelScript implements DragLevel {
   }
 
   private take(node: Node, who: number): void {
-    if (this.data.gameisover) return;
     this.pickUp(node, who, who === RAGDOLL ? this.cat : this.mucat);
   }
 

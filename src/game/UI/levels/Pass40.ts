@@ -192,7 +192,6 @@ export class Pass40 extends LevelScript implements DragLevel {
   }
 
   private take(node: Node, who: number, dropArea: Node): void {
-    if (this.data.gameisover) return;
     this.pickUp(node, who, dropArea);
   }
 }

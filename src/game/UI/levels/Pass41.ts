@@ -97,9 +97,8 @@ export class Pass41 extends LevelScript implements DragLevel {
     }
   }
 
-  /** The touch start of every draggable: nothing more is taken once the ending has begun. */
+  /** The touch start of every draggable. */
   private take(node: Node, who: number, ...areas: Node[]): void {
-    if (this.data.gameisover) return;
     this.pickUp(node, who, ...areas);
   }
 

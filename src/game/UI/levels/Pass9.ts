@@ -153,8 +153,6 @@ export class Pass9 extends LevelScript implements DragLevel {
   }
 
   private take(node: Node, who: number, dropArea: Node): void {
-    // Once the kitten is on its way in, a touch must not leave a held thing for the next level.
-    if (this.data.gameisover) return;
     this.pickUp(node, who, dropArea);
   }
 
