@@ -31,8 +31,9 @@ import { type KeyValueStore, MemoryStore, seededRandom, Utils } from '../../src/
 import { PlayerData } from '../../src/game/PlayerData';
 import { choosePlatform, type PlatformScope } from '../../src/game/platform';
 import { startGame } from '../../src/game/startGame';
-import { Brush, countOpaque } from '../../src/game/UI/Brush';
+import { Brush } from '../../src/game/UI/Brush';
 import { Game } from '../../src/game/UI/Game';
+import { countOpaque } from '../../src/game/UI/OpaqueCoverage';
 import { UIManager } from '../../src/game/UI/UIManager';
 import { FixtureDragLevel, fixtureScene, LayeredSource, registerFixtures } from '../fixtures/host/fixtures';
 

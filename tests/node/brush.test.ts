@@ -10,7 +10,8 @@ import { director } from '../../src/engine/Director';
 import { Node } from '../../src/engine/Node';
 import { getText } from '../../src/game/misc/Texts';
 import { PlayerData } from '../../src/game/PlayerData';
-import { countOpaque, OpaqueCoverage, TEXT_ONE_STROKE } from '../../src/game/UI/Brush';
+import { TEXT_ONE_STROKE } from '../../src/game/UI/Brush';
+import { countOpaque, OpaqueCoverage } from '../../src/game/UI/OpaqueCoverage';
 import { UIManager } from '../../src/game/UI/UIManager';
 import { bootHostScene, type GameRun } from '../harness/game';
 
