@@ -5,7 +5,8 @@ import { computeFit, setCurrentFit } from '../../src/engine/render/fit';
 import { LangData } from '../../src/game/DataManager';
 import { getText, TextScheme, textId } from '../../src/game/misc/Texts';
 import { PlayerData } from '../../src/game/PlayerData';
-import { clampDragPosition, TEXT_LEVEL_LOCKED, TEXT_VIDEO_FAILED } from '../../src/game/UI/Game';
+import { TEXT_LEVEL_LOCKED, TEXT_VIDEO_FAILED } from '../../src/game/UI/card';
+import { clampDragPosition } from '../../src/game/UI/touchRouting';
 import { bootHostScene, type GameRun } from '../harness/game';
 import { LAST_LEVEL } from '../lastLevel';
 
