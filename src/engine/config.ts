@@ -3,6 +3,13 @@
 export const DESIGN_WIDTH = 720;
 /** Height of the design area in design units. */
 export const DESIGN_HEIGHT = 1280;
+/**
+ * The screen shapes the game fills, as width / height: from a 9:21 phone to a 3:4 tablet. A window
+ * wider or taller than these shows the game at the nearest of them, centred, with the page's
+ * backdrop beside it; the pictures reach this far past the design area and no farther.
+ */
+export const NARROWEST_VIEW = 9 / 21;
+export const WIDEST_VIEW = 3 / 4;
 /** Logic steps per second, whatever the display rate. */
 export const STEP_RATE = 60;
 /** Seconds of one logic step. */

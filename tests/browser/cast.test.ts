@@ -5,18 +5,18 @@ import { describe, expect, it } from 'vitest';
 import { solutions } from '../../src/game/UI/levels/solutions';
 import {
   builtLevels,
-  openGame,
+  LAST_LEVEL,
+  openLevel,
   play,
   settle,
   shotsDir,
   tap,
   useGameBrowser,
-  waitLevel,
   waitShown,
 } from './game-page';
 
 const gb = useGameBrowser();
-const recast = builtLevels.filter((n) => n <= 29);
+const recast = builtLevels;
 
 describe.concurrent('the recast levels at 390 x 844', () => {
   it.each(recast)('level %i: first frame, ending and card', async (n) => {
@@ -24,9 +24,8 @@ describe.concurrent('the recast levels at 390 x 844', () => {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
     });
-    if (n > 1) await context.addInitScript((level) => localStorage.setItem('eNowMaxLevel', level), String(n));
-    const { page, errors } = await openGame(gb, { context });
-    await waitLevel(page, n);
+    // The last level opens from the list, like a player's way to it.
+    const { page, errors } = await openLevel(gb, n, { context });
     const name = (moment: string) => `${shotsDir}/cast-${String(n).padStart(2, '0')}-${moment}.png`;
     await settle(page, 0.5);
     await page.screenshot({ path: name('a-start') });
@@ -39,7 +38,10 @@ describe.concurrent('the recast levels at 390 x 844', () => {
     await page.screenshot({ path: name('b-card') });
     // The card closed: the level as its ending left it.
     await tap(page, '//popClose');
-    await waitShown(page, 'Canvas/nextBtn');
+    // After the last level there is no next one: the card only goes.
+    if (n === LAST_LEVEL)
+      await page.waitForFunction(() => !window.gameDriver.node('Canvas/pop')?.activeInHierarchy);
+    else await waitShown(page, 'Canvas/nextBtn');
     await settle(page, 0.5);
     await page.screenshot({ path: name('c-ending') });
     expect(errors).toEqual([]);

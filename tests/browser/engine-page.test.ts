@@ -17,7 +17,7 @@ describe('canvas fit and touch mapping in Chromium', () => {
   it.each([
     // A phone taller than the design: fit the width, more background above and below.
     [360, 780, 2, false],
-    // A wide window: fit the height, more background left and right.
+    // A wide window: fit the height, more background left and right, on a canvas no wider than 3:4.
     [800, 600, 3, true],
     [360, 780, 1, false],
     [800, 600, 1.5, true],
@@ -27,9 +27,14 @@ describe('canvas fit and touch mapping in Chromium', () => {
       const fit = (await page.evaluate('engineTest.fit()')) as Fit;
       expect(fit.fitHeight).toBe(fitHeight);
       expect(fit.scale).toBeCloseTo(fitHeight ? h / 1280 : w / 720, 6);
-      // The canvas fills the window, its backing store at the device's pixel ratio.
-      expect(await page.evaluate('engineTest.cssSize()')).toEqual([w, h]);
-      expect(await page.evaluate('engineTest.backing()')).toEqual([Math.round(w * dpr), Math.round(h * dpr)]);
+      // The canvas fills the window up to the widest shape the game fills (3:4), its backing store
+      // at the device's pixel ratio.
+      const cw = Math.min(w, (h * 3) / 4);
+      expect(await page.evaluate('engineTest.cssSize()')).toEqual([cw, h]);
+      expect(await page.evaluate('engineTest.backing()')).toEqual([
+        Math.round(cw * dpr),
+        Math.round(h * dpr),
+      ]);
       // The design area is centred: its middle is the window's middle.
       const [cx, cy] = (await page.evaluate('engineTest.worldToClient(360, 640)')) as number[];
       expect([cx, cy]).toEqual([w / 2, h / 2]);
@@ -70,7 +75,7 @@ describe('canvas fit and touch mapping in Chromium', () => {
     try {
       await page.setViewportSize({ width: 800, height: 600 });
       await page.waitForFunction('engineTest.fit().fitHeight === true');
-      expect(await page.evaluate('engineTest.backing()')).toEqual([1600, 1200]);
+      expect(await page.evaluate('engineTest.backing()')).toEqual([900, 1200]);
     } finally {
       await context.close();
     }

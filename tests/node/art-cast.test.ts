@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { LEVEL_COUNT } from '../../src/game/PlayerData';
 import { readManifest } from '../../tools/assets/atlas.mjs';
 import { composeCast } from '../../tools/assets/cast.mjs';
 import { isCastIcon } from '../../tools/assets/castIcons.mjs';
@@ -9,8 +10,8 @@ const root = join(__dirname, '../..');
 const assetsDir = join(root, 'assets');
 const atlasDir = join(assetsDir, 'Atlas');
 
-/** The levels whose people and acting animals are our cast; the list grows as levels are recast. */
-const RECAST = Array.from({ length: 29 }, (_, i) => i + 1);
+/** The levels whose people and acting animals are our cast: every level. */
+const RECAST = Array.from({ length: LEVEL_COUNT }, (_, i) => i + 1);
 
 interface Layer {
   icon?: string;

@@ -68,6 +68,9 @@ describe('picture paths', () => {
       'Prefabs/Tips/tips.json',
     ];
     const used = new Set(sources.flatMap(({ text }) => namedPaths(text)));
+    for (const path of [...used]) {
+      if (pictures[path]?.frame) for (const edge of EDGES) used.add(framePath(path, edge));
+    }
     const shell = Object.keys(pictures).filter((p) => groupOf(p) === 'shell');
     expect(layouts.filter((l) => !existsSync(join(assetsDir, l)))).toEqual([]);
     expect(shell.filter((p) => !used.has(p))).toEqual([]);

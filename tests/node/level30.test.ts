@@ -60,6 +60,8 @@ describe('level 30, a drink for courage', () => {
 
     await d.tap(at('mucat'));
     expect(d.state().gameisover).toBe(true);
+    // The flame stays behind: the kitten walks up as itself.
+    expect(frame('cat1')).toBe('Atlas/newNo30/baofucat_30');
     await d.wait(2.3);
     expect(frame('mucat')).toBe('Atlas/newNo30/mcat_30');
     await d.wait(1);
@@ -68,6 +70,20 @@ describe('level 30, a drink for courage', () => {
     expect(level.count('over')).toBe(0);
     await d.wait(0.5);
     expect(level.count('over')).toBe(1);
+  });
+
+  it('lights no flame on a kitten already walking up, when the touch came before the flame', async () => {
+    const game = await level.start();
+    const d = game.driver;
+    await bottle();
+    await d.drag(at('water'), at('cat1'));
+    await d.wait(2.6);
+    await d.tap(at('cat1'));
+    expect(d.state().gameisover).toBe(true);
+    for (let t = 0; t < 6; t += 0.5) {
+      expect(frame('cat1')).not.toBe('Atlas/newNo30/baofuca1t_30');
+      await d.wait(0.5);
+    }
   });
 
   it('keeps the water back while the kitten hesitates, so the hesitation cannot lock the kitten', async () => {

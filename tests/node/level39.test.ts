@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sortedChildren } from '../../src/engine/Node';
 import { Sprite } from '../../src/engine/render/Sprite';
 import { findNode } from '../../src/game/driver/Driver';
 import type { Pass39 } from '../../src/game/UI/levels/Pass39';
@@ -75,8 +76,13 @@ describe('level 39, gifts for the ragdoll', () => {
     expect([steps(), active('ani3')]).toEqual([4, true]);
     await d.drag(at('mucat'), ELSEWHERE);
     expect(where('mucat')).toEqual(home);
+    // Held over the kitten, the ragdoll is drawn above it.
+    const order = sortedChildren(findNode(at('mucat'))!.parent!).map((n) => n.name);
+    expect(order.indexOf('mucat')).toBeGreaterThan(order.indexOf('cat'));
     await d.drag(at('mucat'), at('ani3'));
     expect([active('ani4'), active('mucat'), d.state().gameisover]).toEqual([true, false, true]);
+    // The picture of the two together has the only Mimi of the ending.
+    expect([active('cat'), active('catshadow'), active('mucatshadow')]).toEqual([false, false, false]);
     await d.wait(2.7);
     expect(level.count('over')).toBe(1);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sortedChildren } from '../../src/engine/Node';
 import { Sprite } from '../../src/engine/render/Sprite';
 import { findNode } from '../../src/game/driver/Driver';
 import type { Pass42 } from '../../src/game/UI/levels/Pass42';
@@ -86,6 +87,13 @@ describe('level 42, unpacking the moving box', () => {
       expect(shown('book_42', 'xiangkuang_42')).toEqual([false, false]);
     },
   );
+
+  it('draws the things carried out of the box above everything else in the room, the couple and the box too', async () => {
+    await level.start();
+    const order = sortedChildren(findNode(at('xiangzi'))!.parent!).map((n) => n.name);
+    const lastOther = Math.max(...order.filter((n) => !THINGS.includes(n)).map((n) => order.indexOf(n)));
+    expect(Math.min(...THINGS.map((t) => order.indexOf(t)))).toBeGreaterThan(lastOther);
+  });
 
   it('ends with the toothbrush in the cup: the cup changes, and "over" comes 1 s after the hearts', async () => {
     const game = await level.start();

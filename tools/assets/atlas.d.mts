@@ -16,7 +16,7 @@ export interface Entry extends Layer {
   scale?: number;
   round?: number;
   /** Also cut four edge strips for the margins of taller or wider screens. */
-  frame?: boolean;
+  frame?: boolean | 'edge';
   layers?: Layer[];
 }
 export interface Sheet {
@@ -36,6 +36,8 @@ export interface Place {
 export const SCALE: number;
 export const MAX_SIDE: number;
 export const PAD: number;
+export const FRAME_REACH_Y: number;
+export const FRAME_REACH_X: number;
 export function manifestFile(assetsDir: string): string;
 export function manifestFiles(assetsDir: string): string[];
 export function framePath(path: string, edge: 'Top' | 'Bottom' | 'Left' | 'Right'): string;

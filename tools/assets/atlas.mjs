@@ -25,10 +25,12 @@ import { fileURLToPath } from 'node:url';
 export const SCALE = 2;
 export const MAX_SIDE = 2048;
 // Frames are PAD pixels apart, start on even pixels and repeat their edges EXTRUDE pixels out: the
-// sheets are lossy WebP, whose colour is stored per 2 x 2 pixels, so this keeps a frame's edge free
-// of its neighbour's colour.
-export const PAD = 4;
-const EXTRUDE = 2;
+// sheets are lossy WebP, whose colour is stored per 2 x 2 pixels and whose block filter blends up
+// to three pixels across a block's edge, so this keeps a frame's edge free of its neighbour's
+// colour. With 2 pixels a frame's outer columns were off by up to 5 levels: a faint line where two
+// pictures meet (the loading screen's pieces, a picture and its frame strips).
+export const PAD = 8;
+const EXTRUDE = 4;
 const even = (n) => n + (n % 2);
 const WEBP_QUALITY = 72;
 const ICON_PACKAGE = '@iconify-json/fluent-emoji-flat';
@@ -54,14 +56,37 @@ export function manifestFiles(assetsDir) {
   return files.filter((f) => existsSync(f));
 }
 
-/** The edge strips of a framed picture: "Atlas/newNo5/bg_05" -> "Atlas/newNo5/bgTop_05" and so on. */
-/** @type {[edge: 'Top' | 'Bottom' | 'Left' | 'Right', size: [number, number], crop: (w: number, h: number) => number[]][]} */
+/**
+ * How far a framed picture reaches past the design area: the margins of the tallest and the widest
+ * screen shape the game fills (9:21 shows 200 units above and below, 3:4 shows 120 at each side),
+ * with a little to spare. src/game/UI/PictureFrame.ts lays the strips out at these sizes.
+ */
+export const FRAME_REACH_Y = 210;
+export const FRAME_REACH_X = 130;
+/** Pixels per design unit of the strips: they fill margins, where a softer picture is no loss. */
+const FRAME_SCALE = 1;
+
+/**
+ * The edge strips of a framed picture ("Atlas/newNo5/bg_05" -> "Atlas/newNo5/bgTop_05" and so on):
+ * the band along each edge as deep as the strip, mirrored at the edge, so the picture runs on into
+ * the margin with its own shapes and colours and meets the strip without a seam.
+ * @type {[edge: 'Top' | 'Bottom' | 'Left' | 'Right', size: [number, number], flip: 'x' | 'y', crop: (w: number, h: number) => number[]][]}
+ */
 const FRAME_EDGES = [
-  ['Top', [720, 32], (w) => [0, 0, w, 6]],
-  ['Bottom', [720, 32], (w, h) => [0, h - 6, w, 6]],
-  ['Left', [32, 1280], (_w, h) => [0, 0, 6, h]],
-  ['Right', [32, 1280], (w, h) => [w - 6, 0, 6, h]],
+  // The mirror turns the picture within its own box first, so the top band is the bottom of the turned one.
+  ['Top', [720, FRAME_REACH_Y], 'y', (w, h) => [0, h - FRAME_REACH_Y, w, FRAME_REACH_Y]],
+  ['Bottom', [720, FRAME_REACH_Y], 'y', (w) => [0, 0, w, FRAME_REACH_Y]],
+  ['Left', [FRAME_REACH_X, 1280], 'x', (w, h) => [w - FRAME_REACH_X, 0, FRAME_REACH_X, h]],
+  ['Right', [FRAME_REACH_X, 1280], 'x', (_w, h) => [0, 0, FRAME_REACH_X, h]],
 ];
+
+/** For "frame": "edge", the line a unit inside each edge, drawn across the whole strip. */
+const EDGE_LINES = {
+  Top: (w) => [0, 1, w, 1],
+  Bottom: (w, h) => [0, h - 2, w, 1],
+  Left: (_w, h) => [1, 0, 1, h],
+  Right: (w, h) => [w - 2, 0, 1, h],
+};
 
 /** The path of one edge strip of a framed picture. */
 export function framePath(path, edge) {
@@ -73,21 +98,47 @@ export function framePath(path, edge) {
 }
 
 /**
- * A picture marked "frame" also gets four thin strips cut from its edges and stretched, which a
- * level shows round its picture where a taller or wider screen has room.
+ * A picture marked "frame" also gets four strips, its edges mirrored outwards, which a level shows
+ * round its picture where a taller or wider screen has room. A picture whose edges are plain (a
+ * gradient, a wall over a floor) and whose mirror would show its buttons or windows twice is marked
+ * "frame": "edge": its strips are its outermost line drawn outwards. The picture is drawn for the
+ * design area (720 x 1280); its source may be drawn in other units, so the bands are cut in the
+ * source's.
  */
-function addFrames(pictures) {
+function addFrames(pictures, assetsDir) {
   for (const [path, entry] of Object.entries({ ...pictures })) {
     if (!entry?.frame || typeof entry.svg !== 'string' || !Array.isArray(entry.size)) continue;
     const [w, h] = entry.size;
-    for (const [edge, size, crop] of FRAME_EDGES) {
+    const [vx, vy, vw, vh] = sourceBox(assetsDir, entry.svg) ?? [0, 0, w, h];
+    for (const [edge, size, flip, mirrored] of FRAME_EDGES) {
+      const crop = entry.frame === 'edge' ? EDGE_LINES[edge] : mirrored;
+      const [cx, cy, cw, ch] = crop(w, h);
+      const inSource = [vx + (cx * vw) / w, vy + (cy * vh) / h, (cw * vw) / w, (ch * vh) / h];
       pictures[framePath(path, edge)] = {
         size,
-        layers: [{ svg: entry.svg, at: [0, 0, ...size], crop: crop(w, h), stretch: true }],
+        scale: FRAME_SCALE,
+        layers: [
+          {
+            svg: entry.svg,
+            at: [0, 0, ...size],
+            crop: inSource,
+            stretch: true,
+            ...(entry.frame === 'edge' ? {} : { flip }),
+          },
+        ],
       };
     }
   }
   return pictures;
+}
+
+/** The viewBox of an SVG source under assets/Atlas, or null when it cannot be read. */
+function sourceBox(assetsDir, svg) {
+  try {
+    return readSvg(join(assetsDir, 'Atlas', svg), 'F').box;
+  } catch {
+    return null;
+  }
 }
 
 function readPictures(file, assetsDir) {
@@ -120,7 +171,7 @@ export function readManifest(assetsDir) {
       pictures[path] = entry;
     }
   }
-  return addFrames(pictures);
+  return addFrames(pictures, assetsDir);
 }
 
 /**
@@ -380,14 +431,18 @@ function shelves(sorted, width, maxSide, pad) {
  */
 export function extrude(g, { x, y, w, h }) {
   const put = (sx, sy, sw, sh, dx, dy) => g.putImageData(g.getImageData(sx, sy, sw, sh), dx, dy);
-  for (let i = 1; i <= EXTRUDE; i++) {
-    put(x, y, w, 1, x, y - i);
-    put(x, y + h - 1, w, 1, x, y + h - 1 + i);
-  }
-  for (let i = 1; i <= EXTRUDE; i++) {
-    put(x, y - EXTRUDE, 1, h + 2 * EXTRUDE, x - i, y - EXTRUDE);
-    put(x + w - 1, y - EXTRUDE, 1, h + 2 * EXTRUDE, x + w - 1 + i, y - EXTRUDE);
-  }
+  // Next to the sheet's own border the edge runs out to it: a transparent strip there, in the
+  // same compression block as the frame's edge, tints the frame's outermost pixels.
+  const sheetW = g.canvas.width;
+  const sheetH = g.canvas.height;
+  const left = x <= PAD ? x : EXTRUDE;
+  const up = y <= PAD ? y : EXTRUDE;
+  const right = sheetW - (x + w) <= PAD ? sheetW - (x + w) : EXTRUDE;
+  const down = sheetH - (y + h) <= PAD ? sheetH - (y + h) : EXTRUDE;
+  for (let i = 1; i <= up; i++) put(x, y, w, 1, x, y - i);
+  for (let i = 1; i <= down; i++) put(x, y + h - 1, w, 1, x, y + h - 1 + i);
+  for (let i = 1; i <= left; i++) put(x, y - up, 1, h + up + down, x - i, y - up);
+  for (let i = 1; i <= right; i++) put(x + w - 1, y - up, 1, h + up + down, x + w - 1 + i, y - up);
 }
 
 /** Hash of everything a build depends on: this step, the manifest, the icon set's version, the SVG sources. */

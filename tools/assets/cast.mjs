@@ -69,8 +69,10 @@ export function poseSvg(assetsDir, who, character, name, pose) {
     const file = join(castDir, `${part}.svg`);
     if (!existsSync(file)) throw new Error(`${who}-${name}: no part cast/${part}.svg`);
     const own = inner(readFileSync(file, 'utf8'));
-    // Only the shared bodies and arms wear the character's colours; faces and own parts keep theirs.
-    const markup = part.startsWith('person/') ? recolor(own, character.colors) : own;
+    // Only the parts shared with others (bodies and arms, another character's parts) wear the
+    // character's colours; faces and the character's own parts keep theirs.
+    const shared = !part.startsWith(`${who}/`) && !part.startsWith('faces/');
+    const markup = shared ? recolor(own, character.colors) : own;
     return head && (dx || dy) ? `<g transform="translate(${dx} ${dy})">${markup}</g>` : `<g>${markup}</g>`;
   });
   const box = (pose.viewBox ?? character.viewBox).join(' ');

@@ -73,6 +73,8 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
     setCurrentFit(fit);
     canvas.style.width = `${fit.cssWidth}px`;
     canvas.style.height = `${fit.cssHeight}px`;
+    canvas.style.left = `${fit.canvasLeft}px`;
+    canvas.style.top = `${fit.canvasTop}px`;
     renderer.setFit(fit);
   };
   refit();

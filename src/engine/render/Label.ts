@@ -133,7 +133,7 @@ export class Label extends TextRenderable {
   }
 
   draw(ctx: CanvasRenderingContext2D): void {
-    if (!this._string) return;
+    if (!this._string || this.onLoadingPlate()) return;
     this.layout();
     const node = this.node;
     const lh = this.lineHeightFor(this.usedSize);

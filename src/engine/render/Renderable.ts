@@ -51,6 +51,27 @@ export abstract class Renderable extends Component {
   /** Called before the renderer asks drawnRect, so that a component may lay itself out first. */
   prepare(): void {}
 
+  /** Whether the component has nothing to show yet because its picture is still loading. */
+  awaitingPicture(): boolean {
+    return false;
+  }
+
+  /**
+   * Whether the node's parent is a plate whose picture is still loading (a speech bubble): a text
+   * on it waits, so that it never stands on the screen without its plate.
+   */
+  protected onLoadingPlate(): boolean {
+    const parent = this._nodeOrNull?.parent;
+    if (!parent) return false;
+    for (const c of parent.components) if (c instanceof Renderable && c.awaitingPicture()) return true;
+    return false;
+  }
+
+  /** @internal The parent's picture arrived: what waited for it is drawn now. */
+  _plateShown(): void {
+    this.changed();
+  }
+
   /** Tells the renderer that what draw() draws changed: the node is drawn again. */
   protected changed(): void {
     this._nodeOrNull?._drawingChanged();

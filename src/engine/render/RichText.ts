@@ -117,6 +117,7 @@ export class RichText extends TextRenderable {
   }
 
   draw(ctx: CanvasRenderingContext2D): void {
+    if (this.onLoadingPlate()) return;
     this.layout();
     const node = this.node;
     const left = boxLeft(node);

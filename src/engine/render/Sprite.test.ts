@@ -3,6 +3,7 @@ import { director } from '../Director';
 import type { Json } from '../PrefabBuilder';
 import { instantiate, prefabFromJson } from '../prefab';
 import type { CanvasRenderer } from './CanvasRenderer';
+import './Label';
 import './Sprite';
 import { requestedFrames, settle, stage } from './testing/scene';
 
@@ -55,5 +56,39 @@ describe('a sprite laid out hidden', () => {
     await settle();
     canvas.getChildByPath('Root/overlay/b')!.active = true;
     expect(drawnAt(renderer, 15, 15)).toEqual(RED);
+  });
+});
+
+describe('a text on a plate', () => {
+  const plate = (frame: string): Json => ({
+    name: 'plate',
+    size: [20, 20],
+    components: [{ type: 'Sprite', props: { frame } }],
+    children: [
+      {
+        name: 'text',
+        size: [20, 20],
+        components: [{ type: 'Label', props: { string: '■', fontSize: 20, color: '#000000' } }],
+      },
+    ],
+  });
+  /** Pixels of the surface that are neither the clear colour nor the square's own colours. */
+  const dark = (renderer: CanvasRenderer) => {
+    renderer.render(director.getScene()!);
+    const d = renderer.surface.ctx.getImageData(0, 0, 20, 20).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] < 60) n++;
+    return n;
+  };
+
+  it.each([
+    ['its picture', 'Atlas/test/square'],
+    ['its picture failing to load', 'Atlas/test/broken'],
+  ])('waits for %s, then shows', async (_, frame) => {
+    const { canvas, renderer } = stage(20, 20);
+    canvas.addChild(instantiate(prefabFromJson('Prefabs/Root', { name: 'Root', children: [plate(frame)] })));
+    expect(dark(renderer)).toBe(0);
+    await settle();
+    expect(dark(renderer)).toBeGreaterThan(0);
   });
 });

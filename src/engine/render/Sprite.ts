@@ -75,6 +75,7 @@ export class Sprite extends Renderable {
   }
   set spriteFrame(f: SpriteFrame | null) {
     this.loadSeq++; // a path still loading must not replace a frame set later
+    this.loading = false;
     this.frameSet = false;
     this._path = f?.name ?? '';
     this.applyFrame(f);
@@ -91,6 +92,7 @@ export class Sprite extends Renderable {
     this._path = path;
     const seq = ++this.loadSeq;
     if (!path) {
+      this.loading = false;
       this.applyFrame(null);
       return;
     }
@@ -103,16 +105,27 @@ export class Sprite extends Renderable {
       this.frameSet = false;
       return;
     }
+    this.loading = true;
     frameLoader(path, owner).then(
       (f) => {
-        if (seq === this.loadSeq && this.isValid) this.applyFrame(f);
+        if (seq !== this.loadSeq || !this.isValid) return;
+        this.loading = false;
+        this.applyFrame(f);
       },
       () => {
         if (seq !== this.loadSeq || !this.isValid) return;
+        this.loading = false;
         this.frameSet = false; // asking again may succeed
         this.applyFrame(null);
+        this.showChildren();
       },
     );
+  }
+  private loading = false;
+
+  /** A picture is on its way and none is shown meanwhile. */
+  override awaitingPicture(): boolean {
+    return !this._frame && (this.loading || this.pendingPath);
   }
   private pendingPath = false;
   private frameSet = false;
@@ -143,13 +156,22 @@ export class Sprite extends Renderable {
 
   private applyFrame(f: SpriteFrame | null): void {
     if (f !== this._frame) {
+      const first = !this._frame;
       this._frame = f;
       this.changed();
+      if (first) this.showChildren();
     }
     const node = this.nodeOrNull();
     if (!f || !node) return;
     if (this.sizeMode === 'raw' || (node.width === 0 && node.height === 0))
       node.setContentSize(f.width, f.height);
+  }
+
+  /** Texts standing on this picture waited for it (`onLoadingPlate`). */
+  private showChildren(): void {
+    for (const child of this.nodeOrNull()?.children ?? []) {
+      for (const c of child.components) if (c instanceof Renderable) c._plateShown();
+    }
   }
 
   override drawnRect(out: Rect): boolean {

@@ -95,7 +95,7 @@ export abstract class TextRenderable extends Renderable {
   protected paddedBox(out: Rect, pad: number): boolean {
     const n = this.node;
     n.getLocalRect(out);
-    if (!this._string) {
+    if (!this._string || this.onLoadingPlate()) {
       out.width = 0;
       return true;
     }

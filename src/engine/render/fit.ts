@@ -1,13 +1,18 @@
 // Fitting the 720 x 1280 design area to the screen: the whole design area stays visible, centred,
-// and the canvas fills the screen, so a taller or wider phone shows more of the backgrounds.
-import { DESIGN_HEIGHT, DESIGN_WIDTH, PIXEL_RATIO_CAP } from '../config';
+// and the canvas fills the screen, so a taller or wider phone shows more of the backgrounds. A
+// screen wider than a tablet or taller than the tallest phone (a desktop window, a phone turned)
+// gets a canvas of the nearest shape the game fills, centred at full height or width.
+import { DESIGN_HEIGHT, DESIGN_WIDTH, NARROWEST_VIEW, PIXEL_RATIO_CAP, WIDEST_VIEW } from '../config';
 import { Rect, Vec2 } from '../math';
 
 /** How the design area lies on the screen. */
 export interface ViewFit {
-  /** Screen size in CSS pixels. */
+  /** Canvas size in CSS pixels: the screen's, or the part of it the game fills. */
   cssWidth: number;
   cssHeight: number;
+  /** CSS position of the canvas in the screen (0 when it fills the screen). */
+  canvasLeft: number;
+  canvasTop: number;
   /** Backing-store pixels per CSS pixel. */
   pixelRatio: number;
   /** CSS pixels per design unit. */
@@ -15,7 +20,7 @@ export interface ViewFit {
   /** True when the design height fills the screen (the screen is wider in proportion). */
   fitHeight: boolean;
   fitWidth: boolean;
-  /** CSS position of the design area's top-left corner. */
+  /** CSS position of the design area's top-left corner in the canvas. */
   offsetX: number;
   offsetY: number;
   /** The part of the world the screen shows, in design units. */
@@ -24,11 +29,13 @@ export interface ViewFit {
 
 /**
  * The fit of the design area to a screen of CSS size (w, h): the whole area visible and centred, the pixel
- * ratio capped.
+ * ratio capped; the canvas is the screen, cut to the widest or tallest shape the game fills.
  */
 export function computeFit(cssWidth: number, cssHeight: number, devicePixelRatio = 1): ViewFit {
-  const w = Math.max(1, cssWidth);
-  const h = Math.max(1, cssHeight);
+  const screenW = Math.max(1, cssWidth);
+  const screenH = Math.max(1, cssHeight);
+  const w = Math.min(screenW, screenH * WIDEST_VIEW);
+  const h = Math.min(screenH, screenW / NARROWEST_VIEW);
   const fitHeight = DESIGN_HEIGHT / DESIGN_WIDTH > h / w;
   const scale = fitHeight ? h / DESIGN_HEIGHT : w / DESIGN_WIDTH;
   const offsetX = (w - DESIGN_WIDTH * scale) / 2;
@@ -38,6 +45,8 @@ export function computeFit(cssWidth: number, cssHeight: number, devicePixelRatio
   return {
     cssWidth: w,
     cssHeight: h,
+    canvasLeft: (screenW - w) / 2,
+    canvasTop: (screenH - h) / 2,
     pixelRatio,
     scale,
     fitHeight,

@@ -192,13 +192,13 @@ describe('the loading screen', () => {
 });
 
 describe('the scrolling background', () => {
-  it('keeps the two pieces joined, overlapping by 20 after each wrap, y unchanged', async () => {
+  it('keeps the two pieces joined, overlapping by 20 from the first frame and after each wrap, y unchanged', async () => {
     const splash = await startSplash();
     director.advance(STEP);
     splash.unscheduleAllCallbacks();
     const [bg1, bg2] = [splash.bg1 as Node, splash.bg2 as Node];
     const y = bg1.y;
-    expect(bg2.getBoundingBox().x + bg2.getBoundingBox().width).toBeCloseTo(bg1.getBoundingBox().x, 9);
+    expect(bg2.getBoundingBox().x + bg2.getBoundingBox().width).toBeCloseTo(bg1.getBoundingBox().x + 20, 9);
     let wraps = 0;
     let rightmost = bg1;
     for (let frame = 0; frame < 60 * 30; frame++) {
@@ -209,7 +209,7 @@ describe('the scrolling background', () => {
       const a = first.getBoundingBox();
       const b = second.getBoundingBox();
       const overlap = b.x + b.width - a.x;
-      expect(overlap).toBeCloseTo(wraps === 0 ? 0 : 20, 9);
+      expect(overlap).toBeCloseTo(20, 9);
       // the pieces cover the whole design width at every frame
       expect(b.x).toBeLessThanOrEqual(-360);
       expect(a.x + a.width).toBeGreaterThanOrEqual(360);

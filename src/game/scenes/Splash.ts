@@ -28,7 +28,10 @@ const GAME_SCENE_SCRIPTS = ['Brush', 'RichText'];
 export const TEXT_START_FAILED = 1030;
 export const TEXT_RELOAD = 1031;
 
-/** The two background pieces overlap by this much at the seam after each wrap. */
+/**
+ * The two background pieces overlap by this much at the seam, from the first frame on: pieces that
+ * only touch leave a faint line of the clear colour where the seam falls inside a screen pixel.
+ */
 const SEAM_OVERLAP = 20;
 
 export class Splash extends Component {
@@ -57,7 +60,7 @@ export class Splash extends Component {
     if (this.bg1 && this.bg2) {
       this.far_bg = [this.bg1, this.bg2];
       const box = this.bg1.getBoundingBox();
-      this.bg2.setPosition(box.x - this.bg2.getBoundingBox().width, box.y);
+      this.bg2.setPosition(box.x - this.bg2.getBoundingBox().width + SEAM_OVERLAP, box.y);
     }
 
     this.scheduleOnce(() => this.playStar(), 1.5);

@@ -109,7 +109,10 @@ export class Pass30 extends LevelScript implements DragLevel {
       show(this.cat2, false);
       show(this.cat1, true);
       setPicture(this.cat1, KITTEN_WASHED);
-      this.scheduleOnce(() => setPicture(this.cat1, KITTEN_BRAVE), 2);
+      // The flame of courage lights up while the kitten waits to go, never once it is on its way.
+      this.scheduleOnce(() => {
+        if (!this.data.gameisover) setPicture(this.cat1, KITTEN_BRAVE);
+      }, 2);
     });
   }
 
@@ -118,6 +121,8 @@ export class Pass30 extends LevelScript implements DragLevel {
     this.endRiddle();
     this.offTouch(this.cat1, this.cat1Ani);
     this.offTouch(this.mucat, this.cat1Ani);
+    // The flame has had its moment: the kitten walks up as itself.
+    setPicture(this.cat1, KITTEN_SHY);
     this.play(this.cat1, '30_over', () => {
       setPicture(this.mucat, RAGDOLL_TURNED);
       this.play(this.mucat, '30_hi');

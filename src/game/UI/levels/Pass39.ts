@@ -148,6 +148,12 @@ export class Pass39 extends LevelScript implements DragLevel {
     this.endRiddle();
     show(this.ani4, true);
     show(this.mucat, false);
+    // The picture of the two together has its own Mimi: the kitten and the shadows give way to it.
+    show(this.cat, false);
+    for (const name of ['catshadow', 'mucatshadow']) {
+      const shadow = this.node.getChildByName(name);
+      if (shadow) show(shadow, false);
+    }
     show(this.baoguo2, false);
     this.play(this.ani4, undefined, () => this.solveAfter(1));
   }
