@@ -1,7 +1,7 @@
 // Every built level in Chromium, each on a page whose saved progress opens it: a screenshot of its
 // first frame for review, then its solution played with real pointer events through to "over".
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import {
   builtLevels,
   openLevel,

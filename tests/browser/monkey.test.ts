@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../src/game/misc/Utils';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import { builtLevels, LAST_LEVEL, openGame, play, useGameBrowser, waitLevel, waitSolved } from './game-page';
 
 const EVENTS = Number(process.env.MONKEY_EVENTS ?? 300);

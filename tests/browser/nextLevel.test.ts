@@ -3,7 +3,7 @@
 // before carried over (no held thing, no eraser picture out, no button look, no popup).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import {
   builtLevels,
   LAST_LEVEL,

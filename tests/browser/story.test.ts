@@ -5,7 +5,7 @@
 // a level, so every step from one built level to the next goes through the button. Levels not built
 // yet break the run: the stretches then pick it up again at the next built level.
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import {
   builtLevels,
   LAST_LEVEL,

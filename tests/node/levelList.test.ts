@@ -9,10 +9,10 @@ import { resources } from '../../src/engine/resources';
 import { EditBox } from '../../src/engine/widgets/EditBox';
 import { ScrollView } from '../../src/engine/widgets/ScrollView';
 import { LevelSmallData } from '../../src/game/DataManager';
-import { findNode } from '../../src/game/driver/Driver';
 import { PlayerData } from '../../src/game/PlayerData';
 import { SelectPassItem } from '../../src/game/UI/SelectPassItem';
 import { UIMainGame } from '../../src/game/UI/UIMainGame';
+import { findNode } from '../../src/testing/driver/Driver';
 import { bootToGame, type TestGame } from '../harness/game';
 import { LAST_LEVEL } from '../lastLevel';
 

@@ -2,10 +2,10 @@
 // the card showing the level's two story lines, the progress moved on and saved.
 import { afterEach, expect } from 'vitest';
 import { pointInPolygon } from '../../src/engine/math';
-import { findNode, type NodeInfo, type Point } from '../../src/game/driver/Driver';
-import { playSolution } from '../../src/game/driver/solution';
 import { getText, TextScheme, textId } from '../../src/game/misc/Texts';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { findNode, type NodeInfo, type Point } from '../../src/testing/driver/Driver';
+import { playSolution } from '../../src/testing/driver/solution';
+import { solutions } from '../../src/testing/solutions';
 import { bootToGame, type TestGame } from '../harness/game';
 import { LAST_LEVEL } from '../lastLevel';
 

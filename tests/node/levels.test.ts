@@ -3,8 +3,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
 import { framePath } from '../../src/game/UI/PictureFrame';
+import { solutions } from '../../src/testing/solutions';
 import { framePath as buildFramePath } from '../../tools/assets/atlas.mjs';
 import { builtLevels, eraserLevels, thumbPath } from '../../tools/assets/thumbnails.mjs';
 import { LAST_LEVEL } from '../lastLevel';
@@ -56,7 +56,7 @@ describe.each(built)('level %i', (n) => {
       [`assets/Atlas/newNo${n}/pictures.json`, existsSync(join(assets, `Atlas/newNo${n}/pictures.json`))],
       [`the script component Pass${n} on the prefab's root`, prefab.components?.[0]?.type === `Pass${n}`],
       [`src/game/UI/levels/Pass${n}.ts`, existsSync(join(root, `src/game/UI/levels/Pass${n}.ts`))],
-      [`src/game/UI/levels/solutions/level${n}.ts`, Boolean(solutions[n])],
+      [`src/testing/solutions/level${n}.ts`, Boolean(solutions[n])],
       [`tests/node/level${n}.test.ts`, existsSync(join(root, `tests/node/level${n}.test.ts`))],
       [`the title in Config/game`, Boolean(levels.get(n)?.[2])],
       [`intro text 2${nn(n)}1`, Boolean(texts.get(Number(`2${nn(n)}1`))?.[1])],

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadError, type ResourceSource } from '../../src/engine/resources';
 import { type LoadAdvisor, setLoadAdvisor } from '../../src/game/misc/LoadTrouble';
 import { setRestart } from '../../src/game/misc/Restart';
-import { solutions } from '../../src/game/UI/levels/solutions';
 import { UIManager } from '../../src/game/UI/UIManager';
+import { solutions } from '../../src/testing/solutions';
 import { bootToGame, type TestGame } from '../harness/game';
 import { LAST_LEVEL } from '../lastLevel';
 
