@@ -1,12 +1,13 @@
 // The page entry: choose the host, the store and the drawing, then start the first scene.
 import { boot } from './engine/page/boot';
+import { language, onLanguageChosen } from './game/misc/Language';
 import { setLoadAdvisor } from './game/misc/LoadTrouble';
 import { whenPlayable } from './game/misc/Playable';
 import { setRestart } from './game/misc/Restart';
 import { PlayerData } from './game/PlayerData';
 import { plainBrowserFrom } from './game/platform';
 import { startGame } from './game/startGame';
-import { offerOffline, pageAdvisor, restartPage, takeNewBuild } from './offline';
+import { offerOffline, pageAdvisor, restartPage, takeNewBuild, warmLanguage } from './offline';
 import { installSimHostIfAsked } from './sim-host';
 
 /** The page's own colour (index.html), under everything the scenes draw. */
@@ -25,10 +26,18 @@ async function main(): Promise<void> {
   }
   setLoadAdvisor(pageAdvisor);
   setRestart(() => void restartPage());
-  startGame({ store: null, plainBrowser: plainBrowserFrom(location.search), onStartFailed: showStuck });
+  startGame({
+    store: null,
+    plainBrowser: plainBrowserFrom(location.search),
+    languages: navigator.languages,
+    onStartFailed: showStuck,
+  });
   // Another tab of the game saves to the same store: this one takes in its progress as it comes.
   addEventListener('storage', () => PlayerData.inst.takeInSaved());
-  whenPlayable(offerOffline);
+  whenPlayable(() => offerOffline(language() === 'en' ? 'en' : undefined));
+  onLanguageChosen((lang) => {
+    if (lang === 'en') warmLanguage('en');
+  });
 }
 
 /** The page's own message (index.html), for a game that could not even show its loading screen. */

@@ -151,8 +151,11 @@ export const pageAdvisor: LoadAdvisor = {
   },
 };
 
-/** Registers the worker and asks it to fetch, in small steps, the files of the game not cached yet. */
-export function offerOffline(): void {
+/**
+ * Registers the worker and asks it to fetch, in small steps, the files of the game not cached yet,
+ * and those of the second language `language` ("en") when the game speaks it.
+ */
+export function offerOffline(language?: string): void {
   if (!offlineWanted()) return;
   void servedBuild().then((id) => {
     if (id) seenBuild ??= id;
@@ -160,6 +163,17 @@ export function offerOffline(): void {
   const sw = navigator.serviceWorker;
   sw.register(WORKER)
     .then(() => sw.ready)
-    .then((reg) => reg.active?.postMessage('warm'))
+    .then((reg) => {
+      reg.active?.postMessage('warm');
+      if (language) reg.active?.postMessage(`warm:${language}`);
+    })
     .catch((e: unknown) => console.warn(`offline play: no service worker (${(e as Error).message})`));
+}
+
+/** A second language chosen later: the worker that is there fetches its files too. */
+export function warmLanguage(language: string): void {
+  if (!offlineWanted()) return;
+  navigator.serviceWorker.ready
+    .then((reg) => reg.active?.postMessage(`warm:${language}`))
+    .catch(() => undefined);
 }

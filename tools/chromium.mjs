@@ -35,6 +35,10 @@ export function launchOptions(extraArgs = []) {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=user-gesture-required',
+      // The game speaks the browser's language: our runs play the Chinese game unless a context
+      // asks for another locale (headless Chromium takes its languages from --accept-lang).
+      '--lang=zh-CN',
+      '--accept-lang=zh-CN',
       ...extraArgs,
     ],
   };

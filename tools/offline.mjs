@@ -21,6 +21,17 @@ const START = [
   /^res\/atlas\/(frames\.json|(shell|common|thumbs|newNopng|newNo1)(-[^/]*)?\.webp)$/,
   /^res\/sound\/(button|success1|catsound1)\.mp3$/,
 ];
+/**
+ * The files of the second language: in neither list, so a Chinese player never downloads them;
+ * cached when the game asks for them, and fetched in the background once English is chosen.
+ */
+const LANGUAGES = {
+  en: [
+    /^res\/Config\/\w+_en\.txt$/,
+    /^res\/font\/(title_en\.(ttf|woff2)|fonts_en\.json)$/,
+    /^res\/atlas\/en(-[^/]*)?\.webp$/,
+  ],
+};
 /** Not the game's: the worker itself, its list, the build's bookkeeping, the static host's files. */
 const SKIP = [/^sw\.js$/, /^build\.json$/, /stamp\.json$/, /\.map$/];
 const isSkipped = (f) => SKIP.some((r) => r.test(f)) || HOST_FILES.includes(f);
@@ -89,6 +100,11 @@ export function writeBuildList(dist) {
     hash.update(readFileSync(join(dist, f)));
   }
   const id = hash.digest('hex').slice(0, 16);
+  /** @type {Record<string, string[]>} */
+  const languages = {};
+  for (const [lang, rules] of Object.entries(LANGUAGES))
+    languages[lang] = files.filter((f) => rules.some((r) => r.test(f)));
+  const ofLanguage = new Set(Object.values(languages).flat());
   // Each file's own digest: the worker caches a file only when it is this build's, whatever the
   // server has moved on to meanwhile.
   /** @type {Record<string, string>} */
@@ -98,15 +114,15 @@ export function writeBuildList(dist) {
       .update(readFileSync(join(dist, f)))
       .digest('hex')
       .slice(0, 16);
-  const start = files.filter((f) => START.some((r) => r.test(f)));
-  const rest = files.filter((f) => !start.includes(f));
+  const start = files.filter((f) => !ofLanguage.has(f) && START.some((r) => r.test(f)));
+  const rest = files.filter((f) => !ofLanguage.has(f) && !start.includes(f));
   /** @type {Record<string, string[]>} */
   const levels = {};
   for (const f of files) {
     const n = /^res\/Prefabs\/UI\/Pass(\d+)\.json$/.exec(f)?.[1];
     if (n) levels[n] = levelNeeds(dist, files, Number(n));
   }
-  const list = { id, start, rest, levels, digests };
+  const list = { id, start, rest, levels, digests, languages };
   writeFileSync(join(dist, 'build.json'), `${JSON.stringify(list)}\n`);
   const sw = join(dist, 'sw.js');
   writeFileSync(sw, readFileSync(sw, 'utf8').replaceAll('__BUILD_ID__', id));

@@ -1,6 +1,8 @@
 // Prefabs and scenes: JSON node trees with components, loaded with the files they include and the
 // scripts they name, then built detached and bound in one go (PrefabBuilder.ts).
+
 import { director } from './Director';
+import { engineLog } from './log';
 import { Node, Scene } from './Node';
 import { Builder, isObject, type Json, type PrefabAsset, PrefabError } from './PrefabBuilder';
 import { shorthandComponents } from './prefabShorthands';
@@ -87,12 +89,33 @@ export function prefabFromJson(path: string, data: Json, includes: PrefabAsset[]
  * runs onLoad of every component top-down, and start on the next step. Throws a PrefabError.
  */
 export function instantiate(asset: PrefabAsset): Node {
-  return new Builder(asset).build((name) => new Node(name));
+  return built(new Builder(asset).build((name) => new Node(name)));
 }
 
 /** Builds a scene from a scene file; its root is the Scene node. Throws a PrefabError. */
 export function instantiateScene(asset: PrefabAsset): Scene {
-  return new Builder(asset).build((name) => new Scene(name)) as Scene;
+  return built(new Builder(asset).build((name) => new Scene(name))) as Scene;
+}
+
+const builtHooks: ((root: Node) => void)[] = [];
+
+/**
+ * Runs `fn` on every tree a prefab or scene builds, before it is handed out (a game puts the texts
+ * of its layouts into the language it speaks). A hook that throws is logged and the tree kept.
+ */
+export function onPrefabBuilt(fn: (root: Node) => void): void {
+  builtHooks.push(fn);
+}
+
+function built(root: Node): Node {
+  for (const fn of builtHooks) {
+    try {
+      fn(root);
+    } catch (e) {
+      engineLog(`prefab: a hook failed on "${root.name}": ${(e as Error).message}`);
+    }
+  }
+  return root;
 }
 
 /** Loads a prefab and builds it; the callback gets the detached tree or the error. */

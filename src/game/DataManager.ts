@@ -154,6 +154,55 @@ export class TipsData extends TableLoader {
   }
 }
 
+/** "Config/lang_en": the English texts, by the same ids and in the same format as "Config/lang". */
+export class LangEnData extends TableLoader {
+  static override mDicData = new Map<number, LangData>();
+
+  static override realLoad(fields: string[]): void {
+    const row = new LangData();
+    row.id = parseWhole(fields[0]);
+    row.string = fields[1];
+    LangEnData.mDicData.set(row.id, row);
+  }
+}
+
+/** "Config/game_en": the level table with English titles, in the format of "Config/game"; only the titles are read from it. */
+export class LevelSmallEnData extends TableLoader {
+  static override mDicData = new Map<number, LevelSmallData>();
+
+  static override realLoad(fields: string[]): void {
+    const row = new LevelSmallData();
+    row.id = parseWhole(fields[0]);
+    row.lvSmall = parseWhole(fields[1]);
+    row.lvdec = fields[2];
+    row.haveCa = parseWhole(fields[3]);
+    LevelSmallEnData.mDicData.set(row.id, row);
+  }
+}
+
+/**
+ * "Config/labels_en": the English of the texts written into the layouts and the code, keyed by the
+ * Chinese text itself ("返回$#Back$#"); "{0}" stands for a line break on both sides.
+ */
+export class LabelEnData extends TableLoader {
+  static texts = new Map<string, string>();
+
+  /** Its records are keyed by text, not by a number. */
+  static override rowProblem(fields: string[]): string | null {
+    return !fields[0] || fields[1] === undefined ? 'no Chinese text and English' : null;
+  }
+
+  static override realLoad(fields: string[]): void {
+    const zh = fields[0];
+    const en = fields[1];
+    if (!zh || en === undefined) {
+      log(`labels_en: record without two fields: ${fields.join('$#')}`);
+      return;
+    }
+    LabelEnData.texts.set(zh, en);
+  }
+}
+
 export class DataManager {
   /** The tables that failed to load, once the three loads have answered; null until then. */
   private static failed: string[] | null = [];
@@ -190,10 +239,13 @@ export class DataManager {
     else DataManager.waiting.push(fn);
   }
 
-  /** Empties the three tables, so a test can start from nothing. */
+  /** Empties the tables (the English ones too), so a test can start from nothing. */
   static clear(): void {
     LevelSmallData.mDicData.clear();
     LangData.mDicData.clear();
     TipsData.mDicData.clear();
+    LangEnData.mDicData.clear();
+    LevelSmallEnData.mDicData.clear();
+    LabelEnData.texts.clear();
   }
 }

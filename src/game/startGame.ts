@@ -2,6 +2,7 @@
 // harness wire the same game with different stores, sources, clocks and audio back ends.
 import { loadScene } from '../engine/prefab';
 import { loadComponents, registerComponentLoader } from '../engine/registry';
+import { startLanguage } from './misc/Language';
 import { log } from './misc/Log';
 import { whenPlayable } from './misc/Playable';
 import { type KeyValueStore, Utils } from './misc/Utils';
@@ -54,6 +55,8 @@ export interface GameParts {
   random?: () => number;
   /** Hears that not even the loading screen could be loaded (the page shows its own message). */
   onStartFailed?: (err: Error) => void;
+  /** The browser's languages, its first choice first (none: Chinese, unless English was saved). */
+  languages?: readonly string[];
 }
 
 export function startGame(parts: GameParts): void {
@@ -61,6 +64,7 @@ export function startGame(parts: GameParts): void {
   Utils.setStore(parts.store);
   Utils.setRandom(parts.random ?? null);
   choosePlatform(parts.platformScope, parts.plainBrowser);
+  void startLanguage(parts.languages ?? []);
   whenPlayable(() => {
     loadComponents(PANELS).catch((e: Error) => log(`the panels' scripts did not load: ${e.message}`));
   });

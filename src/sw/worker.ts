@@ -22,6 +22,8 @@ interface BuildList {
   levels?: Record<string, string[]>;
   /** File -> the first 16 hex digits of its SHA-256. */
   digests?: Record<string, string>;
+  /** Per second language ("en"), its files: cached when asked for, fetched in the background once chosen. */
+  languages?: Record<string, string[]>;
 }
 
 /** What the page asks through a message port: whether a level is all at hand, or this worker's build. */
@@ -166,7 +168,7 @@ worker.addEventListener('message', (e) => {
   else if (typeof e.data === 'object' && e.data !== null && e.ports[0]) {
     const port = e.ports[0];
     e.waitUntil(reply(e.data as Question).then((a) => port.postMessage(a)));
-  }
+  } else if (typeof e.data === 'string' && e.data.startsWith('warm:')) e.waitUntil(warm(e.data.slice(5)));
 });
 
 async function reply(q: Question): Promise<string> {
@@ -220,7 +222,13 @@ async function answer(file: string, req: Request): Promise<Response> {
     if (e instanceof NewerBuild && req.mode !== 'navigate') return refusal();
     return fetch(req);
   }
-  if (file !== 'index.html' && !list.start.includes(file) && !list.rest.includes(file)) return fetch(req);
+  if (
+    file !== 'index.html' &&
+    !list.start.includes(file) &&
+    !list.rest.includes(file) &&
+    !ofLanguage(list, file)
+  )
+    return fetch(req);
   const cache = await caches.open(CACHE);
   const hit = await cache.match(urlOf(file));
   if (hit) return hit;
@@ -238,24 +246,34 @@ async function answer(file: string, req: Request): Promise<Response> {
   return res;
 }
 
-let warming: Promise<void> | null = null;
+const warming = new Map<string, Promise<void>>();
 
-/**
- * Fetches the files of the build not cached yet, one at a time, with a pause between them. A file
- * that fails is passed over; the ones that failed get new rounds after growing pauses, while the
- * server still serves this build. What is still missing then waits for the next start.
- */
-function warm(): Promise<void> {
-  warming ??= warmAll().finally(() => {
-    warming = null;
-  });
-  return warming;
+function ofLanguage(list: BuildList, file: string): boolean {
+  return Object.values(list.languages ?? {}).some((files) => files.includes(file));
 }
 
-async function warmAll(): Promise<void> {
+/**
+ * Fetches the files of the build not cached yet (or of one second language: "en"), one at a time,
+ * with a pause between them. A file that fails is passed over; the ones that failed get new rounds
+ * after growing pauses, while the server still serves this build. What is still missing then waits
+ * for the next start.
+ */
+function warm(lang?: string): Promise<void> {
+  const key = lang ?? '';
+  let running = warming.get(key);
+  if (!running) {
+    running = warmAll(lang).finally(() => warming.delete(key));
+    warming.set(key, running);
+  }
+  return running;
+}
+
+async function warmAll(lang?: string): Promise<void> {
   const list = await ownBuild();
+  const files =
+    lang === undefined ? list.rest : Object.hasOwn(list.languages ?? {}, lang) ? list.languages![lang] : [];
   const cache = await caches.open(CACHE);
-  let todo = list.rest;
+  let todo = files;
   for (let round = 0; ; round++) {
     const failed: string[] = [];
     for (const file of todo) {

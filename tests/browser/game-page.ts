@@ -80,7 +80,12 @@ export function useGameBrowser(): GameBrowser {
 
 /** A fresh context of the phone the suites play on: 360 by 640 at pixel ratio 2. */
 export function newPhoneContext(gb: GameBrowser): Promise<BrowserContext> {
-  return gb.browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+  // The Chinese game, whatever the machine's language: English is asked for by the suites that test it.
+  return gb.browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
 }
 
 export interface OpenOptions {
@@ -181,6 +186,17 @@ export async function waitLevel(page: Page, n: number): Promise<void> {
 /** Waits for `n` frames of the game: an input sent before has been handled once it returns. */
 export async function frames(page: Page, n = 2): Promise<void> {
   await page.evaluate((k) => window.gameDriver.frames(k), n);
+}
+
+/**
+ * Waits until a toast shows `text`. A toast floats for half a second and its prefab comes on first
+ * use, so it is caught as it shows, not read after something else has happened.
+ */
+export async function waitToast(page: Page, text: string, timeout = 30000): Promise<void> {
+  await page.waitForFunction((t) => window.gameDriver.node('//tips/tips')?.text === t, text, {
+    timeout,
+    polling: 'raf',
+  });
 }
 
 /** Waits until a node is shown (active in the hierarchy). */

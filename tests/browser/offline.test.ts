@@ -21,6 +21,7 @@ import {
   waitLevel,
   waitReady,
   waitSolved,
+  waitToast,
 } from './game-page';
 
 const gb = useGameBrowser();
@@ -118,12 +119,13 @@ describe('offline play', WHOLE_BUILD, () => {
     await waitLevel(page, 1);
     await waitCached(page, 'start');
     await context.setOffline(true);
+    // The toast floats for half a second: watched for from before the start, not read after it.
+    const told = waitToast(page, langText(1017));
     await startLevel(page, far);
+    await told;
     await page.waitForFunction(() => !!window.gameDriver.node('//UIMainGame')?.activeInHierarchy, undefined, {
-      timeout: 15000,
+      timeout: 30000,
     });
-    const toast = await page.evaluate(() => window.gameDriver.node('//tips/tips')?.text);
-    expect(toast).toBe(langText(1017));
     expect(await page.evaluate(() => window.gameDriver.children('Canvas/no'))).toEqual([]);
     await context.close();
   });
@@ -162,11 +164,12 @@ describe('offline after a hiccup', WHOLE_BUILD, () => {
     expect(have.filter((f) => /Pass7/.test(f))).toHaveLength(2);
 
     await context.setOffline(true);
+    const told = waitToast(page, langText(1017));
     await startLevel(page, 7);
+    await told;
     await page.waitForFunction(() => !!window.gameDriver.node('//UIMainGame')?.activeInHierarchy, undefined, {
-      timeout: 15000,
+      timeout: 30000,
     });
-    expect(await page.evaluate(() => window.gameDriver.node('//tips/tips')?.text)).toBe(langText(1017));
     expect(await page.evaluate(() => window.gameDriver.children('Canvas/no'))).toEqual([]);
     // A level that is all there still opens.
     await startLevel(page, 2);

@@ -23,6 +23,14 @@ export function manifest() {
     short_name: '猫咪故事',
     description: '一只家猫的绘本故事，四十三个小谜题。',
     lang: 'zh-CN',
+    // The English names, for the browsers that read a manifest's translations.
+    translations: {
+      en: {
+        name: "Mimi's Tale",
+        short_name: "Mimi's Tale",
+        description: "A house cat's picture-book story in 43 little riddles.",
+      },
+    },
     start_url: './',
     scope: './',
     display: 'standalone',

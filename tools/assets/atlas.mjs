@@ -176,10 +176,11 @@ export function readManifest(assetsDir) {
 
 /**
  * "Atlas/newNo12/x" -> "newNo12", "Atlas/newNopng/01" -> "newNopng", the pictures that many levels
- * share "Atlas/common/x" -> "common", anything else -> "shell".
+ * share "Atlas/common/x" -> "common", the English pictures "Atlas/en/x" -> "en" (fetched only while the
+ * game speaks English), anything else -> "shell".
  */
 export function groupOf(path) {
-  const m = /^Atlas\/(newNo\d+|newNopng|common)\//.exec(path);
+  const m = /^Atlas\/(newNo\d+|newNopng|common|en)\//.exec(path);
   return m ? m[1] : 'shell';
 }
 

@@ -95,6 +95,7 @@ export class Label extends TextRenderable {
   override layout(): void {
     const node = this.node;
     const boxDependent = this._overflow !== 'none';
+    this.facesMoved();
     if (!this.dirty && (!boxDependent || (node.width === this.laidWidth && node.height === this.laidHeight)))
       return;
     const ctx = measureContext();

@@ -86,6 +86,7 @@ export class RichText extends TextRenderable {
   }
 
   override layout(): void {
+    this.facesMoved();
     if (!this.dirty) return;
     this.dirty = false;
     const ctx = measureContext();
@@ -204,6 +205,7 @@ function layOutParagraph(runs: StyledRun[], max: number, ctx: CanvasRenderingCon
               letters: countLetters(text),
               pause: endsInPause(text),
               leaning: leansBack(text),
+              hyphen: /\p{L}-$/u.test(text),
             };
           }),
           max,

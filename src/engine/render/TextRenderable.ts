@@ -5,9 +5,26 @@ import { FALLBACK_FONTS } from './backend';
 import { type ColorLike, cssColor } from './color';
 import { Renderable } from './Renderable';
 
+/** Per family, a face set in front of it (the same look for another script); see setFaceAhead. */
+const facesAhead = new Map<string, string>();
+let facesChanged = 0;
+
+/**
+ * Sets the text of `family` in `face` first, falling back to `family` for the characters `face` lacks
+ * (null: the family alone again). Every label lays its lines out again on its next measure or draw.
+ */
+export function setFaceAhead(family: string, face: string | null): void {
+  if ((facesAhead.get(family) ?? null) === face) return;
+  if (face) facesAhead.set(family, face);
+  else facesAhead.delete(family);
+  facesChanged++;
+}
+
 /** A font family with the system fonts behind it, for a CSS font. */
 export function fontStack(family: string): string {
-  return family ? `"${family}", ${FALLBACK_FONTS}` : FALLBACK_FONTS;
+  if (!family) return FALLBACK_FONTS;
+  const ahead = facesAhead.get(family);
+  return ahead ? `"${ahead}", "${family}", ${FALLBACK_FONTS}` : `"${family}", ${FALLBACK_FONTS}`;
 }
 
 export type HorizontalAlign = 'left' | 'center' | 'right';
@@ -19,6 +36,8 @@ export abstract class TextRenderable extends Renderable {
   protected _lineHeight = 0;
   protected _color = '#ffffff';
   protected dirty = true;
+  /** setFaceAhead's count when the lines were laid out; another count lays them out again. */
+  private laidFaces = facesChanged;
   protected _horizontalAlign: HorizontalAlign = 'left';
 
   get horizontalAlign(): HorizontalAlign {
@@ -29,6 +48,14 @@ export abstract class TextRenderable extends Renderable {
       this._horizontalAlign = v;
       this.changed();
     }
+  }
+
+  /** True when a face was set ahead of a family since the last layout (and marks the layout dirty). */
+  protected facesMoved(): boolean {
+    if (this.laidFaces === facesChanged) return false;
+    this.laidFaces = facesChanged;
+    this.dirty = true;
+    return true;
   }
 
   get string(): string {

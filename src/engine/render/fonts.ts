@@ -2,7 +2,7 @@
 // are loaded into the graphics back end before the first scene (the WOFF2 form where the back end
 // reads it, as browsers do); without them labels use the system fonts.
 import { engineLog } from '../log';
-import type { ResourceSource } from '../resources';
+import { type ResourceSource, resources } from '../resources';
 import { graphicsBackend } from './backend';
 
 /** The list of bundled fonts under the resource root. */
@@ -14,21 +14,24 @@ interface FontEntry {
   woff2?: string;
 }
 
-/** Loads every listed font; resolves to the families that loaded. Never rejects. */
-export async function loadFonts(source: ResourceSource): Promise<string[]> {
+/**
+ * Loads every font of a list (the bundled list by default); resolves to the families that loaded.
+ * Never rejects.
+ */
+export async function loadFonts(source: ResourceSource, listFile: string = FONT_LIST): Promise<string[]> {
   let list: FontEntry[];
   try {
-    list = JSON.parse(await source.text(FONT_LIST));
+    list = JSON.parse(await source.text(listFile));
     if (!Array.isArray(list)) throw new Error('not a list');
   } catch (e) {
-    engineLog(`fonts: ${FONT_LIST} unavailable (${(e as Error).message}); using the system fonts`);
+    engineLog(`fonts: ${listFile} unavailable (${(e as Error).message}); using the system fonts`);
     return [];
   }
   const loaded: string[] = [];
   await Promise.all(
     list.map(async (f) => {
       if (!f || typeof f.family !== 'string' || typeof f.file !== 'string') {
-        engineLog(`fonts: bad entry ${JSON.stringify(f)} in ${FONT_LIST}`);
+        engineLog(`fonts: bad entry ${JSON.stringify(f)} in ${listFile}`);
         return;
       }
       const backend = graphicsBackend();
@@ -45,3 +48,7 @@ export async function loadFonts(source: ResourceSource): Promise<string[]> {
   );
   return loaded;
 }
+
+// A list of fonts loaded later, on demand: `resources.load('font/<list>', 'fonts', cb)` gives the
+// families that loaded. Font files are not in the resource index: the list is "<path>.json".
+resources.registerKind('fonts', (ctx) => loadFonts(ctx.source, ctx.file ?? `${ctx.path}.json`));

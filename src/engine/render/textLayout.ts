@@ -1,8 +1,8 @@
 // Breaking text into lines that fit a width, as a Chinese book does:
 // - a line breaks between words: Chinese words as the browser's word segmenter finds them (where it
 //   has one), doubled characters (帮帮) and the words kept whole by `keepWordsWhole`, Latin words at
-//   their spaces; a word joiner (U+2060) or zero-width joiner (U+200D) in the text holds its
-//   neighbours together and is not drawn. Only a word wider than the whole line is broken inside;
+//   their spaces and after the hyphen inside one; a word joiner (U+2060) or zero-width joiner
+//   (U+200D) in the text holds its neighbours together and is not drawn. Only a word wider than the whole line is broken inside;
 // - closing punctuation (，。！？…) never starts a line and opening punctuation (（《「) never ends one;
 // - the lines of a wrapped paragraph are balanced: as few lines as the width allows, of even
 //   lengths, breaking after punctuation and not before a lone particle (了, 的, 上) where that costs
@@ -22,6 +22,7 @@ const JOINERS = new Set('\u2060\u200d');
 /** Particles and place words that lean on the word before them: a line had better not start with one alone (了, 的, 上). */
 const LEANING = new Set('了的着过吗呢吧啦呀嘛哦哇么上里中');
 const SPACE = /\s/;
+const LETTER = /\p{L}/u;
 
 let keptWords: string[] = [];
 
@@ -80,6 +81,8 @@ function cut(text: string, insideWords: boolean): string[] {
     const a = chars[k - 1];
     const b = chars[k];
     free[k] = insideWords || CJK.test(a) || CJK.test(b) || (SPACE.test(a) && !SPACE.test(b));
+    // English breaks after the hyphen inside a word ("thirty-|two").
+    if (a === '-' && k >= 2 && LETTER.test(chars[k - 2]) && LETTER.test(b)) free[k] = true;
     if (SPACE.test(b)) free[k] = false;
   }
   if (!insideWords) {
@@ -136,6 +139,8 @@ export interface Unit {
   pause: boolean;
   /** A lone particle that leans on the word before: a line starting with it costs as much as a break in a sentence. */
   leaning: boolean;
+  /** It ends in the hyphen inside a word: a line may end there, at a price. */
+  hyphen?: boolean;
 }
 
 /** What a break not at a pause costs, against the squared slack of the lines (as a fraction of the width). */
@@ -143,6 +148,8 @@ const BREAK_IN_SENTENCE = 0.15;
 /** What a line of fewer than three characters costs in a wrapped paragraph: more than any balance gains. */
 const SCRAP = 10;
 const MIN_LINE = 3;
+/** What a break after the hyphen inside a word costs: more than evener lines gain, so a word stays whole where it can. */
+const HYPHEN_BREAK = 1;
 
 /**
  * Where the lines of a paragraph start (indices into `units`, the first always 0): the fewest lines
@@ -171,6 +178,7 @@ export function chooseLines(units: readonly Unit[], maxWidth: number): number[] 
       let c = slack * slack;
       if (j < n && !units[j - 1].pause) c += BREAK_IN_SENTENCE;
       if (i > 0 && units[i].leaning) c += BREAK_IN_SENTENCE;
+      if (j < n && units[j - 1].hyphen) c += HYPHEN_BREAK;
       if (letters < MIN_LINE && (i > 0 || j < n)) c += SCRAP;
       const l = lines[i] + 1;
       const total = cost[i] + c;
@@ -195,6 +203,7 @@ export function measureUnit(unit: string, measure: Measure): Unit {
     letters: countLetters(unit),
     pause: endsInPause(unit),
     leaning: leansBack(unit),
+    hyphen: /\p{L}-$/u.test(unit),
   };
 }
 

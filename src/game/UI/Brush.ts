@@ -20,6 +20,7 @@ import { log } from '../misc/Log';
 import { getText } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
 import { blink } from './feedback';
+import { lastChild } from './nodes';
 import { countOpaque, OpaqueCoverage } from './OpaqueCoverage';
 import { UIManager } from './UIManager';
 
@@ -45,11 +46,6 @@ function useBrush(m: Material): void {
 function setGroup(node: Node, group: string): void {
   node.group = group;
   for (const c of node.children) setGroup(c, group);
-}
-
-function lastChild(node: Node): Node | null {
-  const c = node.children;
-  return c.length > 0 ? c[c.length - 1] : null;
 }
 
 export class Brush extends Component {

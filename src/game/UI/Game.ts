@@ -11,18 +11,18 @@ import { visibleSize } from '../../engine/render/fit';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
 import { InteractiveType } from '../misc/InteractiveMananger';
+import { tr } from '../misc/Language';
 import { log } from '../misc/Log';
 import { markPlayable, whenPlayable } from '../misc/Playable';
-import { getText, TextScheme, textId } from '../misc/Texts';
+import { getText, levelTitle, TextScheme, textId } from '../misc/Texts';
 import { buzzRefused, buzzSolved } from '../misc/Vibration';
 import { ESaveItemNames, LEVEL_COUNT, PlayerData } from '../PlayerData';
 import type { Brush } from './Brush';
 import { BrushTools } from './BrushTools';
-import { Card, shownText, TEXT_LEVEL_LOCKED, TEXT_VIDEO_FAILED } from './card';
+import { Card, fitToHeight, INTRO_HEIGHT, shownText, TEXT_LEVEL_LOCKED, TEXT_VIDEO_FAILED } from './card';
 import { countForPacing, openHints, openSettings, paceInterstitial, sendToHost } from './hostPacing';
-import type { DragLevel } from './LevelScript';
 import { LevelWindows, LIST, TEXT_WINDOW_MISSING } from './levelWindows';
-import { playClip, setText, show, stopClip } from './nodes';
+import { lastChild, playClip, setText, show, stopClip } from './nodes';
 import { TouchRouter } from './touchRouting';
 import { UIManager } from './UIManager';
 
@@ -200,8 +200,9 @@ export class Game extends Component {
     for (const node of [this.freeTipsGroup, this.backBtn, this.setBtn, this.title]) show(node, true);
     const row = LevelSmallData.getData(n);
     if (!row) log(`level ${n} has no row in the level table`);
-    setText(this.title.getChildByName('titleLab'), `${n}.${row?.lvdec ?? ''}`);
+    setText(this.title.getChildByName('titleLab'), `${n}.${levelTitle(n)}`);
     setText(this.freeTips, intro);
+    fitToHeight(this.freeTips, INTRO_HEIGHT);
 
     // The tool button belongs to the eraser levels, whatever the level before had.
     show(this.toolLayout, row?.haveCa === 1);
@@ -408,7 +409,7 @@ export class Game extends Component {
         playClip(claw, 'guidCatClaw2', { loop: true });
       },
     });
-    setText(this.guidLabel, '在指定区域内擦除图像\n推进剧情的发展');
+    setText(this.guidLabel, tr('在指定区域内擦除图像\n推进剧情的发展'));
   }
 
   /** The eraser's picture away and the tool button in its plain look, as a new level starts. */
@@ -418,31 +419,15 @@ export class Game extends Component {
     if (this.eraser) this.eraser.eraserOut = false;
   }
 
-  // ---- what the touch router reaches
-
-  private overlays(): Node | null {
+  /** The eraser overlays, one for each eraser level. */
+  overlays(): Node | null {
     return this.node.getChildByPath('Newnode/No');
   }
 
-  currentImage(): Node | null {
-    const overlay = this.overlays()?.getChildByName(`pass${this.data.nowLevel}`);
-    return overlay ? lastChild(overlay) : null;
-  }
-
+  /** The layer "no" that holds the running level's window (the touch router's too). */
   levelLayer(): Node | null {
     return this.windows.layer;
-  }
-
-  levelScript(): Partial<DragLevel> | null {
-    const root = this.levelLayer();
-    const top = root ? lastChild(root) : null;
-    return (top?.getComponent(`Pass${this.data.nowLevel}`) as Partial<DragLevel> | null) ?? null;
   }
 }
 
 registerComponent('Game', Game);
-
-function lastChild(node: Node): Node | null {
-  const c = node.children;
-  return c.length > 0 ? c[c.length - 1] : null;
-}

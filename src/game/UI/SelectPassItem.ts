@@ -9,8 +9,8 @@ import type { Label } from '../../engine/render/Label';
 import { Sprite } from '../../engine/render/Sprite';
 import { enclosingWatcher } from '../../engine/widgets/touchForward';
 import { AudioManager } from '../AudioManager';
-import { LevelSmallData } from '../DataManager';
 import { log } from '../misc/Log';
+import { levelTitle } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
 
 /** The thumbnail of a level: "Atlas/newNopng/" and the level in two digits. */
@@ -46,7 +46,7 @@ export class SelectPassItem extends Component {
     const n = this.level;
     if (Number.isNaN(n)) log(`level list: cell "${this.node.name}" is no level number`);
     if (this.passLab) this.passLab.string = this.node.name;
-    if (this.nameLab) this.nameLab.string = LevelSmallData.getData(n)?.lvdec ?? '';
+    if (this.nameLab) this.nameLab.string = levelTitle(n);
     if (this.suo) this.suo.active = this.locked;
     this.suobg?.on(TOUCH_END, this.onLockTouched, this);
     const sprite = this.bg?.getComponent(Sprite);

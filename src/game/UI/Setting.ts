@@ -1,15 +1,21 @@
 // The settings popup over a running level: vibration, music and sound-effect switches, and four
 // ways out (the backdrop goes back to the level, the back button to the level list, the close
 // button starts the level again, the hints button swaps this popup for the hints popup). Every way
-// out takes the banner down. The switches live in the player's state for this run only.
+// out takes the banner down. The switches live in the player's state for this run only. The
+// language row switches between Chinese and English: the choice is saved and the level starts
+// again in the new language once its texts are in.
 import { Component } from '../../engine/Component';
+import { director } from '../../engine/Director';
 import { type EventTouch, TOUCH_END } from '../../engine/input/TouchDispatcher';
 import type { Node } from '../../engine/Node';
 import { registerComponent } from '../../engine/registry';
+import { Label } from '../../engine/render/Label';
 import { Sprite } from '../../engine/render/Sprite';
 import type { Button } from '../../engine/widgets/Button';
 import { AudioManager } from '../AudioManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
+import { chooseLanguage, LANGUAGE_NAMES, language, speakTree } from '../misc/Language';
+import { getText } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
 import { UIManager } from './UIManager';
 
@@ -20,12 +26,17 @@ export const VIBRATION_OFF = 'Atlas/setting/close_ui';
 export const SOUND_PLAYING = 'Atlas/setting/OFF_ui';
 export const SOUND_SILENCED = 'Atlas/setting/ON_ui';
 
+/** The language row's caption. */
+const TEXT_LANGUAGE = 1085;
+
 export class Setting extends Component {
   /** Starts the level again. */
   close: Button | null = null;
   zhengdong: Button | null = null;
   shengying: Button | null = null;
   yingxiao: Button | null = null;
+  /** The language switch; its label names the language spoken. */
+  yuyan: Button | null = null;
   /** The backdrop around the panel. */
   bg: Node | null = null;
 
@@ -41,6 +52,30 @@ export class Setting extends Component {
     showPicture(this.yingxiao, d.closeSoundeffects ? SOUND_SILENCED : SOUND_PLAYING);
     // The layout draws vibration on; after it was switched off, the switch must say so.
     showPicture(this.zhengdong, d.settingArr[0] === 0 ? VIBRATION_ON : VIBRATION_OFF);
+    this.showLanguage();
+  }
+
+  /** Chinese to English and back; the level starts again in it (its intro, labels and title). */
+  clickLanguage(): void {
+    const next = language() === 'zh' ? 'en' : 'zh';
+    this.showLanguage(next);
+    const popup = this.node;
+    void chooseLanguage(next).then(() => {
+      // The popup may have been closed while the English texts were on their way.
+      if (!popup.parent) return;
+      const scene = director.getScene();
+      if (scene) speakTree(scene);
+      this.clickClose();
+    });
+  }
+
+  private showLanguage(lang = language()): void {
+    const row = this.yuyan?.node.parent;
+    const caption = row?.getChildByName('caption')?.getComponent(Label);
+    // The layout writes the Chinese caption; the English one is a text of the English table.
+    if (caption && lang === 'en' && language() === 'en') caption.string = getText(TEXT_LANGUAGE);
+    const name = this.yuyan?.node.getChildByName('name')?.getComponent(Label);
+    if (name) name.string = LANGUAGE_NAMES[lang];
   }
 
   clickZhengdong(): void {

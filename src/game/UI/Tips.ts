@@ -10,6 +10,7 @@ import { Label } from '../../engine/render/Label';
 import { Sprite } from '../../engine/render/Sprite';
 import { TipsData } from '../DataManager';
 import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
+import { tr } from '../misc/Language';
 import { log } from '../misc/Log';
 import { getText } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
@@ -83,7 +84,7 @@ export class Tips extends Component {
         continue;
       }
       show(part(slot, 'suo'), true);
-      setText(part(slot, 'suo/title'), `提示${i}`);
+      setText(part(slot, 'suo/title'), tr(`提示${i}`));
       show(part(slot, '1'), false);
       if (!saved) {
         this._canlockTips = 'tip1';

@@ -41,6 +41,9 @@ export function typedLevel(text: string, levels: number): number | null {
   return n >= 1 && n <= levels ? n : null;
 }
 
+/** The prompt for a typed level outside the list; "{1}" is the number of levels. */
+const TEXT_TYPE_A_LEVEL = 1086;
+
 export class UIMainGame extends Component {
   scrollview: ScrollView | null = null;
   /** The cell prefab, whose root carries SelectPassItem. */
@@ -162,7 +165,7 @@ export class UIMainGame extends Component {
     const levels = LevelSmallData.mDicData.size;
     const n = typedLevel(text, levels);
     if (n === null) {
-      UIManager.showTips(`请输入1到${levels}之间的关卡数字`);
+      UIManager.showTips(getText(TEXT_TYPE_A_LEVEL).replace('{1}', String(levels)));
       buzzRefused();
       return;
     }

@@ -4,6 +4,7 @@
 import type { EventTouch } from '../../engine/input/TouchDispatcher';
 import type { Node } from '../../engine/Node';
 import type { RichText } from '../../engine/render/RichText';
+import { TextRenderable } from '../../engine/render/TextRenderable';
 import { AudioManager } from '../AudioManager';
 import { getText, TextScheme, textId } from '../misc/Texts';
 import { StringFormat } from '../misc/Utils';
@@ -20,6 +21,35 @@ const CARD_GAP_MIN = 14;
 const CARD_TEXT_GAP = 30;
 /** The next-level button's glow. */
 const GLOW = 'gongjutubiao3_ty';
+
+/**
+ * The intro's box holds three lines of its type, the card six lines of its main text. A longer text
+ * (English runs longer than Chinese) steps its type down, a point at a time, until it fits, to
+ * SMALLEST_TEXT at the least; one that fits keeps the layout's type.
+ */
+export const INTRO_HEIGHT = 140;
+export const CARD_MAIN_HEIGHT = 6 * 46;
+export const SMALLEST_TEXT = 22;
+const laidType = new WeakMap<TextRenderable, { size: number; line: number }>();
+
+export function fitToHeight(node: Node | null, height: number): void {
+  const text = node?.components.find((c): c is TextRenderable => c instanceof TextRenderable);
+  if (!node || !text) return;
+  let base = laidType.get(text);
+  if (!base) {
+    base = { size: text.fontSize, line: text.lineHeight };
+    laidType.set(text, base);
+  }
+  const { size: full, line } = base;
+  const setSize = (size: number) => {
+    text.fontSize = size;
+    if (line > 0) text.lineHeight = Math.round((line * size) / full);
+    text.layout();
+  };
+  let size = full;
+  setSize(size);
+  while (size > SMALLEST_TEXT && node.height > height) setSize(--size);
+}
 
 /** A text of the text table as the host shows it: "{0}" becomes a line break. */
 export function shownText(id: number): string {
@@ -45,6 +75,7 @@ export class Card {
     const { pop, titleLab, titleHead, overLabtip, overLab, overLab2 } = this.nodes;
     setText(overLabtip, shownText(textId(TextScheme.Completion, level, 1)));
     setText(overLab, shownText(textId(TextScheme.Completion, level, 2)));
+    fitToHeight(overLab, CARD_MAIN_HEIGHT);
     setText(overLab2, '');
     for (const n of [pop, titleLab, titleHead]) show(n, true);
     this.layOut();

@@ -9,7 +9,7 @@ import { buzzRefused } from '../misc/Vibration';
 import { PlayerData } from '../PlayerData';
 import type { Brush } from './Brush';
 import type { DragLevel } from './LevelScript';
-import { show } from './nodes';
+import { lastChild, show } from './nodes';
 
 export interface TouchLike {
   getLocation(): Vec2;
@@ -24,9 +24,8 @@ export interface TouchHost {
   readonly eraser: Brush | null;
   /** The layer "no" that holds the running level's window. */
   levelLayer(): Node | null;
-  levelScript(): Partial<DragLevel> | null;
-  /** The erasable picture of the running eraser overlay. */
-  currentImage(): Node | null;
+  /** The eraser overlays, one for each eraser level. */
+  overlays(): Node | null;
 }
 
 /** How far a dropped thing must have been carried for its return home to count as a refusal. */
@@ -95,7 +94,7 @@ export class TouchRouter {
       if (!held) return;
       const delta = e.getDelta();
       const c = clampDragPosition(held.x + delta.x, held.y + delta.y, layer.width, layer.height, held.width);
-      host.levelScript()?.changePosition?.(new Vec2(c.x, c.y), c.clamped);
+      this.levelScript()?.changePosition?.(new Vec2(c.x, c.y), c.clamped);
     }
   }
 
@@ -107,7 +106,7 @@ export class TouchRouter {
     const row = LevelSmallData.getData(d.nowLevel);
     if (row?.haveCa === 1) host.eraser?.Finish();
     if (row && row.lvSmall !== 1 && (host.levelLayer()?.childrenCount ?? 0) > 0) {
-      const script = host.levelScript();
+      const script = this.levelScript();
       const held = d.selectWuti;
       const dropped = held ? new Vec2(held.x, held.y) : null;
       script?.touchEnd?.(e.getLocation());
@@ -115,9 +114,17 @@ export class TouchRouter {
     }
   }
 
+  /** The running level's script, on the newest window in the level layer. */
+  private levelScript(): Partial<DragLevel> | null {
+    const root = this.host.levelLayer();
+    const top = root ? lastChild(root) : null;
+    return (top?.getComponent(`Pass${this.data.nowLevel}`) as Partial<DragLevel> | null) ?? null;
+  }
+
   /** Whether a world point lies in the allowed erase area of the running overlay. */
   private insideEraseArea(world: Vec2): boolean {
-    const image = this.host.currentImage();
+    const overlay = this.host.overlays()?.getChildByName(`pass${this.data.nowLevel}`);
+    const image = overlay ? lastChild(overlay) : null;
     if (!image) return false;
     const local = image.convertToNodeSpaceAR(world);
     for (const col of this.data.polygonCollider) {
