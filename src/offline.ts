@@ -18,10 +18,11 @@ const WORKER = 'sw.js';
 const LIST = 'build.json';
 /**
  * How long the page waits for the worker's answer about a level before it opens the level anyway. A
- * busy phone's worker can take seconds to look through its cache; opening early would open a level
- * half cached, without its pictures, so this only guards against a worker that never answers.
+ * busy phone's worker can take many seconds to look through its cache and ask the server; opening
+ * early would open a level half cached, without its pictures, so this only guards against a worker
+ * that never answers.
  */
-const ASK_WAIT_MS = 8000;
+const ASK_WAIT_MS = 20000;
 /** How long the start waits for a new build's worker that is still installing. */
 const INSTALL_WAIT_MS = 1500;
 

@@ -305,7 +305,44 @@ async function playEveryLevel(page, levels, solutions) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
-  return { perLevel, heap_mb: round(usedSize / (1024 * 1024), 1) };
+  const pictures = await page.evaluate(() => window.gameDriver.pictures());
+  const mb = (bytes) => round(bytes / (1024 * 1024), 1);
+  const rss = await rendererRss(page.context().browser());
+  return {
+    perLevel,
+    heap_mb: mb(usedSize),
+    decoded_mb_peak_story: mb(pictures.peak),
+    renderer_rss_mb_after_story: rss && mb(rss.bytes),
+    picturesAfterStoryMb: Object.fromEntries(Object.entries(pictures.live).map(([k, v]) => [k, mb(v)])),
+    pictureBudgetMb: mb(pictures.budget),
+    renderers: rss?.renderers ?? null,
+  };
+}
+
+/**
+ * The resident memory of the page's renderer process (on Linux, from /proc/<pid>/status, the pids
+ * from CDP's SystemInfo.getProcessInfo): the largest renderer, with the number of renderers, since
+ * the page's own is the one that holds the game. Null where it cannot be read.
+ */
+async function rendererRss(browser) {
+  if (!browser || process.platform !== 'linux') return null;
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+    const sizes = processInfo
+      .filter((p) => p.type === 'renderer')
+      .map((p) => {
+        try {
+          const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'));
+          return m ? Number(m[1]) * 1024 : 0;
+        } catch {
+          return 0;
+        }
+      });
+    return sizes.length ? { bytes: Math.max(...sizes), renderers: sizes.length } : null;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Heap after garbage collection, in bytes. */
@@ -692,6 +729,8 @@ try {
     eraser_draw_ms: eraser.eraser_draw_ms,
     eraser_finish_ms: eraser.eraser_finish_ms,
     heap_mb: played.heap_mb,
+    decoded_mb_peak_story: played.decoded_mb_peak_story,
+    renderer_rss_mb_after_story: played.renderer_rss_mb_after_story,
     heap_growth_30_rounds_kb: heapRun.heap_growth_30_rounds_kb,
     frame_ratio_vs_pixi: round(ours.p50 / pixiFast.p50, 3),
     bundle_ratio_vs_pixi: round(ours.jsGzipBytes / pixiSmall.jsGzipBytes, 3),
@@ -706,6 +745,9 @@ try {
     downloadAtIdleKb: ready.downloadAtIdleKb,
     arrivingAfterReady: ready.arrivingAfterReady,
     levels: played.perLevel,
+    picturesAfterStoryMb: played.picturesAfterStoryMb,
+    pictureBudgetMb: played.pictureBudgetMb,
+    renderersAtStoryEnd: played.renderers,
     heapAfterRound1Mb: heapRun.heapAfterRound1Mb,
     busiestLevel: busiest.level,
     busiestPhasesMs: frames.phasesMs,

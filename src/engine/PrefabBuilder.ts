@@ -56,6 +56,17 @@ function lastPart(path: string): string {
   return i < 0 ? path : path.slice(i + 1);
 }
 
+/** The root nodes of prefab and scene files (each include's too), as built. */
+const fileRoots = new WeakSet<Node>();
+
+/**
+ * Whether the node is the root of a prefab or scene file as built (a window, a scene, an include): what
+ * shows pictures below it is one prefab, open while this node is.
+ */
+export function isPrefabFileRoot(node: Node): boolean {
+  return fileRoots.has(node);
+}
+
 interface FileScope {
   asset: PrefabAsset;
   root: Node | null;
@@ -95,7 +106,11 @@ export class Builder {
       for (const b of this.binds) this.bind(b);
       // The file and each file it includes is a prefab of its own: a hidden include (a level's
       // overlay in the game scene) keeps its pictures until it is first shown.
-      for (const s of this.scopes) if (s.root && s.parts.length > 0) s.root._setPrefabParts(s.parts);
+      for (const s of this.scopes) {
+        if (!s.root) continue;
+        fileRoots.add(s.root);
+        if (s.parts.length > 0) s.root._setPrefabParts(s.parts);
+      }
       return root;
     } catch (e) {
       // Nothing of a refused prefab survives: no component of it has loaded, so this only drops it.

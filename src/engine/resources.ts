@@ -176,6 +176,14 @@ export class Resources {
     this.done.clear();
   }
 
+  /** Forgets one loaded value, so the next load of it asks its kind again (pictures given back). */
+  forget(path: string, kind: string): void {
+    const key = `${kind}\n${path}`;
+    if (!this.done.has(key)) return; // one still loading stays: its answer is on its way
+    this.cache.delete(key);
+    this.done.delete(key);
+  }
+
   /** A value that has loaded already, or undefined. */
   get<T>(path: string, kind: string): T | undefined {
     return this.done.get(`${kind}\n${path}`) as T | undefined;

@@ -2,6 +2,7 @@
 // harness wire the same game with different stores, sources, clocks and audio back ends.
 import { loadScene } from '../engine/prefab';
 import { loadComponents, registerComponentLoader } from '../engine/registry';
+import { setKeptSheets } from '../engine/render/frameAtlas';
 import { startLanguage } from './misc/Language';
 import { log } from './misc/Log';
 import { whenPlayable } from './misc/Playable';
@@ -31,6 +32,13 @@ const onDemand = import.meta.glob([
 for (const [file, load] of Object.entries(onDemand)) {
   registerComponentLoader(file.replace(/^.*\/(\w+)\.ts$/, '$1'), load);
 }
+
+/**
+ * The sheets kept decoded for the whole run once they are: the shell's (the frame, the buttons, the
+ * popups, the card) and the pictures several levels share. A level's sheets and the list's
+ * thumbnails live while they are shown.
+ */
+const KEPT_SHEETS = /^atlas\/(shell|common)(-\d+)?\.webp$/;
 
 /** The list's and the popups' components, with the widgets the list is made of. */
 const PANELS = [
@@ -65,6 +73,7 @@ export function startGame(parts: GameParts): void {
   Utils.setRandom(parts.random ?? null);
   choosePlatform(parts.platformScope, parts.plainBrowser);
   void startLanguage(parts.languages ?? []);
+  setKeptSheets((sheet) => KEPT_SHEETS.test(sheet));
   whenPlayable(() => {
     loadComponents(PANELS).catch((e: Error) => log(`the panels' scripts did not load: ${e.message}`));
   });

@@ -4,6 +4,7 @@
 import type { Rect } from '../math';
 import { nextDrawStamp } from '../Node';
 import { graphicsBackend, type Surface } from './backend';
+import { bitmapBytes, countPixels, freeBitmap } from './pictureMemory';
 
 /** Transparent pixels kept around the drawn rectangle, for antialiased and smoothed edges. */
 const MARGIN = 2;
@@ -35,6 +36,20 @@ export class RenderTexture {
   ) {
     this.surface = graphicsBackend().createSurface(width, height, true);
     byContext.set(this.surface.ctx, this);
+    this.bytes = bitmapBytes(this.surface.canvas.width, this.surface.canvas.height);
+    countPixels('renderTextures', this.bytes);
+  }
+
+  private bytes: number;
+
+  /** Gives the pixels back to the browser; the texture is not drawn into or shown after. */
+  release(): void {
+    if (this.bytes === 0) return;
+    countPixels('renderTextures', -this.bytes);
+    this.bytes = 0;
+    freeBitmap(this.surface.canvas);
+    this.forgetUsed(); // nothing drawn in it is shown any more
+    this._changed();
   }
 
   /** Makes every pixel transparent. */

@@ -6,6 +6,23 @@ import type { RenderTexture } from './RenderTexture';
 
 const used = new Rect();
 
+/**
+ * @internal Who keeps an atlas frame's pixels: told which sprites show the frame, so that pixels no
+ * sprite shows can be given back, and asked to decode them again when one does once more.
+ */
+export interface FrameKeeper {
+  hold(frame: SpriteFrame, by: FrameHolder): void;
+  unhold(frame: SpriteFrame, by: FrameHolder): void;
+}
+
+/** @internal A sprite as a keeper sees it. */
+export interface FrameHolder {
+  /** Whether what it shows is part of something open: a living prefab that is shown. */
+  readonly keepsPictures: boolean;
+  /** Whether it could be on screen now (its node active, the sprite enabled). */
+  readonly mayBeOnScreen: boolean;
+}
+
 /** A picture and the rectangle of it that a frame shows, in its pixels. */
 interface FrameSource {
   readonly source: Picture | { width: number; height: number };
@@ -27,10 +44,16 @@ export class SpriteFrame {
   opaque = false;
   /** The texture this frame shows, whose drawn part is all that needs drawing. */
   private texture: RenderTexture | null = null;
+  /** @internal The atlas that keeps the pixels, for frames of the atlas. */
+  _keeper: FrameKeeper | null = null;
+  private _released = false;
+  private _source: Picture | { width: number; height: number };
+  /** Copies made from this frame's pixels (tints), freed with them. */
+  private derived: Map<string, SpriteFrame> | null = null;
 
   constructor(
     /** The decoded sheet, or a render texture's canvas. */
-    readonly source: Picture | { width: number; height: number },
+    source: Picture | { width: number; height: number },
     /** Source rectangle in sheet pixels. */
     readonly sx: number,
     readonly sy: number,
@@ -40,7 +63,67 @@ export class SpriteFrame {
     readonly width: number,
     readonly height: number,
     readonly name = '',
-  ) {}
+  ) {
+    this._source = source;
+  }
+
+  /** The decoded picture (a sheet, the frame's own bitmap, a render texture's canvas). */
+  get source(): Picture | { width: number; height: number } {
+    return this._source;
+  }
+
+  /**
+   * Whether the pixels were given back (no sprite showed the frame); it draws nothing until it is loaded
+   * again by its path, which decodes them again.
+   */
+  get released(): boolean {
+    return this._released;
+  }
+
+  /** @internal The pixels are gone: draw nothing, drop the copies made from them. */
+  _release(): void {
+    this._released = true;
+    this.half = null;
+    const copies = this.derived;
+    this.derived = null;
+    if (copies) for (const c of copies.values()) c._dropCopy();
+  }
+
+  /** @internal The pixels decoded again, in a new picture laid out as before. */
+  _refill(source: Picture): void {
+    this._source = source;
+    this._released = false;
+    this._fills++;
+  }
+
+  /** How many times the pixels were decoded again after being given back. */
+  get fills(): number {
+    return this._fills;
+  }
+  private _fills = 0;
+
+  /** @internal A copy made from this frame (`make` runs once per key while the pixels live). */
+  _derived(key: string, make: () => SpriteFrame): SpriteFrame {
+    let copies = this.derived;
+    if (!copies) {
+      copies = new Map();
+      this.derived = copies;
+    }
+    let c = copies.get(key);
+    if (!c) {
+      c = make();
+      copies.set(key, c);
+    }
+    return c;
+  }
+
+  /** @internal Copies (tints) count and free their own pixels. */
+  _onDropCopy: (() => void) | null = null;
+  private _dropCopy(): void {
+    this._released = true;
+    this._onDropCopy?.();
+    this._onDropCopy = null;
+  }
 
   /** A frame that shows a render texture, upright, at the texture's size. */
   static fromRenderTexture(rt: RenderTexture): SpriteFrame {
@@ -79,7 +162,7 @@ export class SpriteFrame {
     h: number,
     transform?: Readonly<Mat>,
   ): void {
-    if (w === 0 || h === 0 || this.sw <= 0 || this.sh <= 0) return;
+    if (w === 0 || h === 0 || this.sw <= 0 || this.sh <= 0 || this._released) return;
     // The rest of a render texture is transparent, and a full-screen texture costs a full screen.
     if (this.texture && !this.texture._usedRect(used)) return;
     const p = this.pick(transform, w, h);

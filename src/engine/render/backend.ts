@@ -1,5 +1,6 @@
 // What drawing needs from the platform: surfaces, picture decoding and font loading. The browser
 // and Node (Skia) provide the same 2D context, so every drawing routine runs unchanged on both.
+import { bitmapBytes, countPixels } from './pictureMemory';
 
 /** A drawable bitmap with a 2D context. */
 export interface Surface {
@@ -30,6 +31,7 @@ let current: GraphicsBackend | null = null;
 /** Chooses the back end for all drawing from now on. */
 export function setGraphicsBackend(b: GraphicsBackend): void {
   current = b;
+  if (measureSurface) countPixels('texts', -bitmapBytes(4, 4));
   measureSurface = null;
 }
 
@@ -48,6 +50,9 @@ let measureSurface: Surface | null = null;
 
 /** A small shared context for measuring text. */
 export function measureContext(): CanvasRenderingContext2D {
-  if (!measureSurface) measureSurface = graphicsBackend().createSurface(4, 4);
+  if (!measureSurface) {
+    measureSurface = graphicsBackend().createSurface(4, 4);
+    countPixels('texts', bitmapBytes(4, 4));
+  }
   return measureSurface.ctx;
 }

@@ -1,6 +1,7 @@
 // Plugs the drawing side into the core: the 'spriteFrame' resource kind, the prefab shorthands of
 // the drawing components and widgets, and sprite-frame swaps in animation clips. Called once at start.
 import { registerAnimatableProperty } from '../Animation';
+import { director } from '../Director';
 import { engineLog } from '../log';
 import type { ShorthandContext } from '../prefabShorthands';
 import { registerPrefabShorthand } from '../prefabShorthands';
@@ -16,15 +17,24 @@ import './Graphics';
 import './Label';
 import './ProgressBar';
 
-const atlases = new WeakMap<ResourceSource, FrameAtlas>();
+let atlas: { source: ResourceSource; atlas: FrameAtlas } | null = null;
 
+/** The atlas of the loader's source; a new source gives back the pixels of the one before. */
 function atlasFor(source: ResourceSource): FrameAtlas {
-  let a = atlases.get(source);
-  if (!a) {
-    a = new FrameAtlas((file) => source.bytes(file));
-    atlases.set(source, a);
-  }
+  if (atlas?.source === source) return atlas.atlas;
+  atlas?.atlas.releaseAll();
+  const a = new FrameAtlas((file) => source.bytes(file));
+  // Pixels given back are decoded again through the loader, so that waiting for it waits for them.
+  a.onReleased = (paths) => {
+    for (const p of paths) resources.forget(p, 'spriteFrame');
+  };
+  atlas = { source, atlas: a };
   return a;
+}
+
+/** The atlas pictures are loaded through now, if any has been asked for (the driver's figures). */
+export function currentAtlas(): FrameAtlas | null {
+  return atlas?.atlas ?? null;
 }
 
 type Props = Record<string, unknown>;
@@ -81,6 +91,7 @@ export function installDrawing(): void {
   installed = true;
 
   resources.registerKind('spriteFrame', (ctx: KindContext) => atlasFor(ctx.source).load(ctx.path));
+  director.addEngineSystem({ update: () => atlas?.atlas.step(resources.busy) });
   setFrameLoader((path, owner) => resources.loadAsync<SpriteFrame>(path, 'spriteFrame', owner));
   registerAnimatableProperty(
     'spriteFrame',

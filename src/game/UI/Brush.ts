@@ -103,6 +103,12 @@ export class Brush extends Component {
     }
   }
 
+  override onDestroy(): void {
+    // Its pixels go back to the browser with the scene, not when the collector gets to them.
+    this.texture1?.release();
+    this.texture1 = null;
+  }
+
   override start(): void {
     const texture = this.texture1;
     if (!texture) return;

@@ -5,6 +5,7 @@ import { director } from '../../engine/Director';
 import type { Node } from '../../engine/Node';
 import { instantiate, type PrefabAsset } from '../../engine/prefab';
 import type { Label } from '../../engine/render/Label';
+import { loadPicturesOf } from '../../engine/render/prefabPictures';
 import { resources } from '../../engine/resources';
 import { log } from '../misc/Log';
 import { getText } from '../misc/Texts';
@@ -30,7 +31,8 @@ export class UIManager {
 
   /**
    * Opens the prefab at `path` as the newest window of `layerName`. The window joins the list when
-   * its prefab has loaded, so windows asked for together stand in the order their loads finish.
+   * its prefab and the pictures it names have loaded (so its first frame shows them), so windows
+   * asked for together stand in the order their loads finish.
    * `onOpened`, if given, hears of the window once it is listed; `onFailed` of a prefab that could
    * not be loaded (offline, say). Without `onFailed` the player is told in a toast that the window
    * did not open (text 1037), so a button never just does nothing.
@@ -42,41 +44,58 @@ export class UIManager {
     onFailed?: (err: Error) => void,
   ): void {
     UIManager.opening.set(path, (UIManager.opening.get(path) ?? 0) + 1);
-    resources.load<PrefabAsset>(path, 'prefab', (err, asset) => {
+    const opened = (): void => {
       const left = (UIManager.opening.get(path) ?? 1) - 1;
       if (left > 0) UIManager.opening.set(path, left);
       else UIManager.opening.delete(path);
-      const failed = (e: Error) => {
-        log(`addWnd ${path}: ${e.message}`);
-        if (onFailed) onFailed(e);
-        else UIManager.showTips(getText(TEXT_WINDOW_MISSING));
-      };
+    };
+    const failed = (e: Error) => {
+      log(`addWnd ${path}: ${e.message}`);
+      if (onFailed) onFailed(e);
+      else UIManager.showTips(getText(TEXT_WINDOW_MISSING));
+    };
+    resources.load<PrefabAsset>(path, 'prefab', (err, asset) => {
       if (err || !asset) {
+        opened();
         failed(err ?? new Error('nothing loaded'));
         return;
       }
-      const layer = findLayer(layerName);
-      if (!layer) {
-        log(`addWnd ${path}: no layer "${layerName}" in the running scene`);
-        return;
-      }
-      let wnd: Node;
-      try {
-        wnd = instantiate(asset);
-      } catch (e) {
-        failed(e as Error);
-        return;
-      }
-      wnd.setPosition(0, 0);
-      UIManager.paths.set(wnd, path);
-      try {
-        layer.addChild(wnd);
-      } finally {
-        // listed even if one of its components fails to load, so it can still be closed
-        UIManager.wndList.unshift(wnd);
-      }
-      onOpened?.(wnd);
+      loadPicturesOf(asset, () => {
+        opened();
+        UIManager.openLoaded(path, asset, layerName, failed, onOpened);
+      });
     });
+  }
+
+  /** Builds a loaded window prefab into its layer and lists it. */
+  private static openLoaded(
+    path: string,
+    asset: PrefabAsset,
+    layerName: string,
+    failed: (e: Error) => void,
+    onOpened?: (wnd: Node) => void,
+  ): void {
+    const layer = findLayer(layerName);
+    if (!layer) {
+      log(`addWnd ${path}: no layer "${layerName}" in the running scene`);
+      return;
+    }
+    let wnd: Node;
+    try {
+      wnd = instantiate(asset);
+    } catch (e) {
+      failed(e as Error);
+      return;
+    }
+    wnd.setPosition(0, 0);
+    UIManager.paths.set(wnd, path);
+    try {
+      layer.addChild(wnd);
+    } finally {
+      // listed even if one of its components fails to load, so it can still be closed
+      UIManager.wndList.unshift(wnd);
+    }
+    onOpened?.(wnd);
   }
 
   /**

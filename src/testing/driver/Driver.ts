@@ -4,6 +4,8 @@
 import { director } from '../../engine/Director';
 import { Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/Node';
+import { currentAtlas } from '../../engine/render/install';
+import { liveBytes, type PictureBytes, peakBytes, pictureBudget } from '../../engine/render/pictureMemory';
 import { resources } from '../../engine/resources';
 import { playSolution, type SolutionStep } from './solution';
 
@@ -34,6 +36,20 @@ export interface DriverProbes {
   isReady(): boolean;
   /** The level in the layer "no" whose script has started (its `start` has run), or null. */
   openLevel(): number | null;
+}
+
+/** The engine's decoded pixels, in bytes. */
+export interface PictureFigures {
+  /** Live now, by group, with the total. */
+  live: PictureBytes;
+  /** The highest total since the engine started. */
+  peak: number;
+  budget: number;
+  /**
+   * The atlas sheets decoded now; `shown` when a sprite of an open, shown prefab shows one of its
+   * frames, `sprites` how many living sprites show one.
+   */
+  sheets: Array<{ sheet: string; bytes: number; shown: boolean; sprites: number }>;
 }
 
 export interface NodeInfo {
@@ -202,6 +218,14 @@ export class Driver {
   }
   store(): Record<string, string> {
     return { ...this.probes.store() };
+  }
+  pictures(): PictureFigures {
+    return {
+      live: liveBytes(),
+      peak: peakBytes(),
+      budget: pictureBudget(),
+      sheets: currentAtlas()?.residentSheets() ?? [],
+    };
   }
 
   private resolve(t: Target): Point {
