@@ -48,7 +48,7 @@ export default defineConfig({
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
         // The test driver's chunk says what it is, so a check of what a player downloads can tell.
         chunkFileNames: (chunk) =>
-          /\/src\/game\/driver\//.test(chunk.facadeModuleId ?? '')
+          /\/src\/testing\/driver\//.test(chunk.facadeModuleId ?? '')
             ? 'assets/driver-[hash].js'
             : 'assets/[name]-[hash].js',
       },

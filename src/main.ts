@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const booted = await boot();
   booted.renderer.clearColor = PAGE_COLOR;
   if (new URLSearchParams(location.search).has('driver')) {
-    const { installPageDriver } = await import('./game/driver/page');
+    const { installPageDriver } = await import('./testing/driver/page');
     installPageDriver(booted);
   }
   setLoadAdvisor(pageAdvisor);

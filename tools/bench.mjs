@@ -116,7 +116,7 @@ async function loadLevels() {
     server: { middlewareMode: true },
   });
   try {
-    const { solutions } = await server.ssrLoadModule('/src/game/UI/levels/solutions.ts');
+    const { solutions } = await server.ssrLoadModule('/src/testing/solutions.ts');
     const levels = readdirSync(join(root, 'assets/Prefabs/UI'))
       .map((f) => /^Pass(\d+)\.json$/.exec(f)?.[1])
       .filter(Boolean)

@@ -1,7 +1,7 @@
 // What the game's and the benchmark's pages put on window for the tools and tests that drive them
 // in Chromium (the code handed to page.evaluate runs there and sees these).
-import type { Driver } from '../src/game/driver/Driver';
-import type { GameBench } from '../src/game/driver/page';
+import type { Driver } from '../src/testing/driver/Driver';
+import type { GameBench } from '../src/testing/driver/page';
 
 declare global {
   interface Window {

@@ -5,7 +5,7 @@ import { Node, Scene } from '../engine/Node';
 import { GlobalEvent } from './GlobalEvent';
 import { clearLog, logLines, setLogSink } from './misc/Log';
 import { type KeyValueStore, MemoryStore, Utils } from './misc/Utils';
-import { ESaveItemNames, PlayerData } from './PlayerData';
+import { ESaveItemNames, LEVEL_COUNT, PlayerData } from './PlayerData';
 
 setLogSink(() => {});
 
@@ -78,9 +78,9 @@ describe('reading the saved progress', () => {
   it.each([
     ['7', 7, false],
     ['5.0', 5, false],
-    ['43', 43, false],
-    ['44', 43, false],
-    ['1000', 43, false],
+    [String(LEVEL_COUNT), LEVEL_COUNT, false],
+    [String(LEVEL_COUNT + 1), LEVEL_COUNT, false],
+    ['1000', LEVEL_COUNT, false],
     ['0', 1, false],
     ['-3', 1, false],
     ['7.5', 1, true],

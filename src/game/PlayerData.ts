@@ -7,7 +7,10 @@ import { GlobalEvent } from './GlobalEvent';
 import { excerpt, log } from './misc/Log';
 import { Utils } from './misc/Utils';
 
-/** The number of levels; a saved maximum above it is read as this. */
+/**
+ * The number of levels, the one place it is written: the game table (`Config/game`) has a row for
+ * each, and the tests read it through `tests/lastLevel.ts`. A saved maximum above it is read as this.
+ */
 export const LEVEL_COUNT = 43;
 /** Each level has at most this many hints. */
 export const MAX_HINT_STEP = 4;
@@ -115,20 +118,39 @@ export class PlayerData {
   /** The game-wide bus. */
   readonly GlobalEvent = GlobalEvent;
 
+  // The names below are shared with the layouts, the saved data and the tests' probes; the glossary
+  // (docs/glossary.md) reads each one.
+  /** The level being played, or about to be started: 1 to `LEVEL_COUNT` (0 before the first). */
   nowLevel = 0;
+  /** The highest level unlocked; saved as "eNowMaxLevel", one past the last once it is solved. */
   nowMaxLevel = 1;
+  /** The stage within the level being played (its intro text 2NNk); 1 in play, kept for the eraser set-up. */
   nowLevelSmall = 1;
+  /** The stage reached in the highest level unlocked. */
   nowMaxLevelSmall = 1;
+  /**
+   * Play is held back: the riddle is solved and its ending may still be playing, or no level is in
+   * play yet. While it is set the host routes no touch, drag or eraser stroke to the level.
+   */
   gameisover = false;
+  /** The node a drag level holds, or null (the host moves it with the finger). */
   selectWuti: Node | null = null;
+  /** Whether a drag holds a node: the eraser then neither draws nor judges the stroke. */
   isSelectWuti = false;
+  /** Level 12 only: the eraser waits for the level's own two taps before it is handed over. */
   isCachuSpecial = false;
+  /** What the eraser's stroke does: "ERASER" in the game; "BRUSH" draws, for the brush tool. */
   tool: 'ERASER' | 'BRUSH' = 'ERASER';
+  /** The allowed erase area of the running eraser overlay: a stroke outside it rubs nothing out. */
   polygonCollider: PolygonCollider[] = [];
+  /** Levels completed in this run from level 2 on, which paces the interstitial ads. */
   playGameNum = 0;
+  /** Per level, how many of its hints are unlocked (`maxStep`); saved as "eTipsUnlocking". */
   tipsUnlocking: Record<number, TipsUnlock> = {};
+  /** The settings' music and sound effect switches: true when silenced. */
   closeMusic = false;
   closeSoundeffects = false;
+  /** The level the settings popup's resume button starts again: the one last started. */
   settingLevel = 0;
   /** Element 0 is the vibration switch: 0 on, 1 off. */
   settingArr: number[] = [0, 0, 0];

@@ -4,7 +4,7 @@
 // of a Chinese book with the browser's own word segmenter, on the levels whose texts wrapped worst.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import { brokenRules } from '../harness/lineRules';
 import {
   hostEvents,

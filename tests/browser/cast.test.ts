@@ -2,7 +2,7 @@
 // its ending left it once the card is closed, written to test-output/screenshots/cast-<level>-<moment>.png so that the same
 // character can be looked at side by side across levels.
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import {
   builtLevels,
   LAST_LEVEL,

@@ -5,9 +5,10 @@ import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import type { SolutionStep } from '../../src/game/driver/solution';
+import type { SolutionStep } from '../../src/testing/driver/solution';
 import { launchOptions } from '../../tools/chromium.mjs';
 import { serve } from '../../tools/serve.mjs';
+import { LAST_LEVEL } from '../lastLevel';
 
 export const root = resolve(__dirname, '../..');
 export const shotsDir = join(root, 'test-output/screenshots');
@@ -122,8 +123,7 @@ export async function openGame(gb: GameBrowser, options: OpenOptions = {}): Prom
   return { page, context, errors };
 }
 
-/** The last level: with it unlocked every level is, and the game opens on the level list. */
-export const LAST_LEVEL = 43;
+export { LAST_LEVEL };
 
 /**
  * A fresh page whose saved progress opens level `n`, waiting until the level is open. The last level
@@ -133,11 +133,14 @@ export async function openLevel(gb: GameBrowser, n: number, options: OpenOptions
   const store = n > 1 ? { eNowMaxLevel: String(n), ...options.store } : options.store;
   const game = await openGame(gb, { ...options, store });
   if (n === LAST_LEVEL) {
-    await game.page.waitForFunction(() => !!window.gameDriver.node('//content/43')?.activeInHierarchy);
+    await game.page.waitForFunction(
+      (last) => !!window.gameDriver.node(`//content/${last}`)?.activeInHierarchy,
+      LAST_LEVEL,
+    );
     // The list scrolls to the newest level a tenth of a second of game time after its cells are laid
     // out; a touch before that would land on a cell that is about to move.
     await settle(game.page, 0.3);
-    await tap(game.page, '//content/43');
+    await tap(game.page, `//content/${LAST_LEVEL}`);
   }
   await waitLevel(game.page, n);
   return game;

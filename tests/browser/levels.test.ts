@@ -1,7 +1,7 @@
 // Every built level in Chromium, each on a page whose saved progress opens it: a screenshot of its
 // first frame for review, then its solution played with real pointer events through to "over".
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import {
   builtLevels,
   openLevel,
@@ -18,7 +18,7 @@ const gb = useGameBrowser();
 // Each level has a page of its own, so they run side by side (see the browser config's limit).
 describe.concurrent('every built level', () => {
   it.each(builtLevels)('level %i: first frame, then its solution through to the card', async (n) => {
-    // Level 43 opens from the last cell of the list, as every level is unlocked then.
+    // The last level opens from the last cell of the list, as every level is unlocked then.
     const { page, context, errors } = await openLevel(gb, n);
     await screenshot(page, `level-${String(n).padStart(2, '0')}`);
     const steps = solutions[n];
@@ -28,7 +28,7 @@ describe.concurrent('every built level', () => {
       expect(start).toMatchObject({ nowLevel: n, gameisover: start.isCachuSpecial });
       await play(page, steps);
       await waitSolved(page);
-      // The last level saves 44, read back as 43.
+      // The last level saves one past it, read back as the last.
       expect(await store(page)).toMatchObject({ eNowMaxLevel: String(n + 1) });
     }
     expect(errors).toEqual([]);

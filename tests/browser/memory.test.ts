@@ -4,7 +4,7 @@
 // not what the run has seen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import {
   builtLevels,
   LAST_LEVEL,

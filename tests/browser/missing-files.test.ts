@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import {
   langText,
   playToCard,

@@ -6,13 +6,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../src/game/misc/Utils';
-import { solutions } from '../../src/game/UI/levels/solutions';
-import { builtLevels, openGame, play, useGameBrowser, waitLevel, waitSolved } from './game-page';
+import { solutions } from '../../src/testing/solutions';
+import { builtLevels, LAST_LEVEL, openGame, play, useGameBrowser, waitLevel, waitSolved } from './game-page';
 
 const EVENTS = Number(process.env.MONKEY_EVENTS ?? 300);
 const SEED = Number(process.env.MONKEY_SEED ?? 1);
 const gb = useGameBrowser();
-const LAST_LEVEL = 43;
 /** A level's random run, its fresh start and its solution, with pages sharing a busy machine. */
 const PER_LEVEL_TIMEOUT_MS = 180_000 + EVENTS * 200;
 
@@ -84,7 +83,11 @@ async function expectSane(page: Page): Promise<void> {
   expect(state.nowLevel).toBeGreaterThanOrEqual(1);
   expect(state.nowLevel).toBeLessThanOrEqual(LAST_LEVEL);
   expect(state.isSelectWuti).toBe(false);
-  if (store.eNowMaxLevel !== undefined) expect(store.eNowMaxLevel).toMatch(/^([1-9]|[1-3]\d|4[0-4])$/);
+  // Saved after the last level, the highest level is one past it.
+  if (store.eNowMaxLevel !== undefined) {
+    expect(store.eNowMaxLevel).toMatch(/^[1-9]\d*$/);
+    expect(Number(store.eNowMaxLevel)).toBeLessThanOrEqual(LAST_LEVEL + 1);
+  }
   if (store.eTipsUnlocking !== undefined) {
     const unlocks = JSON.parse(store.eTipsUnlocking) as Record<string, { maxStep: number }>;
     for (const [level, { maxStep }] of Object.entries(unlocks)) {

@@ -3,7 +3,7 @@
 // before carried over (no held thing, no eraser picture out, no button look, no popup).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import {
   builtLevels,
   LAST_LEVEL,
@@ -91,7 +91,7 @@ const MAX_RUN = 12;
  * before ended on, so that every start by the button is checked once and no test grows too long.
  */
 function runs(): Array<[number, number]> {
-  // A reload with every level unlocked opens the list, not level 43: its start by the button is the
+  // A reload with every level unlocked opens the list, not the last level: its start by the button is the
   // story run's to check (story.test.ts).
   const levels = builtLevels.filter((n) => n < LAST_LEVEL).sort((x, y) => x - y);
   const out: Array<[number, number]> = [];

@@ -3,10 +3,11 @@
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import {
   type GameBrowser,
   hostEvents,
+  LAST_LEVEL,
   langText,
   nextByButton,
   node,
@@ -85,7 +86,7 @@ describe('two tabs of the game', () => {
     // B's list, open all along, takes in A's progress as A saves it.
     await b.bringToFront();
     await b.waitForFunction(() => window.gameDriver.node('//content/7/suo')?.active === false);
-    expect((await node(b, '//passlab'))?.text).toBe('7/43');
+    expect((await node(b, '//passlab'))?.text).toBe(`7/${LAST_LEVEL}`);
     await screenshot(b, 'two-tabs-list');
 
     // B solves level 5 again: a replay, which saves nothing lower.

@@ -3,7 +3,7 @@
 // startup.test.ts), and a player's page without the driver.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import {
   langText,
   newPhoneContext,

@@ -2,7 +2,7 @@
 // level and of the card, a storage that refuses every write, and saved values that make no sense.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import {
   events,
   newPhoneContext,

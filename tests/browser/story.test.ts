@@ -1,11 +1,11 @@
-// The whole story in Chromium with real pointer events: every built level from 1 to 43 played in
-// order through the next-level button, ending on the last level's card with no next level, 44
-// saved, and the list opening with every level unlocked. The run is cut into stretches of a few
+// The whole story in Chromium with real pointer events: every built level from the first to the last played
+// in order through the next-level button, ending on the last level's card with no next level, one
+// past it saved, and the list opening with every level unlocked. The run is cut into stretches of a few
 // levels, each from a page whose saved progress opens its first level; consecutive stretches share
 // a level, so every step from one built level to the next goes through the button. Levels not built
 // yet break the run: the stretches then pick it up again at the next built level.
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { solutions } from '../../src/testing/solutions';
 import {
   builtLevels,
   LAST_LEVEL,
@@ -72,14 +72,19 @@ describe.concurrent('the whole story', () => {
           await page.reload();
           await waitReady(page);
           await waitShown(page, 'Canvas/mainpanel/UIMainGame');
-          await page.waitForFunction(() => (window.gameDriver.children('//content')?.length ?? 0) >= 43);
-          const locked = await page.evaluate(() =>
-            Array.from({ length: 43 }, (_, i) => i + 1).filter(
-              (n) => window.gameDriver.node(`//content/${n}/suo`)?.activeInHierarchy,
-            ),
+          await page.waitForFunction(
+            (count) => (window.gameDriver.children('//content')?.length ?? 0) >= count,
+            LAST_LEVEL,
+          );
+          const locked = await page.evaluate(
+            (count) =>
+              Array.from({ length: count }, (_, i) => i + 1).filter(
+                (n) => window.gameDriver.node(`//content/${n}/suo`)?.activeInHierarchy,
+              ),
+            LAST_LEVEL,
           );
           expect(locked).toEqual([]);
-          expect((await store(page)).eNowMaxLevel).toBe('44');
+          expect((await store(page)).eNowMaxLevel).toBe(String(LAST_LEVEL + 1));
         }
         expect(errors).toEqual([]);
         await context.close();

@@ -22,8 +22,6 @@ import { installDrawing } from '../../src/engine/render/install';
 import { NodeBackend } from '../../src/engine/render/nodeBackend';
 import { MemorySource, type ResourceSource, resources } from '../../src/engine/resources';
 import { DataManager, LangData } from '../../src/game/DataManager';
-import { Driver, type DriverInput } from '../../src/game/driver/Driver';
-import { type GameProbes, gameProbes } from '../../src/game/driver/probes';
 import { clearLog, logLines, setLogSink } from '../../src/game/misc/Log';
 import { resetPlayable } from '../../src/game/misc/Playable';
 import { resetTextLog } from '../../src/game/misc/Texts';
@@ -31,9 +29,12 @@ import { type KeyValueStore, MemoryStore, seededRandom, Utils } from '../../src/
 import { PlayerData } from '../../src/game/PlayerData';
 import { choosePlatform, type PlatformScope } from '../../src/game/platform';
 import { startGame } from '../../src/game/startGame';
-import { Brush, countOpaque } from '../../src/game/UI/Brush';
+import { Brush } from '../../src/game/UI/Brush';
 import { Game } from '../../src/game/UI/Game';
+import { countOpaque } from '../../src/game/UI/OpaqueCoverage';
 import { UIManager } from '../../src/game/UI/UIManager';
+import { Driver, type DriverInput } from '../../src/testing/driver/Driver';
+import { type GameProbes, gameProbes } from '../../src/testing/driver/probes';
 import { FixtureDragLevel, fixtureScene, LayeredSource, registerFixtures } from '../fixtures/host/fixtures';
 
 export type HostCallback = (type: string, payload: string) => void;

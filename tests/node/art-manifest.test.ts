@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkManifest, groupOf, readManifest, recolor } from '../../tools/assets/atlas.mjs';
 import { builtLevels } from '../../tools/assets/thumbnails.mjs';
+import { LAST_LEVEL } from '../lastLevel';
 
 const root = join(__dirname, '../..');
 const assetsDir = join(root, 'assets');
@@ -27,7 +28,7 @@ describe('the game manifest', () => {
     ];
     // Built levels get theirs from the thumbnails step of the asset build.
     const drawn = new Set(builtLevels(assetsDir));
-    const thumbs = Array.from({ length: 43 }, (_, i) => i + 1)
+    const thumbs = Array.from({ length: LAST_LEVEL }, (_, i) => i + 1)
       .filter((n) => !drawn.has(n))
       .map((n) => `Atlas/newNopng/${String(n).padStart(2, '0')}`);
     const missing = [...named, ...thumbs].filter((p) => !(p in pictures));

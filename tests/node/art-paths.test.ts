@@ -43,7 +43,7 @@ describe('picture paths', () => {
     expect(missing).toEqual([]);
   });
 
-  it("every picture of a level whose prefab exists is used by that level's prefab or script", () => {
+  it("every picture of a level is used by that level's prefab or script", () => {
     const used = new Set(sources.flatMap(({ text }) => namedPaths(text)));
     // A framed picture's edge strips are shown with it.
     for (const path of [...used]) {
@@ -52,13 +52,13 @@ describe('picture paths', () => {
     const unused: string[] = [];
     for (const path of Object.keys(pictures)) {
       const n = /^newNo(\d+)$/.exec(groupOf(path))?.[1];
-      if (!n || !existsSync(join(assetsDir, `Prefabs/UI/Pass${n}.json`))) continue;
+      if (!n) continue;
       if (!used.has(path)) unused.push(path);
     }
     expect(unused).toEqual([]);
   });
 
-  it('every shell picture is used once all the shell layouts exist', () => {
+  it('every shell picture is used by the shell layouts or the code', () => {
     const layouts = [
       'Scene/splash.json',
       'Scene/game.json',
@@ -72,8 +72,7 @@ describe('picture paths', () => {
       if (pictures[path]?.frame) for (const edge of EDGES) used.add(framePath(path, edge));
     }
     const shell = Object.keys(pictures).filter((p) => groupOf(p) === 'shell');
-    const unused = shell.filter((p) => !used.has(p));
-    if (layouts.every((l) => existsSync(join(assetsDir, l)))) expect(unused).toEqual([]);
-    else expect(shell.length).toBeGreaterThan(0);
+    expect(layouts.filter((l) => !existsSync(join(assetsDir, l)))).toEqual([]);
+    expect(shell.filter((p) => !used.has(p))).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootGame, type TestGame } from '../harness/game';
+import { LAST_LEVEL } from '../lastLevel';
 
 let game: TestGame | null = null;
 afterEach(() => {
@@ -23,7 +24,7 @@ describe('a fresh start', () => {
   });
 
   it('opens the level list when every level is unlocked', async () => {
-    game = await bootGame({ store: { eNowMaxLevel: '43' } });
+    game = await bootGame({ store: { eNowMaxLevel: String(LAST_LEVEL) } });
     await game.driver.ready(20);
     expect(game.driver.node('Canvas/mainpanel/UIMainGame')?.activeInHierarchy).toBe(true);
   });

@@ -10,7 +10,8 @@ import { director } from '../../src/engine/Director';
 import { Node } from '../../src/engine/Node';
 import { getText } from '../../src/game/misc/Texts';
 import { PlayerData } from '../../src/game/PlayerData';
-import { countOpaque, OpaqueCoverage, TEXT_ONE_STROKE } from '../../src/game/UI/Brush';
+import { TEXT_ONE_STROKE } from '../../src/game/UI/Brush';
+import { countOpaque, OpaqueCoverage } from '../../src/game/UI/OpaqueCoverage';
 import { UIManager } from '../../src/game/UI/UIManager';
 import { bootHostScene, type GameRun } from '../harness/game';
 
@@ -332,13 +333,13 @@ describe('the drawing tools', () => {
     const g = await startOn(3);
     const row = new Node('colorLayout');
     for (let i = 0; i < 6; i++) row.addChild(new Node(`colour${i}`));
-    g.game.colorLayout = row;
-    g.game.purpleBtnEvent();
+    g.game.brushTools.colorLayout = row;
+    g.game.brushTools.purpleBtnEvent();
     expect(row.children.map((c) => c.opacity)).toEqual([255, 255, 255, 255, 255, 255]);
-    g.game.brushBtnEvent();
-    g.game.purpleBtnEvent();
+    g.game.brushTools.brushBtnEvent();
+    g.game.brushTools.purpleBtnEvent();
     expect(row.children.map((c) => c.opacity)).toEqual([100, 100, 100, 100, 100, 255]);
-    g.game.sliderEvent({ progress: 1 });
+    g.game.brushTools.sliderEvent({ progress: 1 });
     // A free spot of the overlay image: a dot of radius 1 + 5 in purple (255, 0, 255).
     g.down(370, 620);
     g.move(370, 620);

@@ -4,10 +4,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Rect } from '../../src/engine/math';
 import { LangData } from '../../src/game/DataManager';
-import { findNode } from '../../src/game/driver/Driver';
 import { StringFormat } from '../../src/game/misc/Utils';
 import type { Game } from '../../src/game/UI/Game';
 import { setText } from '../../src/game/UI/nodes';
+import { findNode } from '../../src/testing/driver/Driver';
 import { freshStartOn } from './levelPlay';
 
 const MAIN_LINES = 6;

@@ -9,10 +9,11 @@ import { director } from '../../src/engine/Director';
 import type { Scene } from '../../src/engine/Node';
 import { CanvasRenderer } from '../../src/engine/render/CanvasRenderer';
 import { NodeBackend } from '../../src/engine/render/nodeBackend';
-import { playSolution } from '../../src/game/driver/solution';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { playSolution } from '../../src/testing/driver/solution';
+import { solutions } from '../../src/testing/solutions';
 import { builtLevels } from '../../tools/assets/thumbnails.mjs';
 import { bootToGame, type TestGame } from '../harness/game';
+import { LAST_LEVEL } from '../lastLevel';
 import { freshStartOn } from './levelPlay';
 
 const backend = new NodeBackend();
@@ -82,7 +83,7 @@ describe('screens drawn in parts look as drawn whole', () => {
   });
 
   it('the level list, scrolled by a drag, and a level started from it', async () => {
-    const { game, checked } = await start(43, 2);
+    const { game, checked } = await start(LAST_LEVEL, 2);
     const d = game.driver;
     await d.wait(1);
     await d.drag({ x: 360, y: 400 }, { x: 360, y: 900 }, 12);

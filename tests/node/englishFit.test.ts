@@ -5,11 +5,11 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Node as EngineNode, type Node } from '../../src/engine/Node';
 import { Label } from '../../src/engine/render/Label';
-import { findNode } from '../../src/game/driver/Driver';
 import { resetLanguage } from '../../src/game/misc/Language';
 import { StringFormat } from '../../src/game/misc/Utils';
-import { CARD_MAIN_HEIGHT, fitToHeight, INTRO_HEIGHT, SMALLEST_TEXT } from '../../src/game/UI/Game';
+import { CARD_MAIN_HEIGHT, fitToHeight, INTRO_HEIGHT, SMALLEST_TEXT } from '../../src/game/UI/card';
 import { setText } from '../../src/game/UI/nodes';
+import { findNode } from '../../src/testing/driver/Driver';
 import { bootToGame, type TestGame } from '../harness/game';
 
 const table = (name: string) =>

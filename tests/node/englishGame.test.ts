@@ -4,9 +4,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { Sprite } from '../../src/engine/render/Sprite';
-import { findNode } from '../../src/game/driver/Driver';
 import { chooseLanguage, language, resetLanguage, speakTree, tr } from '../../src/game/misc/Language';
 import { getText } from '../../src/game/misc/Texts';
+import { findNode } from '../../src/testing/driver/Driver';
 import { bootGame, bootToGame, type TestGame } from '../harness/game';
 
 let game: TestGame | null = null;

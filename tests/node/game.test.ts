@@ -5,8 +5,10 @@ import { computeFit, setCurrentFit } from '../../src/engine/render/fit';
 import { LangData } from '../../src/game/DataManager';
 import { getText, TextScheme, textId } from '../../src/game/misc/Texts';
 import { PlayerData } from '../../src/game/PlayerData';
-import { clampDragPosition, TEXT_LEVEL_LOCKED, TEXT_VIDEO_FAILED } from '../../src/game/UI/Game';
+import { TEXT_LEVEL_LOCKED, TEXT_VIDEO_FAILED } from '../../src/game/UI/card';
+import { clampDragPosition } from '../../src/game/UI/touchRouting';
 import { bootHostScene, type GameRun } from '../harness/game';
+import { LAST_LEVEL } from '../lastLevel';
 
 let current: GameRun | null = null;
 afterEach(() => {
@@ -54,8 +56,8 @@ describe('starting the game', () => {
     expect(run.sounds).toContain('BGM');
   });
 
-  it('opens the level list, not level 43, when every level is unlocked', async () => {
-    const run = await boot({ eNowMaxLevel: '43' });
+  it('opens the level list, not the last level, when every level is unlocked', async () => {
+    const run = await boot({ eNowMaxLevel: String(LAST_LEVEL) });
     expect(run.levelWindows()).toEqual([]);
     expect(run.node('Canvas/mainpanel').children.map((c) => c.name)).toEqual(['UIMainGame']);
     expect(run.hostEvents.some((e) => e.type === 'LevelBegin')).toBe(false);
@@ -127,12 +129,12 @@ describe('completing a level', () => {
     expect(run.node('Canvas/tishiBtn').active).toBe(false);
   });
 
-  it('after level 43 saves 44, keeps 43 in play and shows no next button', async () => {
-    const run = await boot({ eNowMaxLevel: '43' });
-    await pick(run, 43);
+  it('after the last level saves one past it, keeps the last in play and shows no next button', async () => {
+    const run = await boot({ eNowMaxLevel: String(LAST_LEVEL) });
+    await pick(run, LAST_LEVEL);
     await solve(run);
-    expect(run.store().eNowMaxLevel).toBe('44');
-    expect([state().nowLevel, state().nowMaxLevel]).toEqual([43, 43]);
+    expect(run.store().eNowMaxLevel).toBe(String(LAST_LEVEL + 1));
+    expect([state().nowLevel, state().nowMaxLevel]).toEqual([LAST_LEVEL, LAST_LEVEL]);
     expect(run.node('Canvas/nextBtn').active).toBe(false);
     expect(run.node('Canvas/title').active).toBe(false);
     expect(run.node('Canvas/pop').active).toBe(true);

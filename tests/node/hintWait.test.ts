@@ -2,10 +2,10 @@
 // row, is saved as a video's unlock is, and the wait belongs to its level.
 import { afterEach, describe, expect, it } from 'vitest';
 import { Sprite } from '../../src/engine/render/Sprite';
-import { findNode } from '../../src/game/driver/Driver';
 import { getText, TextScheme, textId } from '../../src/game/misc/Texts';
 import { StringFormat } from '../../src/game/misc/Utils';
 import { PlayerData } from '../../src/game/PlayerData';
+import { findNode } from '../../src/testing/driver/Driver';
 import { bootToGame, type TestGame } from '../harness/game';
 
 let game: TestGame | null = null;

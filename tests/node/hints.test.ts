@@ -5,12 +5,12 @@ import type { Node } from '../../src/engine/Node';
 import { Label } from '../../src/engine/render/Label';
 import { Sprite } from '../../src/engine/render/Sprite';
 import { LangData, TipsData } from '../../src/game/DataManager';
-import { findNode } from '../../src/game/driver/Driver';
 import { getText, TextScheme, textId } from '../../src/game/misc/Texts';
 import { PlayerData } from '../../src/game/PlayerData';
 import type { AndroidCallbacks } from '../../src/game/platform/PlatformAndroid';
 import { Brush } from '../../src/game/UI/Brush';
 import { Tips } from '../../src/game/UI/Tips';
+import { findNode } from '../../src/testing/driver/Driver';
 import { bootToGame, type TestGame } from '../harness/game';
 
 let game: TestGame | null = null;

@@ -2,8 +2,8 @@
 // levels 3, 9, 16 and 23 last 2 to 8 seconds, and a player who taps back (or the settings' back or
 // close) meanwhile has still solved the level.
 import { afterEach, describe, expect, it } from 'vitest';
-import { playSolution, type SolutionStep } from '../../src/game/driver/solution';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { playSolution, type SolutionStep } from '../../src/testing/driver/solution';
+import { solutions } from '../../src/testing/solutions';
 import type { TestGame } from '../harness/game';
 import { freshStartOn } from './levelPlay';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Animation } from '../../src/engine/Animation';
-import { findNode } from '../../src/game/driver/Driver';
 import type { Pass1 } from '../../src/game/UI/levels/Pass1';
+import { findNode } from '../../src/testing/driver/Driver';
 import { expectSolvedOnce, levelScript, levelTests, playLevel } from './levelPlay';
 
 const DOOR = 'Canvas/no/Pass1/meng';

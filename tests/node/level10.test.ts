@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type EventTouch, touchDispatcher } from '../../src/engine/input/TouchDispatcher';
-import { findNode } from '../../src/game/driver/Driver';
 import { PlayerData } from '../../src/game/PlayerData';
 import type { Pass10 } from '../../src/game/UI/levels/Pass10';
+import { findNode } from '../../src/testing/driver/Driver';
 import type { TestGame } from '../harness/game';
 import { expectSolvedOnce, levelScript, levelTests } from './levelPlay';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Animation } from '../../src/engine/Animation';
 import { Component } from '../../src/engine/Component';
-import { findNode } from '../../src/game/driver/Driver';
 import type { Pass11 } from '../../src/game/UI/levels/Pass11';
+import { findNode } from '../../src/testing/driver/Driver';
 import { expectSolvedOnce, levelScript, levelTests } from './levelPlay';
 
 const level = levelTests(11);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { playSolution } from '../../src/game/driver/solution';
+import { playSolution } from '../../src/testing/driver/solution';
 import type { TestGame } from '../harness/game';
 import { cornersOf, expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rubOutStroke } from '../../src/game/driver/solution';
 import type { Pass13 } from '../../src/game/UI/levels/Pass13';
+import { rubOutStroke } from '../../src/testing/driver/solution';
 import type { TestGame } from '../harness/game';
 import { cornersOf, expectAreaAround, expectSolvedOnce, levelScript, levelTests } from './levelPlay';
 

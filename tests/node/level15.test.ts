@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { v2 } from '../../src/engine/math';
-import type { Point } from '../../src/game/driver/Driver';
 import type { Pass15 } from '../../src/game/UI/levels/Pass15';
+import type { Point } from '../../src/testing/driver/Driver';
 import type { TestGame } from '../harness/game';
 import { expectSolvedOnce, levelScript, levelTests } from './levelPlay';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Animation } from '../../src/engine/Animation';
-import { findNode, type Point } from '../../src/game/driver/Driver';
 import type { Pass16 } from '../../src/game/UI/levels/Pass16';
+import { findNode, type Point } from '../../src/testing/driver/Driver';
 import type { TestGame } from '../harness/game';
 import { expectSolvedOnce, levelScript, levelTests } from './levelPlay';
 

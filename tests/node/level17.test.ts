@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Sprite } from '../../src/engine/render/Sprite';
-import { findNode } from '../../src/game/driver/Driver';
 import type { Pass17 } from '../../src/game/UI/levels/Pass17';
+import { findNode } from '../../src/testing/driver/Driver';
 import type { TestGame } from '../harness/game';
 import { expectSolvedOnce, levelScript, levelTests } from './levelPlay';
 

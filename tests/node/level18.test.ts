@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Animation } from '../../src/engine/Animation';
-import { findNode } from '../../src/game/driver/Driver';
-import { rubOutStroke } from '../../src/game/driver/solution';
+import { findNode } from '../../src/testing/driver/Driver';
+import { rubOutStroke } from '../../src/testing/driver/solution';
 import { cornersOf, expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
 
 const level = levelTests(18);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Point } from '../../src/game/driver/Driver';
 import type { Pass2 } from '../../src/game/UI/levels/Pass2';
+import type { Point } from '../../src/testing/driver/Driver';
 import type { TestGame } from '../harness/game';
 import { levelScript, levelTests } from './levelPlay';
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setFrameLoader } from '../../src/engine/render/Sprite';
 import type { SpriteFrame } from '../../src/engine/render/SpriteFrame';
 import { resources } from '../../src/engine/resources';
-import type { Point } from '../../src/game/driver/Driver';
 import type { Pass23 } from '../../src/game/UI/levels/Pass23';
+import type { Point } from '../../src/testing/driver/Driver';
 import { expectSolvedOnce, levelScript, levelTests } from './levelPlay';
 
 const level = levelTests(23);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Sprite } from '../../src/engine/render/Sprite';
-import { findNode } from '../../src/game/driver/Driver';
 import type { Pass28 } from '../../src/game/UI/levels/Pass28';
+import { findNode } from '../../src/testing/driver/Driver';
 import { levelScript, levelTests } from './levelPlay';
 
 const level = levelTests(28);

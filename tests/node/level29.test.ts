@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Sprite } from '../../src/engine/render/Sprite';
-import { findNode } from '../../src/game/driver/Driver';
 import { REFUSE_SOUND } from '../../src/game/UI/LevelScript';
 import type { Pass29 } from '../../src/game/UI/levels/Pass29';
+import { findNode } from '../../src/testing/driver/Driver';
 import { levelScript, levelTests } from './levelPlay';
 
 const level = levelTests(29);

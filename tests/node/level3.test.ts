@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Animation } from '../../src/engine/Animation';
-import { findNode, type Point } from '../../src/game/driver/Driver';
-import { rubOutStroke } from '../../src/game/driver/solution';
+import { findNode, type Point } from '../../src/testing/driver/Driver';
+import { rubOutStroke } from '../../src/testing/driver/solution';
 import { cornersOf, expectAreaAround, expectSolvedOnce, levelTests, playLevel } from './levelPlay';
 
 const SHEET = 'Canvas/Newnode/No/pass3/chuangdan';

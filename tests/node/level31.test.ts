@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Sprite } from '../../src/engine/render/Sprite';
-import { findNode } from '../../src/game/driver/Driver';
+import { findNode } from '../../src/testing/driver/Driver';
 import { levelTests } from './levelPlay';
 
 const level = levelTests(31);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Animation } from '../../src/engine/Animation';
 import { Sprite } from '../../src/engine/render/Sprite';
-import { findNode } from '../../src/game/driver/Driver';
 import type { Pass33 } from '../../src/game/UI/levels/Pass33';
+import { findNode } from '../../src/testing/driver/Driver';
 import { levelScript, levelTests } from './levelPlay';
 
 const level = levelTests(33);

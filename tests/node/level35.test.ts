@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Animation } from '../../src/engine/Animation';
-import { findNode } from '../../src/game/driver/Driver';
 import { PlayerData } from '../../src/game/PlayerData';
+import { findNode } from '../../src/testing/driver/Driver';
 import { cornersOf, expectAreaAround, levelTests } from './levelPlay';
 
 const level = levelTests(35);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sortedChildren } from '../../src/engine/Node';
 import { Sprite } from '../../src/engine/render/Sprite';
-import { findNode } from '../../src/game/driver/Driver';
 import type { Pass39 } from '../../src/game/UI/levels/Pass39';
+import { findNode } from '../../src/testing/driver/Driver';
 import { levelScript, levelTests } from './levelPlay';
 
 const level = levelTests(39);

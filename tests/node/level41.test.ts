@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findNode } from '../../src/game/driver/Driver';
 import type { Pass41 } from '../../src/game/UI/levels/Pass41';
+import { findNode } from '../../src/testing/driver/Driver';
 import { levelScript, levelTests } from './levelPlay';
 
 const level = levelTests(41);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Sprite } from '../../src/engine/render/Sprite';
-import { findNode } from '../../src/game/driver/Driver';
 import { REFUSE_SOUND } from '../../src/game/UI/LevelScript';
+import { findNode } from '../../src/testing/driver/Driver';
 import { levelTests } from './levelPlay';
 
 const level = levelTests(43);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pointInPolygon } from '../../src/engine/math';
-import { rubOutStroke } from '../../src/game/driver/solution';
+import { rubOutStroke } from '../../src/testing/driver/solution';
 import { cornersOf, expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
 
 const level = levelTests(5);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rubOutStroke } from '../../src/game/driver/solution';
+import { rubOutStroke } from '../../src/testing/driver/solution';
 import { cornersOf, expectAreaAround, expectSolvedOnce, levelTests } from './levelPlay';
 
 const level = levelTests(6);

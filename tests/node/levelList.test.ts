@@ -9,11 +9,12 @@ import { resources } from '../../src/engine/resources';
 import { EditBox } from '../../src/engine/widgets/EditBox';
 import { ScrollView } from '../../src/engine/widgets/ScrollView';
 import { LevelSmallData } from '../../src/game/DataManager';
-import { findNode } from '../../src/game/driver/Driver';
 import { PlayerData } from '../../src/game/PlayerData';
 import { SelectPassItem } from '../../src/game/UI/SelectPassItem';
 import { UIMainGame } from '../../src/game/UI/UIMainGame';
+import { findNode } from '../../src/testing/driver/Driver';
 import { bootToGame, type TestGame } from '../harness/game';
+import { LAST_LEVEL } from '../lastLevel';
 
 let game: TestGame | null = null;
 afterEach(() => {
@@ -31,14 +32,14 @@ function must(path: string): Node {
 }
 
 /**
- * Shows the list with `m` levels unlocked: with all 43 the game opens on it; otherwise the player
+ * Shows the list with `m` levels unlocked: with all of them the game opens on it; otherwise the player
  * leaves level 1 with the back button (only the first levels have prefabs to start on).
  */
 async function openList(m: number, before?: () => void): Promise<TestGame> {
-  game = await bootToGame({ store: { eNowMaxLevel: m < 43 ? '1' : '43' } });
+  game = await bootToGame({ store: { eNowMaxLevel: m < LAST_LEVEL ? '1' : String(LAST_LEVEL) } });
   PlayerData.inst.nowMaxLevel = m;
   before?.();
-  if (m < 43) await game.driver.tap('Canvas/backBtn');
+  if (m < LAST_LEVEL) await game.driver.tap('Canvas/backBtn');
   await game.driver.wait(0.3);
   return game;
 }
@@ -54,7 +55,7 @@ describe('opening the list', () => {
     { m: 1, offset: 0 },
     { m: 4, offset: 290 },
     { m: 5, offset: 290 },
-    { m: 43, offset: 290 * 20 },
+    { m: LAST_LEVEL, offset: 290 * 20 },
   ])(
     'with $m unlocked: locks above it, opens scrolled by $offset (or to the end), progress "$m/N"',
     async ({ m, offset }) => {
@@ -72,8 +73,8 @@ describe('opening the list', () => {
   );
 
   it('gives each cell its number, its title and its own thumbnail', async () => {
-    await openList(43);
-    for (const n of [1, 9, 43]) {
+    await openList(LAST_LEVEL);
+    for (const n of [1, 9, LAST_LEVEL]) {
       const cell = must(cellPath(n));
       expect(cell.getChildByName('passLab')!.getComponent('Label')).toMatchObject({ string: String(n) });
       expect(cell.getChildByName('nameLab')!.getComponent('Label')).toMatchObject({
@@ -126,9 +127,9 @@ describe('tapping a cell', () => {
   });
 
   it('does not start a level when the finger drags the list instead', async () => {
-    const g = await openList(43);
+    const g = await openList(LAST_LEVEL);
     const from = g.driver.events().length;
-    const c = g.driver.node(cellPath(43))!;
+    const c = g.driver.node(cellPath(LAST_LEVEL))!;
     await g.driver.drag({ x: c.x, y: c.y }, { x: c.x, y: c.y - 200 });
     await g.driver.wait(0.2);
     expect(newEvents(g, from)).toEqual([]);
@@ -136,7 +137,7 @@ describe('tapping a cell', () => {
   });
 
   it.each([
-    { m: 43, cell: 'an unlocked', finger: -1 },
+    { m: LAST_LEVEL, cell: 'an unlocked', finger: -1 },
     { m: 1, cell: 'a locked', finger: 1 },
   ])('a tap that stops the gliding list on $cell cell only stops it', async ({ m, finger }) => {
     const g = await openList(m);
@@ -224,7 +225,7 @@ describe('the level-number box', () => {
     expect(g.driver.children('Canvas/no')).toEqual(['Pass4']);
   });
 
-  it.each(['', 'abc', '0', '44', '3.5', '-2', '1e1', '０３'])(
+  it.each(['', 'abc', '0', String(LAST_LEVEL + 1), '3.5', '-2', '1e1', '０３'])(
     'refuses %j with a toast and changes nothing',
     async (text) => {
       const g = await openList(1);
@@ -242,7 +243,7 @@ describe('the level-number box', () => {
 
 describe('the background', () => {
   it('drifts upwards 0.2 a frame and wraps round without a gap over the whole screen', async () => {
-    await openList(43);
+    await openList(LAST_LEVEL);
     const panel = list();
     const [a, b] = [must(`${LIST}/bg1`), must(`${LIST}/bg2`)];
     const x = a.x;

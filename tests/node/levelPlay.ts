@@ -2,14 +2,12 @@
 // the card showing the level's two story lines, the progress moved on and saved.
 import { afterEach, expect } from 'vitest';
 import { pointInPolygon } from '../../src/engine/math';
-import { findNode, type NodeInfo, type Point } from '../../src/game/driver/Driver';
-import { playSolution } from '../../src/game/driver/solution';
 import { getText, TextScheme, textId } from '../../src/game/misc/Texts';
-import { solutions } from '../../src/game/UI/levels/solutions';
+import { findNode, type NodeInfo, type Point } from '../../src/testing/driver/Driver';
+import { playSolution } from '../../src/testing/driver/solution';
+import { solutions } from '../../src/testing/solutions';
 import { bootToGame, type TestGame } from '../harness/game';
-
-/** The last level: with it unlocked every level is, and the game opens on the level list. */
-const LAST_LEVEL = 43;
+import { LAST_LEVEL } from '../lastLevel';
 
 /**
  * A new game whose highest unlocked level is `level`, so it opens on that level; the last level is
@@ -19,10 +17,10 @@ export async function freshStartOn(level: number): Promise<TestGame> {
   const game = await bootToGame(level > 1 ? { store: { eNowMaxLevel: String(level) } } : {});
   if (level !== LAST_LEVEL) return game;
   const d = game.driver;
-  for (let i = 0; i < 100 && !d.node('//content/43')?.activeInHierarchy; i++) await d.wait(0.05);
+  for (let i = 0; i < 100 && !d.node(`//content/${LAST_LEVEL}`)?.activeInHierarchy; i++) await d.wait(0.05);
   // The list glides to its end first; a touch while it moves would only stop it.
   await d.wait(1);
-  await d.tap('//content/43');
+  await d.tap(`//content/${LAST_LEVEL}`);
   for (let i = 0; i < 100 && !d.node(`Canvas/no/Pass${level}`); i++) await d.wait(0.05);
   if (!d.node(`Canvas/no/Pass${level}`)) throw new Error(`level ${level} did not open from the list`);
   return game;
@@ -79,7 +77,7 @@ export function expectSolvedOnce(game: TestGame, level: number): void {
   expect(d.node('//pop')?.activeInHierarchy).toBe(true);
   expect(d.node('//pop/card/overLabtip')?.text).toBe(upper);
   expect(d.node('//pop/card/overLab')?.text).toBe(main);
-  // After the last level 44 is saved, and the game holds the highest level there is.
+  // After the last level, one past it is saved, and the game holds the highest level there is.
   expect(d.state().nowMaxLevel).toBe(Math.min(level + 1, LAST_LEVEL));
   expect(d.store().eNowMaxLevel).toBe(String(level + 1));
 }

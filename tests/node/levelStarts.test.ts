@@ -2,9 +2,9 @@
 // exactly as after a reload, and nothing of the level before (a held item, the eraser out, the tool
 // button's look, its guide, the card) is carried over.
 import { describe, expect, it } from 'vitest';
-import { findNode } from '../../src/game/driver/Driver';
 import { PlayerData } from '../../src/game/PlayerData';
 import { UIManager } from '../../src/game/UI/UIManager';
+import { findNode } from '../../src/testing/driver/Driver';
 import { builtLevels } from '../../tools/assets/thumbnails.mjs';
 import type { TestGame } from '../harness/game';
 import { freshStartOn, playLevel } from './levelPlay';

@@ -3,10 +3,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { solutions } from '../../src/game/UI/levels/solutions';
 import { framePath } from '../../src/game/UI/PictureFrame';
+import { solutions } from '../../src/testing/solutions';
 import { framePath as buildFramePath } from '../../tools/assets/atlas.mjs';
 import { builtLevels, eraserLevels, thumbPath } from '../../tools/assets/thumbnails.mjs';
+import { LAST_LEVEL } from '../lastLevel';
 import { expectSolvedOnce, freshStartOn, playLevel } from './levelPlay';
 
 const root = join(__dirname, '../..');
@@ -40,6 +41,14 @@ const walk = (n: PrefabNode, out: PrefabNode[] = []): PrefabNode[] => {
   return out;
 };
 
+describe('the count of levels', () => {
+  it("is the game table's: one row for each level from 1 to the last", () => {
+    expect([...levels.keys()].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: LAST_LEVEL }, (_, i) => i + 1),
+    );
+  });
+});
+
 describe.each(built)('level %i', (n) => {
   it('is there in every place a level touches', () => {
     const prefab = JSON.parse(readFileSync(join(assets, `Prefabs/UI/Pass${n}.json`), 'utf8'));
@@ -47,7 +56,7 @@ describe.each(built)('level %i', (n) => {
       [`assets/Atlas/newNo${n}/pictures.json`, existsSync(join(assets, `Atlas/newNo${n}/pictures.json`))],
       [`the script component Pass${n} on the prefab's root`, prefab.components?.[0]?.type === `Pass${n}`],
       [`src/game/UI/levels/Pass${n}.ts`, existsSync(join(root, `src/game/UI/levels/Pass${n}.ts`))],
-      [`src/game/UI/levels/solutions/level${n}.ts`, Boolean(solutions[n])],
+      [`src/testing/solutions/level${n}.ts`, Boolean(solutions[n])],
       [`tests/node/level${n}.test.ts`, existsSync(join(root, `tests/node/level${n}.test.ts`))],
       [`the title in Config/game`, Boolean(levels.get(n)?.[2])],
       [`intro text 2${nn(n)}1`, Boolean(texts.get(Number(`2${nn(n)}1`))?.[1])],

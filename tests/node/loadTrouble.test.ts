@@ -6,9 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadError, type ResourceSource } from '../../src/engine/resources';
 import { type LoadAdvisor, setLoadAdvisor } from '../../src/game/misc/LoadTrouble';
 import { setRestart } from '../../src/game/misc/Restart';
-import { solutions } from '../../src/game/UI/levels/solutions';
 import { UIManager } from '../../src/game/UI/UIManager';
+import { solutions } from '../../src/testing/solutions';
 import { bootToGame, type TestGame } from '../harness/game';
+import { LAST_LEVEL } from '../lastLevel';
 
 let game: TestGame | null = null;
 /** The toasts shown, in order (a toast floats away after half a second). */
@@ -124,13 +125,13 @@ describe('a level that cannot open', () => {
 describe('a missing window', () => {
   it('without the list, all levels unlocked: says so and opens the last level', async () => {
     game = await bootToGame({
-      store: { eNowMaxLevel: '43' },
+      store: { eNowMaxLevel: String(LAST_LEVEL) },
       source: failing(broken('Prefabs/UI/UIMainGame.json')),
     });
     await game.driver.wait(0.5);
     expect(toasts).toEqual([langText(1037)]);
-    expect(game.driver.children('Canvas/no')).toEqual(['Pass43']);
-    expect(game.driver.state()).toMatchObject({ nowLevel: 43, gameisover: false });
+    expect(game.driver.children('Canvas/no')).toEqual([`Pass${LAST_LEVEL}`]);
+    expect(game.driver.state()).toMatchObject({ nowLevel: LAST_LEVEL, gameisover: false });
   });
 
   it('without the list, the back button says so and gives the level back', async () => {
@@ -165,7 +166,7 @@ describe('a missing window', () => {
 
   it('without the list cells, the list says so', async () => {
     game = await bootToGame({
-      store: { eNowMaxLevel: '43' },
+      store: { eNowMaxLevel: String(LAST_LEVEL) },
       source: failing(broken('Prefabs/UI/SelectPassItem.json')),
     });
     await game.driver.wait(0.5);

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { audioEngine } from '../../src/engine/audio/AudioEngine';
 import { Sprite } from '../../src/engine/render/Sprite';
 import { AudioManager } from '../../src/game/AudioManager';
-import { findNode } from '../../src/game/driver/Driver';
 import { PlayerData } from '../../src/game/PlayerData';
 import { Brush } from '../../src/game/UI/Brush';
+import { findNode } from '../../src/testing/driver/Driver';
 import { bootToGame, type TestGame } from '../harness/game';
 
 let game: TestGame | null = null;

@@ -2,9 +2,9 @@
 // a refused action (a drop that goes back home, a locked level); off, or where the browser has no
 // vibration API, nothing buzzes and nothing breaks.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findNode } from '../../src/game/driver/Driver';
 import { REFUSED_BUZZ, SOLVED_BUZZ } from '../../src/game/misc/Vibration';
 import { PlayerData } from '../../src/game/PlayerData';
+import { findNode } from '../../src/testing/driver/Driver';
 import type { TestGame } from '../harness/game';
 import { freshStartOn, playLevel } from './levelPlay';
 

@@ -14,6 +14,10 @@ const out = join(root, 'docs/screenshots/plates');
 const SHOT = 0.5; // screenshots at half the design size
 
 const { frames } = JSON.parse(readFileSync(join(res, 'atlas/frames.json'), 'utf8'));
+/** The levels there are: the rows of the game table. */
+const levelCount = readFileSync(join(root, 'assets/Config/game.txt'), 'utf8')
+  .split('\r\n')
+  .filter((row) => /^\d+\$#/.test(row)).length;
 const sheets = new Map();
 async function sheet(file) {
   if (!sheets.has(file)) sheets.set(file, await loadImage(readFileSync(join(res, file))));
@@ -105,7 +109,7 @@ const shots = {
     await pic('Atlas/shell/list_bg_ty', 0, 980);
     await pic('Atlas/shell/list_title_ty', 150, 30);
     text('选关', 360, 70, 46, '#fff6e6');
-    text('关卡进度:5/43', 360, 170, 30);
+    text(`关卡进度:5/${levelCount}`, 360, 170, 30);
     await pic('Atlas/shell/sound_on_ty', 604, 40);
     const titles = [
       '逃离牢笼',

@@ -20,128 +20,16 @@ import { log } from '../misc/Log';
 import { getText } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
 import { blink } from './feedback';
+import { lastChild } from './nodes';
+import { countOpaque, OpaqueCoverage } from './OpaqueCoverage';
 import { UIManager } from './UIManager';
 
 /** The toast of a stroke lifted before it was done: it must be finished in one go. */
 export const TEXT_ONE_STROKE = 1060;
-
-/**
- * Keeps count of the overlay's opaque pixels while a stroke punches circles into it, so judging a
- * stroke needs no read-back unless it may be complete.
- *
- * The count errs towards fewer pixels left: a circle takes every pixel it touches at all, also the
- * edge pixels that antialiasing only thins. So a stroke that leaves more pixels than the tolerance
- * here leaves at least as many in the texture, and a stroke that may be complete is confirmed by
- * reading the texture back.
- */
-export class OpaqueCoverage {
-  private mask: Uint8Array = new Uint8Array(0);
-  /** The stroke that last took each pixel; a new stroke needs no clearing. */
-  private taken: Uint32Array = new Uint32Array(0);
-  private stroke = 1;
-  private width = 0;
-  private height = 0;
-  private opaque = 0;
-  private left = 0;
-  private measured = false;
-
-  get isMeasured(): boolean {
-    return this.measured;
-  }
-  /** Opaque pixels of the whole overlay, as measured. */
-  get opaqueCount(): number {
-    return this.opaque;
-  }
-  /** Opaque pixels that the current stroke has not touched. */
-  get remaining(): number {
-    return this.left;
-  }
-
-  /**
-   * Takes the overlay as it is now from RGBA bytes of the coverage rectangle, rows from the bottom
-   * as the render texture reads back.
-   * Returns the number of pixels whose alpha is not 0.
-   */
-  measure(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): number {
-    const n = width * height;
-    if (this.mask.length !== n) {
-      this.mask = new Uint8Array(n);
-      this.taken = new Uint32Array(n);
-    } else {
-      this.taken.fill(0);
-    }
-    let count = 0;
-    for (let i = 0, a = 3; i < n; i++, a += 4) {
-      const on = rgba[a] !== 0 ? 1 : 0;
-      this.mask[i] = on;
-      count += on;
-    }
-    this.width = width;
-    this.height = height;
-    this.opaque = count;
-    this.left = count;
-    this.stroke = 1;
-    this.measured = true;
-    return count;
-  }
-
-  /** Forgets the overlay; the next stroke has to measure it again. */
-  drop(): void {
-    this.measured = false;
-    this.opaque = 0;
-    this.left = 0;
-  }
-
-  /** The stroke is undone: the overlay is whole again. */
-  restore(): void {
-    this.stroke++;
-    this.left = this.opaque;
-  }
-
-  /**
-   * A circle of radius `r` centred at (cx, cy) in the rectangle's pixel units, x to the right and y
-   * upwards from its lower-left corner.
-   */
-  punch(cx: number, cy: number, r: number): void {
-    if (!this.measured || r <= 0 || this.left === 0) return;
-    // A pixel is touched when the circle reaches into its square: within r plus half its diagonal.
-    const reach = r + Math.SQRT1_2;
-    const reach2 = reach * reach;
-    const w = this.width;
-    const h = this.height;
-    const y0 = Math.max(0, Math.floor(cy - reach));
-    const y1 = Math.min(h - 1, Math.ceil(cy + reach));
-    const mask = this.mask;
-    const taken = this.taken;
-    const stroke = this.stroke;
-    let left = this.left;
-    for (let py = y0; py <= y1; py++) {
-      const dy = py + 0.5 - cy;
-      const span2 = reach2 - dy * dy;
-      if (span2 < 0) continue;
-      const span = Math.sqrt(span2);
-      const x0 = Math.max(0, Math.ceil(cx - span - 0.5));
-      const x1 = Math.min(w - 1, Math.floor(cx + span - 0.5));
-      let i = py * w + x0;
-      for (let px = x0; px <= x1; px++, i++) {
-        if (mask[i] === 1 && taken[i] !== stroke) {
-          taken[i] = stroke;
-          left--;
-        }
-      }
-    }
-    this.left = left;
-  }
-}
-
-/** Counts pixels whose alpha is not 0, stopping once the count exceeds `limit`. */
-export function countOpaque(rgba: Uint8Array | Uint8ClampedArray, limit = Infinity): number {
-  let count = 0;
-  for (let a = 3; a < rgba.length; a += 4) {
-    if (rgba[a] !== 0 && ++count > limit) return count;
-  }
-  return count;
-}
+/** A stroke is complete when it leaves no more than this share of the overlay's opaque pixels (and one). */
+const TOLERATED_SHARE = 0.1;
+/** The level with the eraser guide (`guid`); while it is the highest reached, the guide hears failed strokes. */
+const GUIDED_LEVEL = 1;
 
 const F = BlendFactor;
 
@@ -158,11 +46,6 @@ function useBrush(m: Material): void {
 function setGroup(node: Node, group: string): void {
   node.group = group;
   for (const c of node.children) setGroup(c, group);
-}
-
-function lastChild(node: Node): Node | null {
-  const c = node.children;
-  return c.length > 0 ? c[c.length - 1] : null;
 }
 
 export class Brush extends Component {
@@ -318,7 +201,7 @@ export class Brush extends Component {
     if (this.frameCount === 0) {
       // Taken at the stroke's start; only a stroke that began in the blank frames reads it here.
       if (!this.coverage.isMeasured || this.coverageStale) this.takeCoverage();
-      if (this._maxRongcuo === 0) this._maxRongcuo = 0.1 * (1 + this.coverage.opaqueCount);
+      if (this._maxRongcuo === 0) this._maxRongcuo = TOLERATED_SHARE * (1 + this.coverage.opaqueCount);
     }
     if (this.isOver) this.isOver = inside;
     if (d.tool === 'BRUSH') {
@@ -359,13 +242,13 @@ export class Brush extends Component {
     if (d.gameisover || d.isSelectWuti) return;
     const bus = d.GlobalEvent;
     if (!this.isOver) {
-      if (d.nowMaxLevel === 1) bus.emit('overCachu');
+      if (d.nowMaxLevel === GUIDED_LEVEL) bus.emit('overCachu');
       this.isOver = true;
       this.undoStroke();
       return;
     }
     if (!this.strokeIsComplete()) {
-      if (d.nowMaxLevel === 1) bus.emit('noCachu');
+      if (d.nowMaxLevel === GUIDED_LEVEL) bus.emit('noCachu');
       this.undoStroke();
       return;
     }
@@ -376,7 +259,7 @@ export class Brush extends Component {
       this.eraserOut = false;
       this.setBrushLineWidth(0);
     }
-    if (d.nowLevel === 1 && this.guid) this.guid.active = false;
+    if (d.nowLevel === GUIDED_LEVEL && this.guid) this.guid.active = false;
     this._maxRongcuo = 0;
     this.coverage.drop();
     bus.emit('clearPanel');

@@ -1,142 +1,40 @@
-// The game host: starts levels, routes touches to the eraser and to the running level, shows the
-// completion card, records progress and paces interstitials.
+// The game host: the level flow (start, the eraser's set-up, "over", progress, the next level, the
+// way back to the list). The card, the native host and ad pacing, the level's window and the
+// touches on the canvas have modules of their own beside it.
 
 import { Component } from '../../engine/Component';
 import { type EventTouch, TOUCH_END } from '../../engine/input/TouchDispatcher';
-import { pointInPolygon, Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/Node';
 import { PolygonCollider } from '../../engine/PolygonCollider';
-import { loadComponents, registerComponent } from '../../engine/registry';
-import type { Rgba } from '../../engine/render/color';
+import { registerComponent } from '../../engine/registry';
 import { visibleSize } from '../../engine/render/fit';
-import { ProgressBar } from '../../engine/render/ProgressBar';
-import type { RichText } from '../../engine/render/RichText';
-import { TextRenderable } from '../../engine/render/TextRenderable';
-import { resources } from '../../engine/resources';
-import { Button } from '../../engine/widgets/Button';
 import { AudioManager } from '../AudioManager';
 import { LevelSmallData } from '../DataManager';
-import { InteractiveMananger, InteractiveType } from '../misc/InteractiveMananger';
+import { InteractiveType } from '../misc/InteractiveMananger';
 import { tr } from '../misc/Language';
-import { loadAdvisor, type Trouble } from '../misc/LoadTrouble';
 import { log } from '../misc/Log';
 import { markPlayable, whenPlayable } from '../misc/Playable';
-import { restartGame } from '../misc/Restart';
-import { getText, levelTitle } from '../misc/Texts';
-import { StringFormat } from '../misc/Utils';
+import { getText, levelTitle, TextScheme, textId } from '../misc/Texts';
 import { buzzRefused, buzzSolved } from '../misc/Vibration';
 import { ESaveItemNames, LEVEL_COUNT, PlayerData } from '../PlayerData';
-import { Platform } from '../platform';
 import type { Brush } from './Brush';
-import type { DragLevel } from './LevelScript';
-import { Notice } from './Notice';
-import { playClip, setText, show, stopClip } from './nodes';
+import { BrushTools } from './BrushTools';
+import { Card, fitToHeight, INTRO_HEIGHT, shownText, TEXT_LEVEL_LOCKED, TEXT_VIDEO_FAILED } from './card';
+import { countForPacing, openHints, openSettings, paceInterstitial, sendToHost } from './hostPacing';
+import { LevelWindows, LIST, TEXT_WINDOW_MISSING } from './levelWindows';
+import { lastChild, playClip, setText, show, stopClip } from './nodes';
+import { TouchRouter } from './touchRouting';
 import { UIManager } from './UIManager';
-
-const rgb = (r: number, g: number, b: number): Rgba => ({ r, g, b, a: 255 });
-/** The colour row's buttons, in their order in the row. */
-const COLORS: Rgba[] = [
-  rgb(0, 0, 0),
-  rgb(255, 0, 0),
-  rgb(0, 255, 0),
-  rgb(0, 0, 255),
-  rgb(255, 255, 0),
-  rgb(255, 0, 255),
-];
-
-interface TouchLike {
-  getLocation(): Vec2;
-  getDelta(): Vec2;
-}
-
-/** Where a dragged object may go: x in [−W + w/2, W + w/2], y in [−H + w/2, H + w/2]. */
-export function clampDragPosition(
-  x: number,
-  y: number,
-  layerW: number,
-  layerH: number,
-  objectW: number,
-): { x: number; y: number; clamped: boolean } {
-  const half = objectW / 2;
-  let clamped = false;
-  if (x < -layerW + half) {
-    x = -layerW + half;
-    clamped = true;
-  } else if (x > layerW + half) {
-    x = layerW + half;
-    clamped = true;
-  }
-  if (y < -layerH + half) {
-    y = -layerH + half;
-    clamped = true;
-  } else if (y > layerH + half) {
-    y = layerH + half;
-    clamped = true;
-  }
-  return { x, y, clamped };
-}
-
-/** A text of the text table as the host shows it: "{0}" becomes a line break. */
-function shownText(id: number): string {
-  return StringFormat.formatString(getText(id), '\n');
-}
-
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /** The eraser's radius on an eraser level, and once the player has picked it with the tool button. */
 const ERASER_WIDTH = 40;
 const PICKED_ERASER_WIDTH = 50;
+/** The tool button's look while the eraser is out: dimmed. */
+const TOOL_OUT_OPACITY = 100;
 /** The level whose eraser is armed by the level itself, inside its own riddle. */
 const SELF_ARMED_LEVEL = 12;
-/** Texts of the card's one-line messages. */
-/**
- * The intro's box holds three lines of its type, the card six lines of its main text. A longer text
- * (English runs longer than Chinese) steps its type down, a point at a time, until it fits, to
- * SMALLEST_TEXT at the least; one that fits keeps the layout's type.
- */
-export const INTRO_HEIGHT = 140;
-export const CARD_MAIN_HEIGHT = 6 * 46;
-export const SMALLEST_TEXT = 22;
-const laidType = new WeakMap<TextRenderable, { size: number; line: number }>();
-
-export function fitToHeight(node: Node | null, height: number): void {
-  const text = node?.components.find((c): c is TextRenderable => c instanceof TextRenderable);
-  if (!node || !text) return;
-  let base = laidType.get(text);
-  if (!base) {
-    base = { size: text.fontSize, line: text.lineHeight };
-    laidType.set(text, base);
-  }
-  const { size: full, line } = base;
-  const setSize = (size: number) => {
-    text.fontSize = size;
-    if (line > 0) text.lineHeight = Math.round((line * size) / full);
-    text.layout();
-  };
-  let size = full;
-  setSize(size);
-  while (size > SMALLEST_TEXT && node.height > height) setSize(--size);
-}
-
-export const TEXT_LEVEL_LOCKED = 1012;
-export const TEXT_VIDEO_FAILED = 1013;
-const TEXT_LEVEL_UNAVAILABLE = 1017;
 /** The toast of a run whose progress the store would not take. */
 export const TEXT_NOT_SAVED = 1020;
-/** The part of the card, in its own space, that the stars and the two story texts share: under the ribbon, above its foot. */
-const CARD_CONTENT_TOP = 205;
-const CARD_CONTENT_BOTTOM = -292;
-/** Space between the stars and the upper story line, and between it and the main text: at least, and at most. */
-const CARD_GAP_MIN = 14;
-const CARD_TEXT_GAP = 30;
-/** Why something did not open, and what helps: a newer build, a broken level, missing pictures, a window. */
-const TEXT_NEW_VERSION = 1032;
-const TEXT_RESTART = 1033;
-const TEXT_LEVEL_BROKEN = 1034;
-const TEXT_TRY_AGAIN = 1035;
-const TEXT_PICTURES_MISSING = 1036;
-const TEXT_WINDOW_MISSING = 1037;
-const LIST = 'Prefabs/UI/UIMainGame';
 
 export class Game extends Component {
   // Bound by the game scene: the prefab builder refuses a scene that lacks any of them.
@@ -161,31 +59,27 @@ export class Game extends Component {
   setBtn!: Node;
   nextBtn!: Node;
   starPanel!: Node;
-  /** Only in layouts with a width slider and a colour row; the game scene has neither. */
-  widthSlider: Node | null = null;
-  colorLayout: Node | null = null;
 
-  lineWidth = 1;
-  eraserWidth = 10;
-  color: Rgba = rgb(0, 0, 0);
+  /** The brush tool's width slider and colour row, which the game scene does not show. */
+  readonly brushTools = new BrushTools(
+    () => this.eraser,
+    () => this.toolLayout,
+  );
 
   /** The level of the running start, and whether its "over" was handled: a repeat must not advance again. */
   private _startedLevel = 0;
   private _overDone = false;
   /** Whether the running start's play has begun: a riddle solved after it sets `gameisover`. */
   private _playBegan = false;
-  /** Counts level starts and leaves: a level prefab that arrives for an older one is not wanted. */
-  private _levelRequest = 0;
-  /** Whether a level is open (not the list), and whether its missing pictures have been told. */
-  private _inLevel = false;
-  private _picturesTold = false;
-  private _stopHearingFailures: (() => void) | null = null;
+  private readonly card = new Card(this);
+  private readonly windows = new LevelWindows(this);
+  private readonly touches = new TouchRouter(this);
 
   private get data(): PlayerData {
     return PlayerData.inst;
   }
 
-  private get eraser(): Brush | null {
+  get eraser(): Brush | null {
     return this.brush.getComponent<Brush>('Brush');
   }
 
@@ -208,10 +102,11 @@ export class Game extends Component {
     }
     show(this.starPanel, true);
 
-    this.node.on('touchstart', this.onTouchStart, this);
-    this.node.on('touchmove', this.onTouchMove, this);
-    this.node.on('touchend', this.onTouchEnd, this);
-    this.node.on('touchcancel', this.onTouchEnd, this);
+    const touches = this.touches;
+    this.node.on('touchstart', touches.onTouchStart, touches);
+    this.node.on('touchmove', touches.onTouchMove, touches);
+    this.node.on('touchend', touches.onTouchEnd, touches);
+    this.node.on('touchcancel', touches.onTouchEnd, touches);
 
     this.node.on('nextlevel', this.nextlevelAni, this);
     const bus = this.data.GlobalEvent;
@@ -225,13 +120,10 @@ export class Game extends Component {
     bus.on('saveErr', this.onSaveErr, this);
 
     this.pop.on(TOUCH_END, this.onCardBackdrop, this);
-    this.tishiBtn.on('touchend', this.onHintButton, this);
-    this.setBtn.on('touchend', this.onSettingButton, this);
+    this.tishiBtn.on('touchend', openHints, this);
+    this.setBtn.on('touchend', openSettings, this);
 
-    // A picture that still fails after the loader's tries leaves a hole: the player hears of it.
-    this._stopHearingFailures = resources.onFailure((_path, kind, err) => {
-      if (kind === 'spriteFrame') this.onPictureFailed(err);
-    });
+    this.windows.hearFailures();
 
     this.closeStarPanel();
     playClip(this.bg);
@@ -239,8 +131,7 @@ export class Game extends Component {
   }
 
   override onDestroy(): void {
-    this._stopHearingFailures?.();
-    this._stopHearingFailures = null;
+    this.windows.stopHearing();
   }
 
   override update(): void {
@@ -284,30 +175,28 @@ export class Game extends Component {
     // A level solved and restarted during its ending (the settings' close) counts as completed.
     if (this.completeSolvedLevel()) d.nowLevel = n;
     UIManager.rmWnd();
-    this.closeStrayLevels();
+    this.windows.closeStrayLevels();
     UIManager.dropPopup();
-    this.dropFront();
+    this.windows.dropFront();
     // A hold left over from the previous level would block this one's eraser.
     d.selectWuti = null;
     d.isSelectWuti = false;
     this._startedLevel = n;
     this._overDone = false;
     this._playBegan = false;
-    this._inLevel = true;
-    this._picturesTold = false;
 
-    this.hideNextButton();
+    this.card.hideNextButton();
     show(this.tishiBtn, true);
     playClip(this.bg);
     this.putEraserAway();
 
-    this.openLevel(n);
-    this.sendToHost(InteractiveType.LevelBegin);
+    this.windows.open(n);
+    sendToHost(InteractiveType.LevelBegin);
     d.settingLevel = n;
     d.isCachuSpecial = n === SELF_ARMED_LEVEL;
     this.clearNochildren();
 
-    const intro = shownText(Number(`2${twoDigits(n)}${d.nowLevelSmall}`));
+    const intro = shownText(textId(TextScheme.Intro, n, d.nowLevelSmall));
     for (const node of [this.freeTipsGroup, this.backBtn, this.setBtn, this.title]) show(node, true);
     const row = LevelSmallData.getData(n);
     if (!row) log(`level ${n} has no row in the level table`);
@@ -360,40 +249,19 @@ export class Game extends Component {
     }
   }
 
-  /** Starts level `key` directly. */
-  selectPass(key: string): void {
-    const k = Number(key);
-    if (!Number.isInteger(k) || k < 1 || k > LEVEL_COUNT) {
-      log(`selectPass: no level "${key}"`);
-      return;
-    }
-    const d = this.data;
-    d.nowLevel = k;
-    d.nowLevelSmall = 1;
-    this.nextlevelAni();
-    if (key === '1' && d.nowMaxLevel <= 1) setInteractable(this.toolLayout, false);
-  }
-
   private onOver(): void {
     const d = this.data;
     if (this._overDone) {
       log(`over: level ${this._startedLevel} is already completed; ignored`);
       return;
     }
-    const nn = twoDigits(d.nowLevel);
+    const solved = d.nowLevel;
     this.recordCompletion();
     AudioManager.Instance.playSound('success1');
     buzzSolved();
 
-    setText(this.overLabtip, shownText(Number(`3${nn}1`)));
-    setText(this.overLab, shownText(Number(`3${nn}2`)));
-    fitToHeight(this.overLab, CARD_MAIN_HEIGHT);
-    setText(this.overLab2, '');
-
     if (d.nowLevel <= LEVEL_COUNT) {
-      // The way on waits quietly under the card; it asks for a tap once the card is closed.
-      show(this.nextBtn, true);
-      this.quietNextButton();
+      this.card.offerNextButton();
     } else {
       show(this.title, false);
       show(this.freeTipsGroup, false);
@@ -401,22 +269,19 @@ export class Game extends Component {
     d.nowLevel = Math.min(d.nowLevel, LEVEL_COUNT);
     d.nowMaxLevel = Math.min(d.nowMaxLevel, LEVEL_COUNT);
 
-    for (const n of [this.pop, this.titleLab, this.titleHead]) show(n, true);
-    this.layOutCard();
-    this.sendToHost(InteractiveType.showBanner);
+    this.card.showCompletion(solved);
+    sendToHost(InteractiveType.showBanner);
     show(this.tishiBtn, false);
-    playClip(this.pop, undefined, { loop: true });
-    playClip(this.pop.getChildByName('card'), 'cardIn');
   }
 
   /**
    * What a completion changes, card aside: the host hears `LevelFinish` (once a start), the level
-   * moves on, and a new highest level is saved. `nowLevel` may stand at 44 after the last level.
+   * moves on, and a new highest level is saved. `nowLevel` may stand one past the last level.
    */
   private recordCompletion(): void {
     const d = this.data;
     this._overDone = true;
-    this.sendToHost(InteractiveType.LevelFinish);
+    sendToHost(InteractiveType.LevelFinish);
     if (d.nowLevel >= d.nowMaxLevel) {
       d.nowLevel += 1;
       d.nowMaxLevel = d.nowLevel;
@@ -425,7 +290,7 @@ export class Game extends Component {
     } else {
       d.nowLevel += 1;
     }
-    if (d.nowLevel > 2) d.playGameNum += 1;
+    countForPacing();
     d.nowLevelSmall = 1;
   }
 
@@ -458,67 +323,30 @@ export class Game extends Component {
   }
 
   /** The card with one message line; whatever runs behind it goes on. */
-  private showMessage(textId: number): void {
-    show(this.pop, true);
-    show(this.titleLab, false);
-    show(this.titleHead, false);
-    setText(this.overLab, '');
-    this.sendToHost(InteractiveType.showBanner);
-    setText(this.overLab2, shownText(textId));
-    setText(this.overLabtip, '');
+  private showMessage(id: number): void {
+    this.card.showMessage(id);
+    sendToHost(InteractiveType.showBanner);
   }
 
-  /**
-   * The stars and the story texts share the card below its ribbon, in their order: what short texts
-   * leave over goes evenly above the stars, between the stars and the texts and below the texts, so
-   * the card is never empty at its foot; six lines of main text still fit.
-   */
+  /** Lays the card's stars and story texts out again (after its texts change). */
   layOutCard(): void {
-    const stars = this.titleHead.getChildByName('stars');
-    const tip = this.overLabtip;
-    const main = this.overLab;
-    // By name: the rich text's module loads as a chunk of its own, with the first prefab that has one.
-    const heightOf = (n: Node) => {
-      n.getComponent<RichText>('RichText')?.layout();
-      return n.height;
-    };
-    const [tipH, mainH] = [heightOf(tip), heightOf(main)];
-    // The stars' reach above and below their node, from their boxes.
-    const starTops = stars?.children.map((c) => c.y + c.height / 2) ?? [0];
-    const starBottoms = stars?.children.map((c) => c.y - c.height / 2) ?? [0];
-    const [above, below] = [Math.max(...starTops), -Math.min(...starBottoms)];
-    const room = CARD_CONTENT_TOP - CARD_CONTENT_BOTTOM - (above + below) - tipH - mainH;
-    const between = Math.max(CARD_GAP_MIN, Math.min(CARD_TEXT_GAP, room / 4));
-    const gap = Math.max(0, room - between - CARD_GAP_MIN) / 3;
-    const starsY = CARD_CONTENT_TOP - gap - above;
-    stars?.setPosition(stars.x, starsY);
-    const tipTop = starsY - below - CARD_GAP_MIN - gap;
-    tip.setPosition(tip.x, tipTop - tipH * (1 - tip.anchorY));
-    main.setPosition(main.x, tipTop - tipH - between - mainH * (1 - main.anchorY));
+    this.card.layOut();
   }
 
   /** A touch on the dimmed backdrop around the card closes it, as its close button does. */
   private onCardBackdrop(e: EventTouch): void {
     e.stopPropagation();
-    const card = this.pop.getChildByName('card');
-    if (card?.hitTest(e.getLocation()) || card?.hitTest(e.getStartLocation())) return;
-    this.closePop();
+    if (this.card.outsideCard(e)) this.closePop();
   }
 
   closePop(): void {
-    AudioManager.Instance.playSound('button');
-    show(this.pop, false);
-    // Behind the card the next-level button waited; now it is the way on.
-    if (this.nextBtn.active) this.remindNextButton();
-    this.sendToHost(InteractiveType.hideBanner);
-    const d = this.data;
-    if (d.nowLevel > 2 && d.playGameNum > 0 && d.playGameNum % 2 === 0 && d.nowLevel < LEVEL_COUNT) {
-      Platform.addInterstitial({ Level: d.nowLevel });
-    }
+    this.card.close();
+    sendToHost(InteractiveType.hideBanner);
+    paceInterstitial();
   }
 
   next(): void {
-    this.hideNextButton();
+    this.card.hideNextButton();
     AudioManager.Instance.playSound('button');
     this.node.emit('nextlevel');
   }
@@ -528,7 +356,7 @@ export class Game extends Component {
     if (this.guid.activeInHierarchy) return;
     this.completeSolvedLevel();
     this.leaveToList();
-    this.sendToHost(InteractiveType.LevelFailed, '退出');
+    sendToHost(InteractiveType.LevelFailed, '退出');
     // A list that cannot open gives the level back, so the back button never leaves a dead screen.
     UIManager.addWnd(LIST, 'mainpanel', undefined, () => {
       UIManager.showTips(getText(TEXT_WINDOW_MISSING));
@@ -536,47 +364,42 @@ export class Game extends Component {
     });
   }
 
+  /** Starts level `n` again (a level that could not open, tried again). */
+  startLevel(n: number): void {
+    this.data.nowLevel = n;
+    this.nextlevelAni();
+  }
+
   /** The running level is closed and its frame put away, as the list comes up. */
-  private leaveToList(): void {
+  leaveToList(): void {
     const d = this.data;
     this.putEraserAway();
-    this.hideNextButton();
+    this.card.hideNextButton();
     if (LevelSmallData.getData(d.nowLevel)?.haveCa === 1) this.clearNochildren();
     UIManager.rmWnd();
     UIManager.dropPopup();
-    this.dropFront();
-    this._levelRequest++;
+    this.windows.dropFront();
+    this.windows.left();
     this._playBegan = false;
     d.selectWuti = null;
     d.isSelectWuti = false;
-    this._inLevel = false;
     playClip(this.bg);
     d.gameisover = true;
     for (const n of [this.freeTipsGroup, this.backBtn, this.setBtn, this.title, this.tishiBtn])
       show(n, false);
   }
 
-  private onHintButton(): void {
-    if (!UIManager.openPopup('Prefabs/UI/Tips', 'mainpanel')) return;
-    this.sendToHost(InteractiveType.showBanner);
-    this.sendToHost(InteractiveType.ButtonClick);
-  }
+  // ---- the eraser
 
-  private onSettingButton(): void {
-    if (!UIManager.openPopup('Prefabs/UI/setting', 'mainpanel')) return;
-    this.sendToHost(InteractiveType.showBanner);
-  }
-
-  // ---- drawing tools
-
+  /** The tool button: the eraser comes out, with its guide. */
   eraserBtnEvent(): void {
     // An ending or the card is no time for the tool and its guide.
     if (this.data.gameisover) return;
     this.data.tool = 'ERASER';
-    this.toolLayout.opacity = 100;
+    this.toolLayout.opacity = TOOL_OUT_OPACITY;
     if (this.eraser) this.eraser.eraserOut = true;
     this.eraser?.setBrushLineWidth(PICKED_ERASER_WIDTH);
-    setProgress(this.widthSlider, (this.eraserWidth - 10) / 50);
+    this.brushTools.showEraserWidth();
     show(this.guidCatClaw, false);
     stopClip(this.guidCatClaw);
     const claw = this.guidCatClaw;
@@ -589,256 +412,6 @@ export class Game extends Component {
     setText(this.guidLabel, tr('在指定区域内擦除图像\n推进剧情的发展'));
   }
 
-  brushBtnEvent(): void {
-    this.data.tool = 'BRUSH';
-    this.toolLayout.opacity = 255;
-    this.eraser?.setBrushColor(this.color);
-    setProgress(this.widthSlider, (this.lineWidth - 1) / 5);
-  }
-
-  sliderEvent(slider: { progress: number }): void {
-    const p = slider.progress;
-    if (this.data.tool === 'BRUSH') {
-      this.lineWidth = 1 + 5 * p;
-      this.eraser?.setBrushLineWidth(this.lineWidth);
-    } else if (this.data.tool === 'ERASER') {
-      this.eraserWidth = 10 + 50 * p;
-      this.eraser?.setBrushLineWidth(this.eraserWidth);
-    }
-  }
-
-  blackBtnEvent(): void {
-    this.pickColor(0);
-  }
-  redBtnEvent(): void {
-    this.pickColor(1);
-  }
-  greenBtnEvent(): void {
-    this.pickColor(2);
-  }
-  blueBtnEvent(): void {
-    this.pickColor(3);
-  }
-  yellowBtnEvent(): void {
-    this.pickColor(4);
-  }
-  purpleBtnEvent(): void {
-    this.pickColor(5);
-  }
-
-  private pickColor(index: number): void {
-    if (this.data.tool !== 'BRUSH') return;
-    this.color = COLORS[index];
-    this.eraser?.setBrushColor(this.color);
-    const row = this.colorLayout?.children ?? [];
-    row.forEach((b, i) => {
-      b.opacity = i === index ? 255 : 100;
-    });
-  }
-
-  // ---- touches that reach the canvas
-
-  onTouchStart(e: TouchLike): void {
-    AudioManager.Instance.playSound('button');
-    if (this.data.gameisover) return;
-    const p = this.node.convertToNodeSpaceAR(e.getLocation());
-    this.xiangpi.setPosition(p.x, p.y);
-    // The eraser's picture is shown under the finger only, never waiting in the middle of the screen.
-    if (this.eraser?.eraserOut && LevelSmallData.getData(this.data.nowLevel)?.haveCa === 1)
-      show(this.xiangpi, true);
-    this.eraser?.setBrushPos(p.x, p.y);
-  }
-
-  onTouchMove(e: TouchLike): void {
-    const d = this.data;
-    if (d.isCachuSpecial || d.gameisover) return;
-    const row = LevelSmallData.getData(d.nowLevel);
-    if (row?.haveCa === 1) {
-      const world = e.getLocation();
-      const p = this.node.convertToNodeSpaceAR(world);
-      this.xiangpi.setPosition(p.x, p.y);
-      this.eraser?.drawTo(p.x, p.y, this.insideEraseArea(world));
-    }
-    if (row && row.lvSmall !== 1) {
-      const layer = this.levelLayer();
-      if (!layer || layer.childrenCount === 0) return;
-      const held = d.selectWuti;
-      if (!held) return;
-      const delta = e.getDelta();
-      const c = clampDragPosition(held.x + delta.x, held.y + delta.y, layer.width, layer.height, held.width);
-      this.levelScript()?.changePosition?.(new Vec2(c.x, c.y), c.clamped);
-    }
-  }
-
-  onTouchEnd(e: TouchLike): void {
-    const d = this.data;
-    show(this.xiangpi, false);
-    if (d.isCachuSpecial || d.gameisover) return;
-    const row = LevelSmallData.getData(d.nowLevel);
-    if (row?.haveCa === 1) this.eraser?.Finish();
-    if (row && row.lvSmall !== 1 && (this.levelLayer()?.childrenCount ?? 0) > 0) {
-      const script = this.levelScript();
-      const held = d.selectWuti;
-      const dropped = held ? new Vec2(held.x, held.y) : null;
-      script?.touchEnd?.(e.getLocation());
-      if (held && dropped && !d.gameisover && sentBack(script, held, dropped)) buzzRefused();
-    }
-  }
-
-  /** Whether a world point lies in the allowed erase area of the running overlay. */
-  private insideEraseArea(world: Vec2): boolean {
-    const image = this.currentImage();
-    if (!image) return false;
-    const local = image.convertToNodeSpaceAR(world);
-    for (const col of this.data.polygonCollider) {
-      const off = col.offset ?? { x: 0, y: 0 };
-      if (pointInPolygon({ x: local.x - off.x, y: local.y - off.y }, col.points)) return true;
-    }
-    return false;
-  }
-
-  // ---- helpers
-
-  private overlays(): Node | null {
-    return this.node.getChildByPath('Newnode/No');
-  }
-
-  private currentImage(): Node | null {
-    const overlay = this.overlays()?.getChildByName(`pass${this.data.nowLevel}`);
-    return overlay ? lastChild(overlay) : null;
-  }
-
-  private levelLayer(): Node | null {
-    return this.node.getChildByName('no');
-  }
-
-  private levelScript(): Partial<DragLevel> | null {
-    const root = this.levelLayer();
-    const top = root ? lastChild(root) : null;
-    return (top?.getComponent(`Pass${this.data.nowLevel}`) as Partial<DragLevel> | null) ?? null;
-  }
-
-  /**
-   * Opens the level prefab in "no". One that arrives after a newer start, or after the level was
-   * left, is closed at once: "no" holds the newest start's level only. Where the page can tell, a
-   * level is first asked whether all it needs is at hand (offline, a level half cached would open
-   * without its pictures).
-   */
-  private openLevel(n: number): void {
-    const request = ++this._levelRequest;
-    const ready = loadAdvisor().levelReady?.(n);
-    if (!ready) {
-      this.fetchLevel(n, request);
-      return;
-    }
-    ready.then(
-      (answer) => {
-        if (request !== this._levelRequest) return;
-        if (answer === 'ready') this.fetchLevel(n, request);
-        else this.cannotOpen(n, answer);
-      },
-      () => {
-        if (request === this._levelRequest) this.fetchLevel(n, request);
-      },
-    );
-  }
-
-  private fetchLevel(n: number, request: number): void {
-    // The script's module is fetched beside the prefab, not after it.
-    loadComponents([`Pass${n}`]).catch(() => undefined);
-    UIManager.addWnd(
-      `Prefabs/UI/Pass${n}`,
-      'no',
-      (wnd) => {
-        if (request === this._levelRequest) {
-          this.raiseFront(wnd);
-          markPlayable();
-          return;
-        }
-        log(`closing the level window ${wnd.name}: a newer start or a leave came while it loaded`);
-        UIManager.closeWnd(wnd);
-      },
-      (err) => {
-        if (request !== this._levelRequest) return;
-        void loadAdvisor()
-          .why(err)
-          .then((why) => {
-            if (request === this._levelRequest) this.cannotOpen(n, why);
-          });
-      },
-    );
-  }
-
-  /**
-   * Level `n` cannot open: back at the list, the player reads why and what helps. Offline, a level
-   * never fetched says so (1017); a newer build on the server offers a restart; a file that is
-   * missing or broken while the network works offers to try again.
-   */
-  private cannotOpen(n: number, why: Trouble): void {
-    log(`level ${n} cannot open: ${why}`);
-    this.leaveToList();
-    UIManager.addWndOnce(LIST, 'mainpanel');
-    if (why === 'offline') {
-      UIManager.showTips(getText(TEXT_LEVEL_UNAVAILABLE));
-    } else if (why === 'newBuild') {
-      this.notice?.open(TEXT_NEW_VERSION, TEXT_RESTART, restartGame);
-    } else {
-      this.notice?.open(TEXT_LEVEL_BROKEN, TEXT_TRY_AGAIN, () => {
-        this.data.nowLevel = n;
-        this.nextlevelAni();
-      });
-    }
-  }
-
-  /** A picture that failed for good: told once per level start; a newer build offers a restart. */
-  private onPictureFailed(err: Error): void {
-    if (!this._inLevel || this._picturesTold) return;
-    this._picturesTold = true;
-    void loadAdvisor()
-      .why(err)
-      .then((why) => {
-        if (why === 'newBuild') this.notice?.open(TEXT_NEW_VERSION, TEXT_RESTART, restartGame);
-        else UIManager.showTips(getText(TEXT_PICTURES_MISSING));
-      });
-  }
-
-  private get notice(): Notice | null {
-    return this.node.getChildByName('notice')?.getComponent(Notice) ?? null;
-  }
-
-  /**
-   * The eraser's picture is drawn above the whole level; a level's child "front" moves to the layer
-   * "front" above it, so what it holds stands in front of the erasable picture. It leaves with the level.
-   */
-  private raiseFront(wnd: Node): void {
-    this.dropFront();
-    const front = wnd.getChildByName('front');
-    const layer = this.node.getChildByName('front');
-    if (!front) return;
-    if (!layer) {
-      log(`level ${wnd.name} has nodes for the front, but the scene has no layer "front"`);
-      return;
-    }
-    front.removeFromParent();
-    layer.addChild(front);
-  }
-
-  /** Removes the running level's front nodes. */
-  private dropFront(): void {
-    for (const c of [...(this.node.getChildByName('front')?.children ?? [])]) c.destroy();
-  }
-
-  /** Any level prefab still in "no" after the newest window was closed (a popup was newer). */
-  private closeStrayLevels(): void {
-    const layer = this.levelLayer();
-    if (!layer) return;
-    for (const w of [...UIManager.wndList]) {
-      if (w.parent !== layer) continue;
-      log(`closing the stray level window ${w.name}`);
-      UIManager.closeWnd(w);
-    }
-  }
-
   /** The eraser's picture away and the tool button in its plain look, as a new level starts. */
   private putEraserAway(): void {
     show(this.xiangpi, false);
@@ -846,56 +419,15 @@ export class Game extends Component {
     if (this.eraser) this.eraser.eraserOut = false;
   }
 
-  private hideNextButton(): void {
-    show(this.nextBtn, false);
-    this.quietNextButton();
+  /** The eraser overlays, one for each eraser level. */
+  overlays(): Node | null {
+    return this.node.getChildByPath('Newnode/No');
   }
 
-  /** The next-level button's glow, off while the card covers the button or the button is away. */
-  private quietNextButton(): void {
-    const glow = this.nextBtn.getChildByName('gongjutubiao3_ty');
-    stopClip(glow);
-    show(glow, false);
-  }
-
-  private remindNextButton(): void {
-    const glow = this.nextBtn.getChildByName('gongjutubiao3_ty');
-    if (glow?.active) return;
-    show(glow, true);
-    playClip(glow);
-  }
-
-  private sendToHost(type: InteractiveType, from?: string): void {
-    const payload: { Level: number; From?: string } = { Level: this.data.nowLevel };
-    if (from !== undefined) payload.From = from;
-    InteractiveMananger.inst.interactiveToJava(type, payload);
+  /** The layer "no" that holds the running level's window (the touch router's too). */
+  levelLayer(): Node | null {
+    return this.windows.layer;
   }
 }
 
 registerComponent('Game', Game);
-
-/** How far a dropped thing must have been carried for its return home to count as a refusal. */
-const CARRIED = 40;
-
-/** Whether the level sent the thing let go at `dropped` straight back to its home: the drop was refused. */
-function sentBack(script: Partial<DragLevel> | null, held: Node, dropped: Vec2): boolean {
-  const home = (script as { homeOf?: (n: Node) => [number, number] } | null)?.homeOf?.(held);
-  if (!home || !held.activeInHierarchy) return false;
-  const [x, y] = home;
-  return Math.hypot(held.x - x, held.y - y) < 0.5 && Math.hypot(dropped.x - x, dropped.y - y) > CARRIED;
-}
-
-function lastChild(node: Node): Node | null {
-  const c = node.children;
-  return c.length > 0 ? c[c.length - 1] : null;
-}
-
-function setProgress(node: Node | null, progress: number): void {
-  const bar = node?.getComponent(ProgressBar);
-  if (bar) bar.progress = progress;
-}
-
-function setInteractable(node: Node | null, on: boolean): void {
-  const button = node?.getComponent(Button);
-  if (button) button.interactable = on;
-}

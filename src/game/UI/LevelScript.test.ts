@@ -2,6 +2,8 @@
 // drop test through the area's collider, and the way home, remembered or taken at the first pick-up.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { actionManager } from '../../engine/actions';
+import { director } from '../../engine/Director';
+import { EventTouch, TOUCH_START } from '../../engine/input/TouchDispatcher';
 import { Vec2 } from '../../engine/math';
 import { Node } from '../../engine/Node';
 import { PolygonCollider } from '../../engine/PolygonCollider';
@@ -178,5 +180,47 @@ describe("the kit's hold", () => {
     script.solve();
     expect(heard).toEqual(['over']);
     expect(PlayerData.inst.gameisover).toBe(true);
+  });
+});
+
+describe("the kit's habits", () => {
+  it('stops the touches it hears once the riddle ends, but not those the ending leaves to the finger', () => {
+    const { script, item, box } = scene();
+    const heard: string[] = [];
+    const onItem = (): void => {
+      heard.push('item');
+    };
+    script.onTouch(item, onItem);
+    script.onTouch(item, onItem);
+    script.onTouch(box, () => heard.push('box'), { alsoInEnding: true });
+    const tap = (node: Node): void => node.emit(TOUCH_START, new EventTouch());
+    tap(item);
+    script.endRiddle();
+    expect(PlayerData.inst.gameisover).toBe(true);
+    tap(item);
+    tap(box);
+    expect(heard).toEqual(['item', 'box']);
+    script.offTouch(box, () => {});
+    tap(box);
+    expect(heard).toEqual(['item', 'box', 'box']);
+  });
+
+  it('lets go with the code of what was held cleared', () => {
+    const { script, item } = scene();
+    script.pickUp(item, 3);
+    script.letGo();
+    expect(script._ontouchWho).toBe(0);
+  });
+
+  it('ends the riddle at once and solves it the given seconds later', () => {
+    const { script } = scene(true);
+    const heard: string[] = [];
+    PlayerData.inst.GlobalEvent.on('over', () => heard.push('over'), {});
+    script.solveAfter(1);
+    expect(PlayerData.inst.gameisover).toBe(true);
+    director.scheduler.update(0.9);
+    expect(heard).toEqual([]);
+    director.scheduler.update(0.2);
+    expect(heard).toEqual(['over']);
   });
 });

@@ -4,6 +4,7 @@
 import type { AnimationState } from '../../engine/Animation';
 import type { Action } from '../../engine/actions';
 import type { EventTarget } from '../../engine/EventTarget';
+import { type EventTouch, TOUCH_START } from '../../engine/input/TouchDispatcher';
 import { Vec2 } from '../../engine/math';
 import { Node } from '../../engine/Node';
 import { PolygonCollider } from '../../engine/PolygonCollider';
@@ -11,7 +12,7 @@ import { componentName } from '../../engine/registry';
 import { Graphics } from '../../engine/render/Graphics';
 import { AudioManager } from '../AudioManager';
 import { log } from '../misc/Log';
-import { getText } from '../misc/Texts';
+import { getText, TextScheme, textId } from '../misc/Texts';
 import { PlayerData } from '../PlayerData';
 import { shake, sparkle, wobble } from './feedback';
 import { playClip, setText } from './nodes';
@@ -24,6 +25,9 @@ export interface DragLevel {
   /** On every touch end and cancel, held or not, with the finger's location in world space. */
   touchEnd(location: Vec2): void;
 }
+
+/** A level's answer to a touch on one of its nodes. */
+export type TouchHandler = (e: EventTouch) => void;
 
 /** A held object is lifted a little. */
 export const HELD_SCALE = 1.08;
@@ -46,6 +50,8 @@ export class LevelScript extends UIBase {
   _ontouchWho = 0;
 
   private _solved = false;
+  /** Whether the riddle has ended (its ending may still be playing). */
+  private _ended = false;
   private _held: { node: Node; scale: [number, number]; areas: Node[]; outlined: Node[] } | null = null;
   private readonly _homes = new Map<Node, [number, number]>();
   /** Wrong drops of each thing so far: sent home from a real drop. */
@@ -54,6 +60,8 @@ export class LevelScript extends UIBase {
   private _released: { node: Node; areas: Node[] } | null = null;
   private readonly _beckoned = new WeakSet<Node>();
   private readonly _shakes = new Map<Node, Action>();
+  /** The guarded listeners that `onTouch` put on each node, by the level's own handler. */
+  private readonly _touches = new Map<Node, Map<TouchHandler, TouchHandler>>();
 
   /** The level's number, read from the script's name ("Pass7" is level 7). */
   get level(): number {
@@ -84,9 +92,45 @@ export class LevelScript extends UIBase {
     return playClip(node, clip, { onEnd: then, owner: this });
   }
 
-  /** Shows text `id` of the text table on the node's label. */
-  text(node: Node, id: number): void {
-    setText(node, getText(id));
+  /** Shows the level's label text `k` (text 5NNk of the text table) on the node's label. */
+  text(node: Node | { node: Node }, k: number): void {
+    setText(node instanceof Node ? node : node.node, getText(textId(TextScheme.Label, this.level, k)));
+  }
+
+  /** Plays the sound effect `name`. */
+  sound(name: string): void {
+    AudioManager.Instance.playSound(name);
+  }
+
+  /**
+   * Listens to touches that start on `node`; the handler runs with the level as `this` and stops
+   * hearing them once the riddle has ended, unless it is `alsoInEnding` (a bit of play the ending
+   * leaves to the finger). Registering the same handler again changes nothing; a missing node is
+   * passed over.
+   */
+  onTouch(
+    node: Node | null | undefined,
+    handler: TouchHandler,
+    options: { alsoInEnding?: boolean } = {},
+  ): void {
+    if (!node) return;
+    const byHandler = this._touches.get(node) ?? new Map<TouchHandler, TouchHandler>();
+    this._touches.set(node, byHandler);
+    if (byHandler.has(handler)) return;
+    const guarded = (e: EventTouch): void => {
+      if (!this._ended || options.alsoInEnding) handler.call(this, e);
+    };
+    byHandler.set(handler, guarded);
+    node.on(TOUCH_START, guarded, this);
+  }
+
+  /** Stops `handler`, put on the node by `onTouch`, from hearing its touches. */
+  offTouch(node: Node | null | undefined, handler: TouchHandler): void {
+    if (!node) return;
+    const guarded = this._touches.get(node)?.get(handler);
+    if (!guarded) return;
+    this._touches.get(node)?.delete(handler);
+    node.off(TOUCH_START, guarded, this);
   }
 
   /**
@@ -108,6 +152,15 @@ export class LevelScript extends UIBase {
     bus.on(event, once, this);
   }
 
+  /**
+   * The riddle is answered: from now on no touch, drag or eraser stroke reaches the level (the host
+   * and the kit's handlers stop), while its ending plays; the ending then calls `solve()`.
+   */
+  endRiddle(): void {
+    this._ended = true;
+    this.data.gameisover = true;
+  }
+
   /** The riddle is solved: play stops and the host shows the card. A second call does nothing. */
   solve(): void {
     if (this._solved) {
@@ -115,8 +168,14 @@ export class LevelScript extends UIBase {
       return;
     }
     this._solved = true;
-    this.data.gameisover = true;
+    this.endRiddle();
     this.bus.emit('over');
+  }
+
+  /** Ends the riddle now and solves it `seconds` later, once its ending has had that time. */
+  solveAfter(seconds: number): void {
+    this.endRiddle();
+    this.scheduleOnce(() => this.solve(), seconds);
   }
 
   // ---- answers to the finger
@@ -150,7 +209,7 @@ export class LevelScript extends UIBase {
     if (!node.isValid) return;
     this._shakes.get(node)?.stop();
     this._shakes.set(node, shake(node));
-    if (sound) AudioManager.Instance.playSound(sound);
+    if (sound) this.sound(sound);
   }
 
   /** Whether a hint of this level has been opened: then the drop areas are outlined at once. */
@@ -202,8 +261,12 @@ export class LevelScript extends UIBase {
     this.selected?.setPosition(position.x, position.y);
   }
 
-  /** Ends the hold: clears the host's hold flags and the held look; answers the node that was held. */
+  /**
+   * Ends the hold: clears the host's hold flags, the held look and `_ontouchWho` (read it first where
+   * the drop depends on what was held); answers the node that was held.
+   */
   letGo(): Node | null {
+    this._ontouchWho = 0;
     const d = this.data;
     d.selectWuti = null;
     d.isSelectWuti = false;

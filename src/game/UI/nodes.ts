@@ -62,3 +62,9 @@ export function playClip(
 export function stopClip(node: Node | null | undefined): void {
   node?.getComponent(Animation)?.stop();
 }
+
+/** A node's last child, the one drawn on top (a layer's newest window, an overlay's picture). */
+export function lastChild(node: Node): Node | null {
+  const c = node.children;
+  return c.length > 0 ? c[c.length - 1] : null;
+}

@@ -1,11 +1,8 @@
 // Level 1, out of the cage: the kitten is shut in its carrier, and three taps on the loose door, each
 // after the last rattle has died down, get it out.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import type { Label } from '../../../engine/render/Label';
-import { AudioManager } from '../../AudioManager';
-import { getText } from '../../misc/Texts';
 import { LevelScript } from '../LevelScript';
 
 export class Pass1 extends LevelScript {
@@ -28,11 +25,11 @@ export class Pass1 extends LevelScript {
   _isPlay = false;
 
   override onLoad(): void {
-    this.meng.on(TOUCH_START, this.isTouch, this);
+    this.onTouch(this.meng, this.isTouch);
   }
 
   override start(): void {
-    this.tipslabel.string = getText(5011);
+    this.text(this.tipslabel, 1);
   }
 
   isTouch(): void {
@@ -52,10 +49,10 @@ export class Pass1 extends LevelScript {
 
   private openDoor(): void {
     this.tishiAni.active = false;
-    AudioManager.Instance.playSound('catsound1');
-    this.meng.off(TOUCH_START, this.isTouch, this);
+    this.sound('catsound1');
+    this.offTouch(this.meng, this.isTouch);
     this._isPlay = true;
-    this.data.gameisover = true;
+    this.endRiddle();
     this.hand.active = false;
     this.play(this.meng, '01_meng3', () => this.play(this.cat, undefined, () => this.solve()));
   }

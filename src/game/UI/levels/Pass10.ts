@@ -1,10 +1,9 @@
 // Level 10, the cone collar: the kitten keeps scratching at its stitches, and of the four things to
 // hand only the lamp's shade, worn as a cone collar, stops it.
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -59,7 +58,7 @@ export class Pass10 extends LevelScript implements DragLevel {
 
   override onLoad(): void {
     for (const item of [this.dengzhao, this.tumo, this.yaowan, this.gaoyao]) {
-      item.on(TOUCH_START, this.isTouch, this);
+      this.onTouch(item, this.isTouch);
     }
     [this._dengzhaoXY, this._tumoXY, this._yaowanXY, this._gaoyaoXY] = this.rememberHome(
       this.dengzhao,
@@ -73,7 +72,7 @@ export class Pass10 extends LevelScript implements DragLevel {
 
   isTouch(e: EventTouch): void {
     // One item at a time; none once the cone is on.
-    if (this._ontouchWho !== NOTHING || this.data.gameisover) return;
+    if (this._ontouchWho !== NOTHING) return;
     const item = e.currentTarget as Node;
     const who = ITEM_BY_NAME[item.name];
     if (!who) return;
@@ -81,9 +80,8 @@ export class Pass10 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    const held = this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = NOTHING;
+    const held = this.letGo();
     if (who === NOTHING || !held) return;
     if (!this.droppedOn(location, this.panduan)) {
       this.sendHome(held);
@@ -99,8 +97,7 @@ export class Pass10 extends LevelScript implements DragLevel {
   }
 
   private wearTheCone(): void {
-    AudioManager.Instance.playSound('catsound2');
-    this.data.gameisover = true;
+    this.sound('catsound2');
     show(this.dengzhao, false);
     show(this.catSuccess, true);
     show(this.cattijiao, false);
@@ -109,12 +106,12 @@ export class Pass10 extends LevelScript implements DragLevel {
     // The dab and the plaster are under the cone now.
     show(this.tumoSmall, false);
     show(this.gaoyaoSmall, false);
-    this.scheduleOnce(() => this.solve(), TO_THE_CARD);
+    this.solveAfter(TO_THE_CARD);
   }
 
   /** Ointment or plaster: it goes on, and the kitten scratches on regardless. */
   private dressTheSore(ointment: boolean): void {
-    AudioManager.Instance.playSound('catBadSound1');
+    this.sound('catBadSound1');
     show(this.cattijiao, true);
     show(this.tumoSmall, ointment);
     show(this.gaoyaoSmall, !ointment);
@@ -124,7 +121,7 @@ export class Pass10 extends LevelScript implements DragLevel {
   }
 
   private scorn(): void {
-    AudioManager.Instance.playSound('catBadSound1');
+    this.sound('catBadSound1');
     show(this.cattijiao, false);
     show(this.catqingmie, true);
     show(this.dongxi, false);

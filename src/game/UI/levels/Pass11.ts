@@ -1,11 +1,10 @@
 // Level 11, balancing the scale: the kitten (3.7 kg) sits on one pan; five weights of 1, 0.2, 2, 3
 // and 8.5 kg go between the tray and the pans until both pans weigh the same.
 import { Animation } from '../../../engine/Animation';
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show, stopClip } from '../nodes';
 
@@ -100,7 +99,7 @@ export class Pass11 extends LevelScript implements DragLevel {
       this.fama_l_cat,
       this.fama_r_cat,
     ]) {
-      node.on(TOUCH_START, this.isTouch, this);
+      this.onTouch(node, this.isTouch);
     }
     for (const weight of this._Fama) show(weight, true);
     for (const weight of [...this._leftFama, ...this._rightFama]) show(weight, false);
@@ -112,14 +111,13 @@ export class Pass11 extends LevelScript implements DragLevel {
   override start(): void {
     // The weights and the kitten show what they weigh.
     this._Fama.forEach((weight, i) => {
-      for (const copy of [weight, this._leftFama[i], this._rightFama[i]]) this.text(numberOf(copy), 5111 + i);
+      for (const copy of [weight, this._leftFama[i], this._rightFama[i]]) this.text(numberOf(copy), 1 + i);
     });
-    this.text(numberOf(this.fama_l_cat), 5116);
-    this.text(numberOf(this.fama_r_cat), 5116);
+    this.text(numberOf(this.fama_l_cat), 6);
+    this.text(numberOf(this.fama_r_cat), 6);
   }
 
   isTouch(e: EventTouch): void {
-    if (this.data.gameisover) return;
     const touched = e.currentTarget as Node;
     if (touched === this.fama_l_cat) {
       this.pickUp(touched, CAT_LEFT, this.pen_r);
@@ -146,8 +144,8 @@ export class Pass11 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    const held = this.letGo();
     const who = this._ontouchWho;
+    const held = this.letGo();
     if (who === NOTHING || !held) return;
     if (who === CAT_LEFT) {
       if (this.droppedOn(location, this.pen_r)) this.catTo(RIGHT);
@@ -163,7 +161,6 @@ export class Pass11 extends LevelScript implements DragLevel {
       }
       this.sendHome(held);
     }
-    this._ontouchWho = NOTHING;
     this.panduan();
   }
 
@@ -201,8 +198,7 @@ export class Pass11 extends LevelScript implements DragLevel {
   }
 
   private levelOut(): void {
-    this.data.gameisover = true;
-    AudioManager.Instance.playSound('ui_Ding');
+    this.sound('ui_Ding');
     stopClip(this.ganggan);
     this._returning = false;
     // Back to level from wherever the beam is, even halfway through a swing.
@@ -211,7 +207,7 @@ export class Pass11 extends LevelScript implements DragLevel {
     else if (lean < 0) this.swing(RETURN[RIGHT], 1 + lean);
     this.play(this.fama_l_cat.active ? this.fama_l_cat : this.fama_r_cat, '11_proud');
     show(this.zan, true);
-    this.scheduleOnce(() => this.solve(), TO_THE_CARD);
+    this.solveAfter(TO_THE_CARD);
   }
 
   /**

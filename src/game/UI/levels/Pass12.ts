@@ -1,9 +1,7 @@
 // Level 12, trimming the claws: a tap opens the kitten's clenched paw, a second tap hands the
 // eraser over, and rubbing out the long claws trims them.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -22,8 +20,8 @@ export class Pass12 extends LevelScript {
   star!: Node;
 
   override onLoad(): void {
-    this.hand1.on(TOUCH_START, this.hand1Ani, this);
-    this.hand2.on(TOUCH_START, this.hand2Ani, this);
+    this.onTouch(this.hand1, this.hand1Ani);
+    this.onTouch(this.hand2, this.hand2Ani);
     this.onErased(this.Ani);
     show(this.hand2, false);
   }
@@ -31,12 +29,12 @@ export class Pass12 extends LevelScript {
   hand1Ani(): void {
     show(this.hand1, false);
     show(this.hand2, true);
-    this.hand1.off(TOUCH_START, this.hand1Ani, this);
+    this.offTouch(this.hand1, this.hand1Ani);
   }
 
   /** The paw is open and still: the host now sets the eraser up for the claws. */
   hand2Ani(): void {
-    this.hand2.off(TOUCH_START, this.hand2Ani, this);
+    this.offTouch(this.hand2, this.hand2Ani);
     this.data.isCachuSpecial = false;
     this.bus.emit('overSmall');
     this.scheduleOnce(() => show(this.hand2.getChildByName('claws'), false), CLAWS_HANDOVER);
@@ -44,8 +42,8 @@ export class Pass12 extends LevelScript {
 
   /** The claws are rubbed out. */
   Ani(): void {
-    AudioManager.Instance.playSound('ui_Ding');
-    this.data.gameisover = true;
+    this.sound('ui_Ding');
+    this.endRiddle();
     this.play(this.star, undefined, () => this.solve());
   }
 }

@@ -1,10 +1,8 @@
 // Level 13, the observation-room sign: once the dog guarding the board is rubbed out, the trolley
 // can be pushed sideways (never left in front of the board) and the third knock breaks the board.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -47,18 +45,17 @@ export class Pass13 extends LevelScript implements DragLevel {
   }
 
   override start(): void {
-    this.text(this.guanchashiLab, 5131);
+    this.text(this.guanchashiLab, 1);
   }
 
   /** The dog is rubbed out: board and trolley answer from now on (a repeated erase adds nothing). */
   Ani(): void {
-    this.kanban.on(TOUCH_START, this.kanbanAni, this);
-    this.tuiche.on(TOUCH_START, this.tuicheAni, this);
+    this.onTouch(this.kanban, this.kanbanAni);
+    this.onTouch(this.tuiche, this.tuicheAni);
   }
 
   tuicheAni(): void {
     // Nothing is taken up once the ending runs: the host no longer ends the hold.
-    if (this.data.gameisover) return;
     this.pickUp(this.tuiche, TROLLEY);
     this.panduan = this.kanban;
   }
@@ -70,11 +67,11 @@ export class Pass13 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
+    const who = this._ontouchWho;
     this.letGo();
-    if (this._ontouchWho !== 0 && this.panduan && this.droppedOn(location, this.panduan)) {
+    if (who !== 0 && this.panduan && this.droppedOn(location, this.panduan)) {
       this.sendHome(this.tuiche);
     }
-    this._ontouchWho = 0;
   }
 
   kanbanAni(): void {
@@ -88,11 +85,11 @@ export class Pass13 extends LevelScript implements DragLevel {
       this.play(this.kanban);
       this.play(this.zhi2);
     } else {
-      this.data.gameisover = true;
+      this.endRiddle();
       show(this.kanban, false);
       show(this.suipian, true);
       show(this.zhi2, false);
-      AudioManager.Instance.playSound('catsound2');
+      this.sound('catsound2');
       this.play(this.star, undefined, () => this.solve());
     }
   }

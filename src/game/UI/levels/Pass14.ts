@@ -1,10 +1,8 @@
 // Level 14, the neutering queue: dragging the kitten or the ragdoll out of the queue gets them
 // nowhere, both are back in line at once; rubbing their two names off the queue board lets the
 // nurse call the dogs in and forget the cats.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -33,48 +31,46 @@ export class Pass14 extends LevelScript implements DragLevel {
   _mucatXY: [number, number] | null = null;
 
   override onLoad(): void {
-    this.mucat.on(TOUCH_START, this.mucatAni, this);
-    this.cat.on(TOUCH_START, this.catAni, this);
+    this.onTouch(this.mucat, this.mucatAni);
+    this.onTouch(this.cat, this.catAni);
     this.onErased(this.Ani, { once: true });
     show(this.star, false);
     [this._catXY, this._mucatXY] = this.rememberHome(this.cat, this.mucat);
   }
 
   override start(): void {
-    this.text(this.paiduichuLab, 5141);
+    this.text(this.paiduichuLab, 1);
   }
 
   mucatAni(): void {
     // Nothing is taken up once the ending runs: the host no longer ends the hold.
-    if (this.data.gameisover) return;
     this.pickUp(this.mucat, MUCAT);
   }
 
   catAni(): void {
     // Nothing is taken up once the ending runs: the host no longer ends the hold.
-    if (this.data.gameisover) return;
     this.pickUp(this.cat, CAT);
   }
 
   touchEnd(): void {
+    const who = this._ontouchWho;
     this.letGo();
-    if (this._ontouchWho !== 0) {
+    if (who !== 0) {
       // Back in line, both of them, wherever the finger let go.
       this.sendHome(this.cat);
       this.sendHome(this.mucat);
     }
-    this._ontouchWho = 0;
   }
 
   /** The two names are rubbed off the board: the nurse calls the next, and the next. */
   Ani(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     this._ontouchWho = 0;
     for (const child of this.donghua.children) show(child, true);
-    for (const at of DINGS) this.scheduleOnce(() => AudioManager.Instance.playSound('ui_Ding'), at);
+    for (const at of DINGS) this.scheduleOnce(() => this.sound('ui_Ding'), at);
     this.play(this.donghua, undefined, () => {
       show(this.star, true);
-      AudioManager.Instance.playSound('catsound2');
+      this.sound('catsound2');
       this.play(this.star, undefined, () => this.solve());
     });
   }

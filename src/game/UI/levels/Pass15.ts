@@ -1,11 +1,10 @@
 // Level 15, the chat jigsaws: too shy to say a word, the kitten speaks in pictures. A fish, a rose
 // and a heart are pieced together in the frame one after the other, each piece only on its own place;
 // then the kitten's paw goes to the frame, and the ragdoll gives her answer.
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show, stopClip } from '../nodes';
 
@@ -108,14 +107,14 @@ export class Pass15 extends LevelScript implements DragLevel {
     const jigsaws = this.jigsaws();
     const handlers = [this.pass1Ani, this.pass2Ani, this.pass3Ani];
     jigsaws.forEach(({ pieces, slots }, i) => {
-      for (const piece of pieces) piece.on(TOUCH_START, handlers[i], this);
+      for (const piece of pieces) this.onTouch(piece, handlers[i]);
       for (const slot of slots) show(slot, false);
     });
     show(this.pass1, true);
     show(this.pass2, false);
     show(this.pass3, false);
     show(this.pass4, false);
-    this.catHand.on(TOUCH_START, this.cathandAni, this);
+    this.onTouch(this.catHand, this.cathandAni);
   }
 
   pass1Ani(e: EventTouch): void {
@@ -132,13 +131,13 @@ export class Pass15 extends LevelScript implements DragLevel {
 
   cathandAni(): void {
     // The paw joins in only after the three jigsaws, and never once the answer has come.
-    if (this.data.gameisover || this.pass !== PAW_STAGE) return;
+    if (this.pass !== PAW_STAGE) return;
     this.pickUp(this.catHand, PAW, this.pintu);
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
+    this.letGo();
     if (who === 0) return;
     if (who === PAW) {
       if (this.droppedOn(location, this.pintu)) this.pawOnFrame();
@@ -146,7 +145,6 @@ export class Pass15 extends LevelScript implements DragLevel {
     } else {
       this.dropPiece(location, who);
     }
-    this._ontouchWho = 0;
   }
 
   /** A piece counts only on the slot of its own name, in its own jigsaw. */
@@ -165,7 +163,7 @@ export class Pass15 extends LevelScript implements DragLevel {
     const done = [this.pass1, this.pass2, this.pass3][this.pass];
     const next = [this.pass2, this.pass3, this.pass4][this.pass];
     const last = this.pass === PAW_STAGE - 1;
-    AudioManager.Instance.playSound('ui_Ding');
+    this.sound('ui_Ding');
     this.pass += 1;
     this.passSmall = 0;
     this.play(this.duihuakuang, undefined, () => {
@@ -177,8 +175,8 @@ export class Pass15 extends LevelScript implements DragLevel {
 
   /** The paw reaches the frame: the ragdoll's answer. */
   private pawOnFrame(): void {
-    this.data.gameisover = true;
-    AudioManager.Instance.playSound('ui_Ding');
+    this.endRiddle();
+    this.sound('ui_Ding');
     this.pass = 4;
     this.passSmall = 0;
     show(this.catshy, false);
@@ -189,12 +187,11 @@ export class Pass15 extends LevelScript implements DragLevel {
     this.play(this.mucatHand, undefined, () => {
       show(this.catsad1, false);
       show(this.catsad2, true);
-      this.scheduleOnce(() => this.solve(), 2);
+      this.solveAfter(2);
     });
   }
 
   private takePiece(e: EventTouch, jigsaw: number): void {
-    if (this.data.gameisover) return;
     const { pieces, slots } = this.jigsaws()[jigsaw - 1];
     const node = e.currentTarget as Node;
     // "pin1_01" is place 0 of jigsaw 1.

@@ -1,11 +1,9 @@
 // Level 16, escape from the operating table: the scissors snip closer and the kitten is taped down,
 // but its tail is free; the knife dropped on the tail starts a duel with the scissors, and the tape
 // comes off. The gauze is no use: it always goes back.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show, stopClip } from '../nodes';
 
@@ -47,26 +45,22 @@ export class Pass16 extends LevelScript implements DragLevel {
     show(this.jiandaoPk, false);
     this.play(this.jiandao);
     [this._shabuXY, this._daoXY] = this.rememberHome(this.shabu, this.dao);
-    this.dao.on(TOUCH_START, this.daoAni, this);
-    this.shabu.on(TOUCH_START, this.shabuAni, this);
+    this.onTouch(this.dao, this.daoAni);
+    this.onTouch(this.shabu, this.shabuAni);
   }
 
   daoAni(): void {
     // Once the duel is on, nothing more is taken up: the host no longer ends the hold.
-    if (this.data.gameisover) return;
     this.pickUp(this.dao, KNIFE, this.panduan);
   }
 
   shabuAni(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.shabu, GAUZE);
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
-    // The hold ends with the touch, whatever became of it.
-    this._ontouchWho = 0;
+    this.letGo();
     if (who === GAUZE) {
       this.sendHome(this.shabu);
     } else if (who === KNIFE) {
@@ -77,20 +71,20 @@ export class Pass16 extends LevelScript implements DragLevel {
 
   /** The tail takes the knife: tail against scissors. */
   private duel(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     stopClip(this.jiandao);
     show(this.jiandao, false);
     show(this.jiandaoPk, true);
     show(this.dao, false);
     show(this.weiba, false);
     show(this.weibadao, true);
-    AudioManager.Instance.playSound('sword3');
+    this.sound('sword3');
     this.bus.emit('clearPanel');
     this.play(this.weibadao.parent!, undefined, () => {
-      AudioManager.Instance.playSound('catBadSound1');
+      this.sound('catBadSound1');
       show(this.catsheqi, true);
       show(this.jiaodai, false);
-      this.scheduleOnce(() => this.solve(), 2);
+      this.solveAfter(2);
     });
   }
 }

@@ -1,11 +1,10 @@
 // Level 17, the compensation bill: each of the six things the kitten knocked over goes onto the row
 // of the bill that shows it; the row is struck through, and when the sixth price has been read out
 // the owner blows her top.
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 
 /** The node a touch must start on to take each object, in `_ontouchWho` order (1 to 6). */
@@ -48,9 +47,9 @@ export class Pass17 extends LevelScript implements DragLevel {
     this._six = [this.tuoche, this.dao, this.jiandao, this.shoutao, this.shabu, this.taideng];
     this._sixS = [this.tuocheS, this.daoS, this.jiandaoS, this.shoutaoS, this.shabuS, this.taidengS];
     this._sixXY = this.rememberHome(...this._six);
-    for (const n of this._six) n.on(TOUCH_START, this.selectSix, this);
-    this.shabu.getChildByName('shabubg')?.on(TOUCH_START, this.selectSix, this);
-    this.taideng.getChildByName('taidengbg')?.on(TOUCH_START, this.selectSix, this);
+    for (const n of this._six) this.onTouch(n, this.selectSix);
+    this.onTouch(this.shabu.getChildByName('shabubg'), this.selectSix);
+    this.onTouch(this.taideng.getChildByName('taidengbg'), this.selectSix);
   }
 
   /**
@@ -58,7 +57,6 @@ export class Pass17 extends LevelScript implements DragLevel {
    * reaches the gauze as well); what counts is the node the finger came down on, so both runs agree.
    */
   selectSix(e: EventTouch): void {
-    if (this.data.gameisover) return;
     this.data.isSelectWuti = true;
     const i = GRAB_NAMES.indexOf(e.target?.name ?? '');
     if (i < 0) return;
@@ -67,9 +65,8 @@ export class Pass17 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = 0;
+    this.letGo();
     if (who === 0) return;
     const thing = this._six[who - 1];
     const picture = this._sixS[who - 1];
@@ -78,7 +75,7 @@ export class Pass17 extends LevelScript implements DragLevel {
       this.sendHome(thing);
       return;
     }
-    AudioManager.Instance.playSound('ui_Ding');
+    this.sound('ui_Ding');
     thing.active = false;
     const line = row.getChildByName('line_ui');
     if (line) {
@@ -92,10 +89,9 @@ export class Pass17 extends LevelScript implements DragLevel {
   private rowDone(): void {
     this._successNum += 1;
     if (this._successNum < ROWS) return;
-    AudioManager.Instance.playSound('grilAngry');
-    this.data.gameisover = true;
+    this.sound('grilAngry');
     this.play(this.zhuren);
-    this.scheduleOnce(() => this.solve(), 1);
+    this.solveAfter(1);
   }
 }
 

@@ -2,7 +2,6 @@
 // two is rubbed out, the owner's hands carry the kitten off and their frame of roses snaps.
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { LevelScript } from '../LevelScript';
 
 export class Pass18 extends LevelScript {
@@ -21,9 +20,9 @@ export class Pass18 extends LevelScript {
 
   /** The heart is rubbed out: the spell is broken. */
   Ani(): void {
-    AudioManager.Instance.playSound('catsound2');
-    AudioManager.Instance.playSound('catBadSound1');
-    this.data.gameisover = true;
+    this.sound('catsound2');
+    this.sound('catBadSound1');
+    this.endRiddle();
     this.bus.emit('clearPanel');
     this.tuozou.active = true;
     this.kuangSui.active = true;

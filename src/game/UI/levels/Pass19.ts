@@ -1,12 +1,10 @@
 // Level 19, two phones: for the two cats to meet again, each owner must be holding a phone. The
 // woman's lies on the table; the man's is in his pocket until the pocket is tapped. Each phone goes
 // into its owner's hand, and a tap on a hand makes it twitch as a hint.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import type { Label } from '../../../engine/render/Label';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 
 const BOY_PHONE = 1;
@@ -50,24 +48,24 @@ export class Pass19 extends LevelScript implements DragLevel {
   _grilphoneXY: [number, number] | null = null;
 
   override onLoad(): void {
-    this.grilPhone1.on(TOUCH_START, this.grilPhone1Ani, this);
-    this.boyhand.on(TOUCH_START, this.boyhandAni, this);
-    this.grilhand.on(TOUCH_START, this.grilhandAni, this);
-    this.boyhebao.on(TOUCH_START, this.boyhebaoAni, this);
+    this.onTouch(this.grilPhone1, this.grilPhone1Ani);
+    this.onTouch(this.boyhand, this.boyhandAni);
+    this.onTouch(this.grilhand, this.grilhandAni);
+    this.onTouch(this.boyhebao, this.boyhebaoAni);
     [this._grilphoneXY] = this.rememberHome(this.grilPhone1);
   }
 
   override start(): void {
-    this.text(this.guanchashiLab.node, 5191);
+    this.text(this.guanchashiLab.node, 1);
   }
 
   boyhebaoAni(): void {
     this.boyPhone1.active = true;
     this.hebaoPhone.active = false;
-    this.boyhebao.off(TOUCH_START, this.boyhebaoAni, this);
+    this.offTouch(this.boyhebao, this.boyhebaoAni);
     // Only a phone that has landed can be taken up, and it comes home to where it landed.
     this.play(this.boyPhone1, undefined, () => {
-      this.boyPhone1.on(TOUCH_START, this.boyPhone1Ani, this);
+      this.onTouch(this.boyPhone1, this.boyPhone1Ani);
       [this._boyphoneXY] = this.rememberHome(this.boyPhone1);
     });
   }
@@ -89,19 +87,16 @@ export class Pass19 extends LevelScript implements DragLevel {
   }
 
   boyPhone1Ani(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.boyPhone1, BOY_PHONE, this.boyhand);
   }
 
   grilPhone1Ani(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.grilPhone1, GRIL_PHONE, this.grilhand);
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = 0;
+    this.letGo();
     if (who === 0) return;
     const boys = who === BOY_PHONE;
     const hand = boys ? this.boyhand : this.grilhand;
@@ -112,13 +107,13 @@ export class Pass19 extends LevelScript implements DragLevel {
     }
     this.phoneNum += 1;
     if (boys) {
-      this.boyhand.off(TOUCH_START, this.boyhandAni, this);
-      this.boyPhone1.off(TOUCH_START, this.boyPhone1Ani, this);
+      this.offTouch(this.boyhand, this.boyhandAni);
+      this.offTouch(this.boyPhone1, this.boyPhone1Ani);
       this.boyPhone1.active = false;
       this.boyPhone2.active = true;
     } else {
-      this.grilhand.off(TOUCH_START, this.grilhandAni, this);
-      this.grilPhone1.off(TOUCH_START, this.grilPhone1Ani, this);
+      this.offTouch(this.grilhand, this.grilhandAni);
+      this.offTouch(this.grilPhone1, this.grilPhone1Ani);
       this.grilPhone1.active = false;
       this.grilPhone2.active = true;
     }
@@ -126,11 +121,11 @@ export class Pass19 extends LevelScript implements DragLevel {
   }
 
   private bothHolding(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     this.xinghao.active = true;
-    AudioManager.Instance.playSound('phoneUi');
+    this.sound('phoneUi');
     this.play(this.gril);
-    this.play(this.boy, undefined, () => this.scheduleOnce(() => this.solve(), 2));
+    this.play(this.boy, undefined, () => this.solveAfter(2));
   }
 }
 

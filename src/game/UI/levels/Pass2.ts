@@ -1,11 +1,10 @@
 // Level 2, tidy the room: the kitten's yarn, toy mouse and paper strip lie about; each goes into the
 // toy box when the finger lets go of it over the box, and back to its place anywhere else.
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import type { Label } from '../../../engine/render/Label';
-import { getText } from '../../misc/Texts';
 import { type DragLevel, LevelScript } from '../LevelScript';
 
 /** `_ontouchWho` while nothing is held; the items count from 2. */
@@ -50,9 +49,9 @@ export class Pass2 extends LevelScript implements DragLevel {
   private _items: Array<[Node, Node, Node]> = [];
 
   override onLoad(): void {
-    this.laji3.on(TOUCH_START, this.isTouch, this);
-    this.laji1.on(TOUCH_START, this.isTouch, this);
-    this.laji2.on(TOUCH_START, this.isTouch, this);
+    this.onTouch(this.laji3, this.isTouch);
+    this.onTouch(this.laji1, this.isTouch);
+    this.onTouch(this.laji2, this.isTouch);
     this._items = [
       [this.laji1, this.laji11, this.maoxianL],
       [this.laji2, this.laji22, this.laoshuL],
@@ -64,12 +63,11 @@ export class Pass2 extends LevelScript implements DragLevel {
   }
 
   override start(): void {
-    this.tipslabel.string = getText(5021);
+    this.text(this.tipslabel, 1);
   }
 
   isTouch(e: EventTouch): void {
     // Once the box is taped shut a touch must not leave a held item behind for the next level.
-    if (this.data.gameisover) return;
     const i = this._items.findIndex(([item]) => item === e.currentTarget);
     if (i < 0) return;
     this.pickUp(this._items[i][0], i + 2, this.panduan);
@@ -82,9 +80,10 @@ export class Pass2 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
+    const who = this._ontouchWho;
     this.letGo();
-    if (this._ontouchWho === NONE) return;
-    const [item, boxed, glow] = this.heldItem();
+    if (who === NONE) return;
+    const [item, boxed, glow] = this.heldItem(who);
     if (this.droppedOn(location, this.panduan)) {
       this._succee += 1;
       item.active = false;
@@ -94,22 +93,20 @@ export class Pass2 extends LevelScript implements DragLevel {
     } else {
       this.sendHome(item);
     }
-    this._ontouchWho = NONE;
   }
 
   private packTheBox(): void {
-    this.data.gameisover = true;
     this.hand.active = false;
     this.xiangzi1.active = false;
     this.xiangzi2.active = false;
     this.xiangzi3.active = true;
     // Taped shut: the toys are inside, out of sight.
     for (const [, boxed] of this._items) boxed.active = false;
-    this.scheduleOnce(() => this.solve(), 1);
+    this.solveAfter(1);
   }
 
-  private heldItem(): [Node, Node, Node] {
-    return this._items[this._ontouchWho - 2];
+  private heldItem(who: number): [Node, Node, Node] {
+    return this._items[who - 2];
   }
 }
 

@@ -1,12 +1,11 @@
 // Level 20, the phone lock: no code opens the owner's phone (every fourth digit, "ok" and "del" only
 // flash it red), but her sleeping finger laid on it does. The kitten's paw is no fingerprint: it
 // always springs back.
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import type { Label } from '../../../engine/render/Label';
-import { AudioManager } from '../../AudioManager';
 import { buzzRefused } from '../../misc/Vibration';
 import { type DragLevel, LevelScript } from '../LevelScript';
 
@@ -83,7 +82,7 @@ export class Pass20 extends LevelScript implements DragLevel {
       this.lab0,
       this.labok,
     ];
-    for (const n of [...this._allBtn, this.hand, this.cat]) n.on(TOUCH_START, this.touchbtn, this);
+    for (const n of [...this._allBtn, this.hand, this.cat]) this.onTouch(n, this.touchbtn);
     [this._handXY, this._catXY] = this.rememberHome(this.hand, this.cat);
     this.emptyBoxes();
     this.zhiwen.active = false;
@@ -98,7 +97,6 @@ export class Pass20 extends LevelScript implements DragLevel {
   }
 
   touchbtn(e: EventTouch): void {
-    if (this.data.gameisover) return;
     this.data.selectWuti = null;
     this.data.isSelectWuti = true;
     const name = e.currentTarget?.name ?? '';
@@ -126,10 +124,8 @@ export class Pass20 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
-    // A touch that ends forgets what it began on, so a later plain tap on the phone is only a tap.
-    this._ontouchWho = 0;
+    this.letGo();
     if (who === HAND) {
       this.sendHome(this.hand);
       if (this.droppedOn(location, this.shouji)) this.unlock();
@@ -139,15 +135,14 @@ export class Pass20 extends LevelScript implements DragLevel {
   }
 
   private unlock(): void {
-    this.data.gameisover = true;
-    AudioManager.Instance.playSound('ui_Ding');
+    this.sound('ui_Ding');
     this.zhiwen.active = true;
     this.suc.active = true;
-    this.scheduleOnce(() => this.solve(), 2);
+    this.solveAfter(2);
   }
 
   private wrongCode(): void {
-    AudioManager.Instance.playSound('error');
+    this.sound('error');
     buzzRefused();
     this.play(this.redbg);
   }

@@ -1,12 +1,10 @@
 // Level 21, hang up and look: a video call covers the pet camera's picture; the kitten's paw dragged
 // onto the hang-up button ends the call, and a tap on the real ragdoll (not the plush) finds her. The
 // plush, bow, seam and tag, squeaks when it is tapped.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import type { Label } from '../../../engine/render/Label';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -42,38 +40,35 @@ export class Pass21 extends LevelScript implements DragLevel {
 
   override onLoad(): void {
     [this._jiaCatXY, this._cathandXY] = this.rememberHome(this.jiacat, this.cathand);
-    this.cat.on(TOUCH_START, this.overAni, this);
-    this.jiacat.on(TOUCH_START, this.jiacatAni, this);
-    this.cathand.on(TOUCH_START, this.cathandAni, this);
+    this.onTouch(this.cat, this.overAni);
+    this.onTouch(this.jiacat, this.jiacatAni);
+    this.onTouch(this.cathand, this.cathandAni);
     show(this.panel1, true);
   }
 
   override start(): void {
-    this.text(this.titleLab.node, 5211);
-    this.text(this.continueLab.node, 5212);
-    this.text(this.yiguaduanLab.node, 5213);
+    this.text(this.titleLab.node, 1);
+    this.text(this.continueLab.node, 2);
+    this.text(this.yiguaduanLab.node, 3);
   }
 
   cathandAni(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.cathand, PAW, this.jiesuBtn);
   }
 
   jiacatAni(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.jiacat, DECOY);
   }
 
   touchEnd(location: Vec2): void {
-    const held = this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = NOTHING;
+    const held = this.letGo();
     if (!held) return;
     if (who === PAW) {
       if (this.droppedOn(location, this.jiesuBtn)) {
         // The paw stays on the button, where the finger let go of it.
         show(this.panel1, false);
-        AudioManager.Instance.playSound('hangUpPhone');
+        this.sound('hangUpPhone');
       } else {
         this.sendHome(this.cathand);
       }
@@ -88,10 +83,10 @@ export class Pass21 extends LevelScript implements DragLevel {
 
   /** Found her: the mark pops up over the basket, and a second after it the card. */
   overAni(): void {
-    this.data.gameisover = true;
-    this.cat.off(TOUCH_START, this.overAni, this);
+    this.endRiddle();
+    this.offTouch(this.cat, this.overAni);
     show(this.true_ui, true);
-    this.play(this.true_ui, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+    this.play(this.true_ui, undefined, () => this.solveAfter(1));
   }
 }
 

@@ -1,10 +1,8 @@
 // Level 22, the location pin: the kitten misses the ragdoll; the pin of the phone's location app,
 // dragged out of the phone and dropped on the kitten, tells her where Mimi is.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -44,13 +42,13 @@ export class Pass22 extends LevelScript implements DragLevel {
   _moveStar = 0;
 
   override onLoad(): void {
-    this.phone.on(TOUCH_START, this.phoneAni, this);
-    this.map.on(TOUCH_START, this.mapAni, this);
-    this.phoneGroupbg.on(TOUCH_START, this.closePhone, this);
-    this.mapGroupbg.on(TOUCH_START, this.closeMap, this);
-    this.hezi.on(TOUCH_START, this.heziAni, this);
-    this.cat.on(TOUCH_START, this.catAni, this);
-    this.star.on(TOUCH_START, this.starAni, this);
+    this.onTouch(this.phone, this.phoneAni);
+    this.onTouch(this.map, this.mapAni);
+    this.onTouch(this.phoneGroupbg, this.closePhone);
+    this.onTouch(this.mapGroupbg, this.closeMap);
+    this.onTouch(this.hezi, this.heziAni);
+    this.onTouch(this.cat, this.catAni);
+    this.onTouch(this.star, this.starAni);
     show(this.hezi1, false);
     show(this.hezi2, false);
     show(this.hezi3, true);
@@ -60,29 +58,24 @@ export class Pass22 extends LevelScript implements DragLevel {
   // Once the pin has landed nothing here answers any more: the ending plays on its own.
 
   phoneAni(): void {
-    if (this.data.gameisover) return;
     show(this.phoneGroup, true);
     show(this.star, true);
   }
 
   closePhone(): void {
-    if (this.data.gameisover) return;
     show(this.phoneGroup, false);
     show(this.star, this._moveStar > 0);
   }
 
   mapAni(): void {
-    if (this.data.gameisover) return;
     show(this.mapGroup, true);
   }
 
   closeMap(): void {
-    if (this.data.gameisover) return;
     show(this.mapGroup, false);
   }
 
   heziAni(): void {
-    if (this.data.gameisover) return;
     const open = !this.hezi1.active;
     show(this.hezi1, open);
     show(this.hezi2, open);
@@ -90,12 +83,10 @@ export class Pass22 extends LevelScript implements DragLevel {
   }
 
   catAni(): void {
-    if (this.data.gameisover) return;
     this.play(this.catweiba);
   }
 
   starAni(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.star, PIN, this.cat);
   }
 
@@ -106,26 +97,25 @@ export class Pass22 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
+    const who = this._ontouchWho;
     this.letGo();
-    if (this._ontouchWho === PIN && !this.data.gameisover && this.droppedOn(location, this.cat))
-      this.pinLands();
+    if (who === PIN && this.droppedOn(location, this.cat)) this.pinLands();
     // Released anywhere else the pin stays where it is and can be taken again.
-    this._ontouchWho = NOTHING;
   }
 
   private pinLands(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     // The pin has left the phone for the kitten: the location app closes on a clear room.
     show(this.phoneGroup, false);
     show(this.mapGroup, false);
     show(this.star, false);
     show(this.over, true);
     this._moveStar = 0;
-    AudioManager.Instance.playSound('ui_Ding');
+    this.sound('ui_Ding');
     this.play(this.over, undefined, () => {
       show(this.true_ui, true);
       this.play(this.heart);
-      this.play(this.true_ui, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+      this.play(this.true_ui, undefined, () => this.solveAfter(1));
     });
   }
 }

@@ -2,12 +2,11 @@
 // woman stand in turn on the road to the ragdoll; each is cleared off it, the parked scissors cut the
 // rose, the rose goes to the man and the man to the woman, and the road scrolls on after each step.
 import { callFunc, delayTime, moveTo, sequence } from '../../../engine/actions';
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import { Sprite } from '../../../engine/render/Sprite';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show, stopClip } from '../nodes';
 
@@ -87,8 +86,7 @@ export class Pass23 extends LevelScript implements DragLevel {
     for (const hidden of [this.jiandao, this.boy, this.hua, this.gril, this.hua2, this.cat2])
       show(hidden, false);
     show(this.dog, true);
-    for (const n of [this.jiandao, this.boy, this.hua, this.gril, this.dog])
-      n.on(TOUCH_START, this.isTouch, this);
+    for (const n of [this.jiandao, this.boy, this.hua, this.gril, this.dog]) this.onTouch(n, this.isTouch);
     this._allOutXY = SPOTS.map(([x, y]) => [x, y]);
     this._allNode = [this.dog, this.jiandao, this.boy, this.hua, this.hua2, this.gril, this.cat2];
     [this._dogXY, this._jiandaoXY, this._boyXY, this._hua2XY] = this.rememberHome(
@@ -100,7 +98,6 @@ export class Pass23 extends LevelScript implements DragLevel {
   }
 
   isTouch(e: EventTouch): void {
-    if (this.data.gameisover) return;
     const node = e.currentTarget as Node;
     const who = WHO[node.name] ?? NOTHING;
     if (who === NOTHING) return;
@@ -114,9 +111,8 @@ export class Pass23 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    const held = this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = NOTHING;
+    const held = this.letGo();
     if (!held || who === NOTHING || this._ismove) return;
     const onRoad = this.droppedOn(location, this.lu);
     const step = this._passNum;
@@ -176,7 +172,7 @@ export class Pass23 extends LevelScript implements DragLevel {
     show(this.jiandao, false);
     show(this.hua, false);
     show(this.hua2, true);
-    this.hua2.on(TOUCH_START, this.isTouch, this);
+    this.onTouch(this.hua2, this.isTouch);
     this._passNum = 4;
   }
 
@@ -220,7 +216,7 @@ export class Pass23 extends LevelScript implements DragLevel {
 
   /** The road is clear: the kitten walks off to the ragdoll, and the dream closes on the two of them. */
   private ending(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     show(this.dog, false);
     show(this.cat2, true);
     show(this.mucat, false);
@@ -235,8 +231,8 @@ export class Pass23 extends LevelScript implements DragLevel {
           show(this.cat2, false);
           // The closing picture has both cats in it: the walking one makes way for it.
           show(this.cat, false);
-          AudioManager.Instance.playSound('catsound2');
-          this.play(this.over, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+          this.sound('catsound2');
+          this.play(this.over, undefined, () => this.solveAfter(1));
         }),
       ),
     );

@@ -2,7 +2,6 @@
 // off the floor they are in the bundle, and she walks out of the door with it.
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -23,12 +22,12 @@ export class Pass24 extends LevelScript {
 
   /** Everything is packed: she leaves, and a second after the leaving the card shows. */
   Ani(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     show(this.guochangNode, true);
     this.bus.emit('clearPanel');
-    this.play(this.guochangNode, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+    this.play(this.guochangNode, undefined, () => this.solveAfter(1));
     this.scheduleOnce(() => show(this.xuxianNode, false), 1);
-    AudioManager.Instance.playSound('catsound2');
+    this.sound('catsound2');
   }
 }
 

@@ -1,12 +1,11 @@
 // Level 25, past the owner: the kitten may only slip out of the door while the owner sleeps, and a
 // cucumber from the fridge startles it into slices that make her a face mask that sends her to sleep.
 // Inside the open fridge only the tomato and the cucumber come out; the rest is picture and says so.
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import { Sprite } from '../../../engine/render/Sprite';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -89,12 +88,12 @@ export class Pass25 extends LevelScript implements DragLevel {
       this.huanggua2,
       this.cat,
     );
-    this.bingxiang.on(TOUCH_START, this.bingxiangOpen, this);
-    this.meng.on(TOUCH_START, this.bingxiangOpen, this);
-    this.bingxiangkai.on(TOUCH_START, this.openFridgeAni, this);
-    this.cat.on(TOUCH_START, this.catAni, this);
-    this.phone.on(TOUCH_START, this.phoneAni, this);
-    this.bg.on(TOUCH_START, this.closePhone, this);
+    this.onTouch(this.bingxiang, this.bingxiangOpen);
+    this.onTouch(this.meng, this.bingxiangOpen);
+    this.onTouch(this.bingxiangkai, this.openFridgeAni);
+    this.onTouch(this.cat, this.catAni);
+    this.onTouch(this.phone, this.phoneAni);
+    this.onTouch(this.bg, this.closePhone);
   }
 
   bingxiangOpen(): void {
@@ -117,11 +116,11 @@ export class Pass25 extends LevelScript implements DragLevel {
     this._guanORopen = !opening;
     for (const n of [this.bingxiangkai, this.huanggua, this.xihongshi]) show(n, opening);
     if (opening) {
-      this.xihongshi.on(TOUCH_START, this.xihongshiAni, this);
-      this.huanggua.on(TOUCH_START, this.huangguaAni, this);
+      this.onTouch(this.xihongshi, this.xihongshiAni);
+      this.onTouch(this.huanggua, this.huangguaAni);
     } else {
-      this.xihongshi.off(TOUCH_START, this.xihongshiAni, this);
-      this.huanggua.off(TOUCH_START, this.huangguaAni, this);
+      this.offTouch(this.xihongshi, this.xihongshiAni);
+      this.offTouch(this.huanggua, this.huangguaAni);
     }
   }
 
@@ -151,9 +150,8 @@ export class Pass25 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = NOTHING;
+    this.letGo();
     if (who === TOMATO) this.sendHome(this.xihongshi);
     else if (who === CUCUMBER) {
       if (this.droppedOn(location, this.cat)) this.startle();
@@ -173,12 +171,12 @@ export class Pass25 extends LevelScript implements DragLevel {
     show(this.cat, false);
     show(this.catzhamao, true);
     show(this.huanggua, false);
-    AudioManager.Instance.playSound('catBadSound1');
+    this.sound('catBadSound1');
     this.play(this.catzhamao, undefined, () => {
       show(this.catzhamao, false);
       show(this.cat, true);
       show(this.huanggua2, true);
-      this.huanggua2.on(TOUCH_START, this.huanggua2Ani, this);
+      this.onTouch(this.huanggua2, this.huanggua2Ani);
     });
   }
 
@@ -188,15 +186,15 @@ export class Pass25 extends LevelScript implements DragLevel {
     show(this.girlsleep, true);
     show(this.phone, false);
     this._grilSleep = true;
-    AudioManager.Instance.playSound('grilSmile');
+    this.sound('grilSmile');
   }
 
   private slipOut(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     const door = this.door.getComponent(Sprite);
     if (door) door.frame = OPEN_DOOR;
-    AudioManager.Instance.playSound('catsound2');
-    this.play(this.cat, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+    this.sound('catsound2');
+    this.play(this.cat, undefined, () => this.solveAfter(1));
   }
 
   /** She is up in a flash, stands in the doorway and carries the kitten back to where it sat. */
@@ -207,7 +205,7 @@ export class Pass25 extends LevelScript implements DragLevel {
     this.scheduleOnce(() => {
       show(this.girltang, false);
       show(this.phone, false);
-      AudioManager.Instance.playSound('grilSmile');
+      this.sound('grilSmile');
     }, 1);
     this.play(this.catNode, undefined, () => {
       show(this.grilZhudang, false);

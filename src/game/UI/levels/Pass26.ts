@@ -2,7 +2,6 @@
 // door swings open on an empty landing, and she knows the kitten has run off.
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -23,14 +22,14 @@ export class Pass26 extends LevelScript {
 
   /** The coats are gone: the door stands ajar, and it swings open. */
   Ani(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     this.bus.emit('clearPanel');
     show(this.door, true);
     this.play(this.door, undefined, () => {
       show(this.gril1, false);
       show(this.gril2, true);
-      AudioManager.Instance.playSound('grilAngry');
-      this.play(this.gril2, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+      this.sound('grilAngry');
+      this.play(this.gril2, undefined, () => this.solveAfter(1));
     });
   }
 }

@@ -2,7 +2,6 @@
 // light is green, the cars go by and stop, and the kitten walks over the zebra crossing.
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -26,13 +25,13 @@ export class Pass27 extends LevelScript {
 
   /** The red is gone: green for the kitten, and the traffic stops. */
   Ani(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     this.bus.emit('clearPanel');
     show(this.grenn, true);
     show(this.car1, true);
-    AudioManager.Instance.playSound('carSound');
+    this.sound('carSound');
     this.play(this.carGroup, undefined, () => {
-      this.play(this.cat, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+      this.play(this.cat, undefined, () => this.solveAfter(1));
     });
   }
 }

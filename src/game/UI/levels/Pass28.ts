@@ -2,11 +2,9 @@
 // the tree (it snaps and falls into the grass), the branch knocks the worm loose from the persimmon up
 // there (it drops to the ground), and the worm goes to the bird.
 import { type Action, moveTo } from '../../../engine/actions';
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { setPicture, show } from '../nodes';
 
@@ -69,17 +67,17 @@ export class Pass28 extends LevelScript implements DragLevel {
   private _falling: Action | null = null;
 
   override onLoad(): void {
-    this.shuzhi1.on(TOUCH_START, this.shuzhi1Ani, this);
-    this.shizhi1.on(TOUCH_START, this.shizhi1Ani, this);
-    this.cat.on(TOUCH_START, this.catAni, this);
-    this.bird.on(TOUCH_START, this.birdAni, this);
+    this.onTouch(this.shuzhi1, this.shuzhi1Ani);
+    this.onTouch(this.shizhi1, this.shizhi1Ani);
+    this.onTouch(this.cat, this.catAni);
+    this.onTouch(this.bird, this.birdAni);
     [this._shizhi1XY, this._chongXY] = this.rememberHome(this.shizhi1, this.chong1);
   }
 
   birdAni(): void {
-    if (this._touchBrid || this.data.gameisover) return;
+    if (this._touchBrid) return;
     this._touchBrid = true;
-    AudioManager.Instance.playSound('bird');
+    this.sound('bird');
     setPicture(this.bird, BIRD_FLUTTERING);
     this.scheduleOnce(() => {
       this._touchBrid = false;
@@ -88,23 +86,21 @@ export class Pass28 extends LevelScript implements DragLevel {
   }
 
   catAni(): void {
-    if (this.mucat.active || this.data.gameisover) return;
+    if (this.mucat.active) return;
     show(this.mucat, true);
     this.play(this.mucat, undefined, () => show(this.mucat, false));
   }
 
   shuzhi1Ani(): void {
-    if (this.data.gameisover) return;
     this._touchTreeNum += 1;
     this.letGo();
-    this._ontouchWho = NOTHING;
     if (this._touchTreeNum === 1) this.play(this.shuzhi1, '28_shuzhihuangdong');
     else if (this._touchTreeNum === 2) this.play(this.shuzhi1, '28_shuzhihuangdong2');
     else {
       if (this._touchTreeNum === 3) {
         // Taken now, before the break plays: a release during the break has a place to go back to.
         [this._treeXY] = this.rememberHome(this.shuzhi1);
-        AudioManager.Instance.playSound('beat');
+        this.sound('beat');
         this.play(this.shuzhi1, '28_shuzhi', () => {
           this._broken = true;
           this.branchFalls();
@@ -133,21 +129,19 @@ export class Pass28 extends LevelScript implements DragLevel {
   }
 
   shizhi1Ani(): void {
-    if (this._throwing || this.data.gameisover) return;
+    if (this._throwing) return;
     this.panduan = this.bird;
     this.pickUp(this.shizhi1, PERSIMMON, this.bird);
   }
 
   chong1Ani(): void {
-    if (this.data.gameisover) return;
     this.panduan = this.bird;
     this.pickUp(this.chong1, WORM, this.bird);
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = NOTHING;
+    this.letGo();
     if (who === BRANCH) {
       if (this.droppedOn(location, this.shizhi2)) this.knock();
       else {
@@ -172,7 +166,7 @@ export class Pass28 extends LevelScript implements DragLevel {
     // The worm is shaken off the persimmon and drops to the ground, where it can be picked up.
     this.play(this.shuzhiGroup, undefined, () => {
       [this._chongXY] = this.rememberHome(this.chong1);
-      this.chong1.on(TOUCH_START, this.chong1Ani, this);
+      this.onTouch(this.chong1, this.chong1Ani);
       show(this.shuzhi2, false);
       this.beckon(this.chong1);
     });
@@ -200,9 +194,9 @@ export class Pass28 extends LevelScript implements DragLevel {
     show(this.chong1, false);
     setPicture(this.bird, BIRD_PLEASED);
     setPicture(this.chong2, THINKS_ARROW);
-    AudioManager.Instance.playSound('bird');
-    this.data.gameisover = true;
-    this.play(this.cat, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+    this.sound('bird');
+    this.endRiddle();
+    this.play(this.cat, undefined, () => this.solveAfter(1));
   }
 }
 

@@ -3,11 +3,9 @@
 // a wrong way shakes the buttons and the kitten, a right one rings and brings the next guide, and
 // the third right way sends the kitten on.
 import { Animation } from '../../../engine/Animation';
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { setPicture, show } from '../nodes';
 
@@ -75,9 +73,9 @@ export class Pass29 extends LevelScript implements DragLevel {
   private _holeOpen = false;
 
   override onLoad(): void {
-    this.btnLeft.on(TOUCH_START, this.btnLeftAni, this);
-    this.btnRight.on(TOUCH_START, this.btnRightAni, this);
-    this.dogs.on(TOUCH_START, this.dogsAni, this);
+    this.onTouch(this.btnLeft, this.btnLeftAni);
+    this.onTouch(this.btnRight, this.btnRightAni);
+    this.onTouch(this.dogs, this.dogsAni);
     show(this.yanshu, false);
     show(this.bianfu, false);
     show(this.yanshudong, false);
@@ -103,17 +101,17 @@ export class Pass29 extends LevelScript implements DragLevel {
   }
 
   catAni(): void {
-    if (this._isErr || this.data.gameisover) return;
+    if (this._isErr) return;
     this.pickUp(this.cat, KITTEN);
   }
 
   touchEnd(location: Vec2): void {
+    const who = this._ontouchWho;
     this.letGo();
-    if (this._ontouchWho === KITTEN) {
+    if (who === KITTEN) {
       if (this.droppedOn(location, this.yanshudong)) this.sendHome(this.cat);
       else this.setDownBeside();
     }
-    this._ontouchWho = 0;
   }
 
   /**
@@ -123,7 +121,7 @@ export class Pass29 extends LevelScript implements DragLevel {
   private setDownBeside(): void {
     this.stepOffTheHole();
     this._holeOpen = true;
-    this.yanshudong.on(TOUCH_START, this.yanshudongAni, this);
+    this.onTouch(this.yanshudong, this.yanshudongAni);
     this.beckon(this.yanshudong);
   }
 
@@ -171,7 +169,7 @@ export class Pass29 extends LevelScript implements DragLevel {
       setPicture(this.cat, KITTEN_DIRTY);
       show(this.cat, true);
       setPicture(this.yanshudong, EMPTY_HOLE);
-      this.yanshudong.off(TOUCH_START, this.yanshudongAni, this);
+      this.offTouch(this.yanshudong, this.yanshudongAni);
     }, 2);
   }
 
@@ -206,7 +204,7 @@ export class Pass29 extends LevelScript implements DragLevel {
 
   private nextStage(): void {
     // The right way rings, and the guide who told it shines as it goes.
-    AudioManager.Instance.playSound('ui_Ding');
+    this.sound('ui_Ding');
     const guide = [this.dog, this.yanshu, this.bianfu][this._youxNum];
     if (guide) this.twinkle(guide);
     this._youxNum += 1;
@@ -218,11 +216,11 @@ export class Pass29 extends LevelScript implements DragLevel {
         show(this.yanshu, true);
         show(this.dog, false);
         show(this.yanshudong, true);
-        AudioManager.Instance.playSound('dog');
+        this.sound('dog');
         this.play(this.yanshu, '29_yanshu');
-        this.yanshus.on(TOUCH_START, this.yanshusAni, this);
-        this.cat.on(TOUCH_START, this.catAni, this);
-        this.yanshudong.on(TOUCH_START, this.holeShut, this);
+        this.onTouch(this.yanshus, this.yanshusAni);
+        this.onTouch(this.cat, this.catAni);
+        this.onTouch(this.yanshudong, this.holeShut);
         this.beckon(this.yanshu);
         this.beckon(this.cat);
       });
@@ -231,21 +229,21 @@ export class Pass29 extends LevelScript implements DragLevel {
       this.play(this.yanshu, '29_dog', () => {
         show(this.yanshu, false);
         show(this.bianfu, true);
-        AudioManager.Instance.playSound('mice');
+        this.sound('mice');
         this.play(this.bianfu, '29_bianfu');
-        this.bianfus.on(TOUCH_START, this.bianfusAni, this);
-        this.lu.on(TOUCH_START, this.luAni, this);
+        this.onTouch(this.bianfus, this.bianfusAni);
+        this.onTouch(this.lu, this.luAni);
         this.beckon(this.bianfu);
         this.beckon(this.lu);
       });
     } else {
-      this.data.gameisover = true;
+      this.endRiddle();
       show(this.bianfu, false);
       show(this.btnLeft, false);
       show(this.btnRight, false);
       // Out of the hole first: a clip on a hidden kitten would never end.
       show(this.cat, true);
-      this.play(this.cat, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+      this.play(this.cat, undefined, () => this.solveAfter(1));
     }
   }
 

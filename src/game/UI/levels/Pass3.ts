@@ -3,7 +3,6 @@
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import type { Label } from '../../../engine/render/Label';
-import { getText } from '../../misc/Texts';
 import { LevelScript } from '../LevelScript';
 
 export class Pass3 extends LevelScript {
@@ -31,13 +30,13 @@ export class Pass3 extends LevelScript {
   }
 
   override start(): void {
-    this.tipslabel.string = getText(5031);
-    this.tipslabel2.string = getText(5032);
+    this.text(this.tipslabel, 1);
+    this.text(this.tipslabel2, 2);
   }
 
   /** The sheet is rubbed out: the gap under the bed is open. */
   Ani(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     this.tishiAni.active = false;
     this.play(this.cat, undefined, () => this.ownerLooksAround());
   }

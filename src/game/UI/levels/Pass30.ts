@@ -1,11 +1,9 @@
 // Level 30, a drink for courage: the kitten is too shy to greet the ragdoll in her hat; the drinks
 // machine gives a bottle of water, the water washes the kitten's paws, and then one touch on the
 // kitten or on her sends it forward.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { setPicture, show } from '../nodes';
 
@@ -46,13 +44,13 @@ export class Pass30 extends LevelScript implements DragLevel {
   private _washing = false;
 
   override onLoad(): void {
-    this.cat1.on(TOUCH_START, this.cat1Ani, this);
-    this.mucat.on(TOUCH_START, this.cat1Ani, this);
-    this.fanmaiji.on(TOUCH_START, this.fanmaijiAni, this);
+    this.onTouch(this.cat1, this.cat1Ani);
+    this.onTouch(this.mucat, this.cat1Ani);
+    this.onTouch(this.fanmaiji, this.fanmaijiAni);
   }
 
   cat1Ani(): void {
-    if (this._isPlaying || this._washing || this.data.gameisover) return;
+    if (this._isPlaying || this._washing) return;
     if (this._xizhuazhi) {
       this.goGreet();
     } else if (this._catisgo) {
@@ -76,26 +74,25 @@ export class Pass30 extends LevelScript implements DragLevel {
 
   fanmaijiAni(): void {
     show(this.water, true);
-    this.fanmaiji.off(TOUCH_START, this.fanmaijiAni, this);
+    this.offTouch(this.fanmaiji, this.fanmaijiAni);
     this.play(this.water, undefined, () => {
-      this.water.on(TOUCH_START, this.waterAni, this);
+      this.onTouch(this.water, this.waterAni);
       [this._waterXY] = this.rememberHome(this.water);
     });
   }
 
   waterAni(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.water, WATER, this.cat1);
   }
 
   touchEnd(location: Vec2): void {
+    const who = this._ontouchWho;
     this.letGo();
-    if (this._ontouchWho === WATER) {
+    if (who === WATER) {
       // While the kitten hesitates its picture is away; the water waits for it.
       if (!this._isPlaying && this.droppedOn(location, this.cat1)) this.wash();
       else this.sendHome(this.water);
     }
-    this._ontouchWho = 0;
   }
 
   private wash(): void {
@@ -106,7 +103,7 @@ export class Pass30 extends LevelScript implements DragLevel {
     show(this.cat1, false);
     show(this.water, false);
     show(this.water2, true);
-    AudioManager.Instance.playSound('watering');
+    this.sound('watering');
     this.play(this.cat2, '30_catxizhuazhi', () => {
       this._washing = false;
       show(this.cat2, false);
@@ -121,9 +118,9 @@ export class Pass30 extends LevelScript implements DragLevel {
 
   /** Washed and brave: the kitten walks up, she turns round with a hop, and the kitten goes shy. */
   private goGreet(): void {
-    this.data.gameisover = true;
-    this.cat1.off(TOUCH_START, this.cat1Ani, this);
-    this.mucat.off(TOUCH_START, this.cat1Ani, this);
+    this.endRiddle();
+    this.offTouch(this.cat1, this.cat1Ani);
+    this.offTouch(this.mucat, this.cat1Ani);
     // The flame has had its moment: the kitten walks up as itself.
     setPicture(this.cat1, KITTEN_SHY);
     this.play(this.cat1, '30_over', () => {
@@ -133,8 +130,8 @@ export class Pass30 extends LevelScript implements DragLevel {
         setPicture(this.cat1, KITTEN_BLUSHING);
         this.play(this.cat1, '30_blush');
       }, 1);
-      AudioManager.Instance.playSound('catBadSound1');
-      this.scheduleOnce(() => this.solve(), 4);
+      this.sound('catBadSound1');
+      this.solveAfter(4);
     });
   }
 }

@@ -1,11 +1,9 @@
 // Level 31, three blocks against the black cat: the lid onto the kitten as a shield, the water onto
 // the sand and the wet sand at the black cat, then the rope onto the two exclamation marks makes a
 // nunchaku for the kitten; three marks fill as the blocks are made.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { setPicture, show } from '../nodes';
 
@@ -78,9 +76,9 @@ export class Pass31 extends LevelScript implements DragLevel {
     show(this.langaizi, false);
     show(this.watersha, false);
     show(this.shuangjiegun, false);
-    this.gaizi.on(TOUCH_START, this.gaiziAni, this);
-    this.water.on(TOUCH_START, this.waterAni, this);
-    this.sunzi.on(TOUCH_START, this.sunziAni, this);
+    this.onTouch(this.gaizi, this.gaiziAni);
+    this.onTouch(this.water, this.waterAni);
+    this.onTouch(this.sunzi, this.sunziAni);
     [this._gaiziXY, this._waterXY, this._watershaXY, this._sunziXY, this._shuangjiegunXY] = this.rememberHome(
       this.gaizi,
       this.water,
@@ -112,9 +110,8 @@ export class Pass31 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = NOTHING;
+    this.letGo();
     if (who === LID) {
       if (!this._haveAni && this.droppedOn(location, this.cat1)) this.blockWithLid();
       else this.sendHome(this.gaizi);
@@ -135,7 +132,6 @@ export class Pass31 extends LevelScript implements DragLevel {
   }
 
   private take(node: Node, who: number, area: Node): void {
-    if (this.data.gameisover) return;
     this.pickUp(node, who, area);
   }
 
@@ -152,7 +148,7 @@ export class Pass31 extends LevelScript implements DragLevel {
     show(this.cat2, false);
     show(this.gaizi, false);
     show(this.ani1, true);
-    AudioManager.Instance.playSound('beat');
+    this.sound('beat');
     this._haveAni = true;
     this.play(this.ani1, undefined, () => {
       this._haveAni = false;
@@ -169,17 +165,17 @@ export class Pass31 extends LevelScript implements DragLevel {
     show(this.shazi, false);
     show(this.water, false);
     show(this.watersha, true);
-    this.watersha.on(TOUCH_START, this.watershaAni, this);
+    this.onTouch(this.watersha, this.watershaAni);
   }
 
   private blockWithSand(): void {
     this._haveAni = true;
-    this.watersha.off(TOUCH_START, this.watershaAni, this);
+    this.offTouch(this.watersha, this.watershaAni);
     show(this.cat2, false);
     show(this.watersha, false);
     show(this.ani2, true);
     setPicture(this.cat2, BLACK_CAT_SANDED);
-    AudioManager.Instance.playSound('beat');
+    this.sound('beat');
     this.play(this.ani2, undefined, () => {
       this._haveAni = false;
       show(this.ani2, false);
@@ -199,24 +195,24 @@ export class Pass31 extends LevelScript implements DragLevel {
     show(this.gantanhao2, false);
     show(this.gantanhao3, false);
     show(this.shuangjiegun, true);
-    this.shuangjiegun.on(TOUCH_START, this.shuangjiegunAni, this);
+    this.onTouch(this.shuangjiegun, this.shuangjiegunAni);
   }
 
   private blockWithNunchaku(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     show(this.shuangjiegun, false);
     show(this.cat1, false);
     show(this.cat2, false);
     show(this.sunzi, false);
     show(this.ani3, true);
-    AudioManager.Instance.playSound('beat');
+    this.sound('beat');
     this.play(this.ani3, undefined, () => {
       show(this.ani3, false);
       show(this.cat1, true);
       show(this.cat2, true);
       setPicture(this.succ3, MARK_DONE);
       this.scheduleOnce(() => {
-        this.play(this.cat1, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+        this.play(this.cat1, undefined, () => this.solveAfter(1));
       }, 1);
     });
   }

@@ -2,7 +2,7 @@
 // each; the 3 hides, unseen, over the 3 of the level's number in the title, and the 7 is the one
 // the scale showed (the notice keeps a photo of that weigh-in). Both in their boxes, and the owner
 // is found. After each wrong try a sparkle shines once on the title's 3.
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
@@ -49,12 +49,11 @@ export class Pass32 extends LevelScript implements DragLevel {
     show(this.gril, false);
     this.n3.opacity = 0;
     this._allPass = [this.n1, this.n2, this.n3, this.n4, this.n5, this.n6, this.n7, this.n8, this.n9];
-    for (const tile of this._allPass) tile.on(TOUCH_START, this.shuziAni, this);
+    for (const tile of this._allPass) this.onTouch(tile, this.shuziAni);
     this._allPassXY = this.rememberHome(...this._allPass);
   }
 
   shuziAni(e: EventTouch): void {
-    if (this.data.gameisover) return;
     const tile = e.currentTarget as Node;
     const digit = Number(tile.name.replace(/^n/, ''));
     if (!(digit >= 1 && digit <= 9)) return;
@@ -65,9 +64,8 @@ export class Pass32 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const digit = this._ontouchWho;
-    this._ontouchWho = 0;
+    this.letGo();
     if (digit === 0) return;
     const tile = this._allPass[digit - 1];
     let filled = false;
@@ -89,8 +87,7 @@ export class Pass32 extends LevelScript implements DragLevel {
     if (this._succNum > 1) {
       show(this.gril, true);
       this.play(this.gril);
-      this.data.gameisover = true;
-      this.scheduleOnce(() => this.solve(), 1);
+      this.solveAfter(1);
     }
   }
 

@@ -1,11 +1,9 @@
 // Level 33, asking the mole: nobody in the park has seen the kitten, but the mole living under the
 // bin has; drag the bin off its hole, and show the lost-cat notice to the mole that comes out.
 import { Animation } from '../../../engine/Animation';
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { setPicture, show, stopClip } from '../nodes';
 
@@ -54,9 +52,9 @@ export class Pass33 extends LevelScript implements DragLevel {
     show(this.people1.getChildByName('yaotou'), false);
     show(this.people2.getChildByName('yaotou'), false);
     show(this.people2, false);
-    this.lajitong.on(TOUCH_START, this.lajitongAni, this);
-    this.chuandan2.on(TOUCH_START, this.chuandan2Ani, this);
-    this.chuandan1.on(TOUCH_START, this.chuandan1Ani, this);
+    this.onTouch(this.lajitong, this.lajitongAni);
+    this.onTouch(this.chuandan2, this.chuandan2Ani);
+    this.onTouch(this.chuandan1, this.chuandan1Ani);
     [this._lajitongXY, this._chuandan1XY, this._chuandan2XY] = this.rememberHome(
       this.lajitong,
       this.chuandan1,
@@ -65,27 +63,23 @@ export class Pass33 extends LevelScript implements DragLevel {
   }
 
   lajitongAni(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.lajitong, BIN);
   }
 
   chuandan2Ani(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.chuandan2, NOTICE_2, ...this.readers());
   }
 
   chuandan1Ani(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.chuandan1, NOTICE_1, ...this.readers());
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
+    this.letGo();
     if (who === NOTHING) return;
     if (who === BIN) this.dropBin(location);
     else this.dropNotice(who, location);
-    this._ontouchWho = NOTHING;
   }
 
   private dropBin(location: Vec2): void {
@@ -98,7 +92,7 @@ export class Pass33 extends LevelScript implements DragLevel {
     stopClip(this.lajitong);
     this.lajitong.angle = 0;
     show(this.yanshu, true);
-    this.play(this.yanshu, undefined, () => this.lajitong.off(TOUCH_START, this.lajitongAni, this));
+    this.play(this.yanshu, undefined, () => this.offTouch(this.lajitong, this.lajitongAni));
   }
 
   private dropNotice(who: number, location: Vec2): void {
@@ -115,7 +109,7 @@ export class Pass33 extends LevelScript implements DragLevel {
 
   /** The notice in the bin: the couple glares for two seconds. */
   private getAngry(): void {
-    AudioManager.Instance.playSound('grilAngry');
+    this.sound('grilAngry');
     setPicture(this.boy, BOY_ANGRY);
     setPicture(this.gril, GIRL_ANGRY);
     this.scheduleOnce(() => {
@@ -126,7 +120,7 @@ export class Pass33 extends LevelScript implements DragLevel {
 
   /** A passer-by stops, shakes its head, and walks on. */
   private shakeHead(passerBy: Node): void {
-    AudioManager.Instance.playSound('people');
+    this.sound('people');
     const animation = passerBy.getComponent(Animation);
     const no = passerBy.getChildByName('yaotou');
     animation?.pause(WALKING);
@@ -140,8 +134,7 @@ export class Pass33 extends LevelScript implements DragLevel {
   /** The mole has seen the kitten go by, and says so. */
   private answer(): void {
     show(this.duihuakuang, true);
-    this.data.gameisover = true;
-    this.scheduleOnce(() => this.solve(), 1);
+    this.solveAfter(1);
   }
 
   /** Where a notice may be shown: the passer-by, and the mole once it is out. */

@@ -1,6 +1,6 @@
 // Level 34, the road with the paw prints: three roads fork before the couple; under the fallen
 // leaves the kitten's prints show which one it took, and only that road leads on.
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import { LevelScript } from '../LevelScript';
@@ -24,7 +24,7 @@ export class Pass34 extends LevelScript {
   _shucong = false;
 
   override onLoad(): void {
-    for (const road of this.roads()) road.on(TOUCH_START, this.luAni, this);
+    for (const road of this.roads()) this.onTouch(road, this.luAni);
     this.onErased(this.Ani);
     this.puzzled(false);
   }
@@ -38,11 +38,11 @@ export class Pass34 extends LevelScript {
   luAni(event: EventTouch): void {
     const road = event.currentTarget as Node;
     if (road.name === RIGHT_ROAD && this._shucong) {
-      for (const r of this.roads()) r.off(TOUCH_START, this.luAni, this);
-      this.data.gameisover = true;
+      for (const r of this.roads()) this.offTouch(r, this.luAni);
+      this.endRiddle();
       // They set off looking as they do, whatever a wrong road a moment ago made of their faces.
       this.puzzled(false);
-      this.play(this.boy.parent!, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+      this.play(this.boy.parent!, undefined, () => this.solveAfter(1));
       return;
     }
     this.puzzled(true);

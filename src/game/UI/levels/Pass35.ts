@@ -2,11 +2,9 @@
 // leaves off the apple, knock it down onto the upper road, and move the road block so the chase
 // runs there: the black cat trips over the apple and the kitten gets away.
 import { Animation } from '../../../engine/Animation';
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show, stopClip } from '../nodes';
 
@@ -66,9 +64,9 @@ export class Pass35 extends LevelScript implements DragLevel {
     show(this.bandao, false);
     show(this.cat3, false);
     show(this.cat4, false);
-    this.shizi1.on(TOUCH_START, this.shizi1Ani, this);
-    this.shizi2.on(TOUCH_START, this.shizi2Ani, this);
-    this.shuzhi.on(TOUCH_START, this.shuzhiAni, this);
+    this.onTouch(this.shizi1, this.shizi1Ani);
+    this.onTouch(this.shizi2, this.shizi2Ani);
+    this.onTouch(this.shuzhi, this.shuzhiAni);
     this.onErased(this.Ani);
     [this._shizi1XY, this._shizi2XY] = this.rememberHome(this.shizi1, this.shizi2);
     // Each pair's lap ends with its chaser's clip; there the chase takes the road last chosen.
@@ -79,7 +77,7 @@ export class Pass35 extends LevelScript implements DragLevel {
   /** The leaves are gone: the apple can be reached. */
   Ani(): void {
     this.bus.emit('clearPanel');
-    this.apple.on(TOUCH_START, this.appleAni, this);
+    this.onTouch(this.apple, this.appleAni);
   }
 
   appleAni(): void {
@@ -92,19 +90,16 @@ export class Pass35 extends LevelScript implements DragLevel {
   }
 
   shizi1Ani(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.shizi1, BLOCK_ON_ROAD_2, this.lu1);
   }
 
   shizi2Ani(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.shizi2, BLOCK_ON_ROAD_1, this.lu2);
   }
 
   shuzhiAni(): void {
-    if (this._haveShuzhiAni || this.data.gameisover) return;
+    if (this._haveShuzhiAni) return;
     this.letGo();
-    this._ontouchWho = NOTHING;
     if (this._shuzhidiaoluo) {
       this.pickUp(this.shuzhi, BRANCH);
       return;
@@ -119,8 +114,8 @@ export class Pass35 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
+    this.letGo();
     if (who === NOTHING) return;
     if (who === BLOCK_ON_ROAD_2) {
       if (this.droppedOn(location, this.lu1)) {
@@ -139,7 +134,6 @@ export class Pass35 extends LevelScript implements DragLevel {
     } else if (who === BRANCH) {
       this.sendHome(this.shuzhi);
     }
-    this._ontouchWho = NOTHING;
   }
 
   override update(dt: number): void {
@@ -178,16 +172,16 @@ export class Pass35 extends LevelScript implements DragLevel {
     const appleX = this.apple.convertToWorldSpaceAR(ORIGIN, this._world).x;
     const catX = this.cat4.convertToWorldSpaceAR(ORIGIN, this._world).x;
     if (appleX + REACH < catX || appleX - REACH > catX) return;
-    this.data.gameisover = true;
-    this.shuzhi.off(TOUCH_START, this.shuzhiAni, this);
+    this.endRiddle();
+    this.offTouch(this.shuzhi, this.shuzhiAni);
     this._havepinggupAni = true;
-    AudioManager.Instance.playSound('beat');
+    this.sound('beat');
     for (const cat of [this.cat4, this.cat3]) {
       stopClip(cat);
       show(cat, false);
     }
     show(this.bandao, true);
-    this.play(this.bandao, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+    this.play(this.bandao, undefined, () => this.solveAfter(1));
   }
 }
 

@@ -1,11 +1,9 @@
 // Level 36, a phone light in the dark: the couple has found a cat by the shrubs, but it is too
 // dark to see; rub the cloud off the moon, take the phone from the owner's pocket, and give it to
 // her boyfriend, whose torch shows what is in the shrub.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { setPicture, show } from '../nodes';
 
@@ -57,14 +55,14 @@ export class Pass36 extends LevelScript implements DragLevel {
     show(this.shuzhezhao, false);
     show(this.grilzhezhao, false);
     show(this.boyzhezhao, false);
-    this.doudou.on(TOUCH_START, this.doudouAni, this);
+    this.onTouch(this.doudou, this.doudouAni);
   }
 
   doudouAni(): void {
     show(this.shouji, true);
     show(this.doudouShouji, false);
-    this.doudou.off(TOUCH_START, this.doudouAni, this);
-    this.shouji.on(TOUCH_START, this.shoujiAni, this);
+    this.offTouch(this.doudou, this.doudouAni);
+    this.onTouch(this.shouji, this.shoujiAni);
   }
 
   shoujiAni(): void {
@@ -72,17 +70,17 @@ export class Pass36 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
+    const who = this._ontouchWho;
     this.letGo();
-    if (this._ontouchWho === NOTHING) return;
+    if (who === NOTHING) return;
     if (this.droppedOn(location, this.boy)) this.torch();
     else this.sendHome(this.shouji);
-    this._ontouchWho = NOTHING;
   }
 
   /** The torch shines into the shrub, and the two of them stare. */
   private torch(): void {
-    this.data.gameisover = true;
-    AudioManager.Instance.playSound('girlDoubt');
+    this.endRiddle();
+    this.sound('girlDoubt');
     show(this.shouji, false);
     show(this.shoujiGroup, true);
     this.play(this.shoujiGroup, undefined, () => {

@@ -1,10 +1,8 @@
 // Level 37, poking the shrub: a tap on the shrub only brings out a paw; poke it twice with the
 // branch (the first poke knocks out a hat, a decoy) and tap the furry rear the second one uncovers.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { setPicture, show } from '../nodes';
 
@@ -60,13 +58,13 @@ export class Pass37 extends LevelScript implements DragLevel {
     this.play(this.starGroup, undefined, () => {
       show(this.boy, true);
       show(this.starGroup, false);
-      this.shuzhi1.on(TOUCH_START, this.shuzhi1Ani, this);
-      this.guanmu.on(TOUCH_START, this.guanmuAni, this);
+      this.onTouch(this.shuzhi1, this.shuzhi1Ani);
+      this.onTouch(this.guanmu, this.guanmuAni);
     });
   }
 
   guanmuAni(): void {
-    if (this._guanmuAni || this._ontouchWho !== NOTHING || this.data.gameisover) return;
+    if (this._guanmuAni || this._ontouchWho !== NOTHING) return;
     this._guanmuAni = true;
     this.play(this.guanmu, undefined, () => {
       if (this.shuzhi2.active) {
@@ -85,21 +83,19 @@ export class Pass37 extends LevelScript implements DragLevel {
   }
 
   shuzhi1Ani(): void {
-    if (this._guanmuAni || this.data.gameisover) return;
+    if (this._guanmuAni) return;
     this.pickUp(this.shuzhi1, BRANCH, this.guanmu);
     // No taps on the shrub while the branch is in use.
-    this.guanmu.off(TOUCH_START, this.guanmuAni, this);
+    this.offTouch(this.guanmu, this.guanmuAni);
   }
 
   maoziAni(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.maozi, HAT);
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = NOTHING;
+    this.letGo();
     // Let go while the shrub's tap plays: the held thing stays where it was released.
     if (who === NOTHING || this._guanmuAni) return;
     if (who === BRANCH) this.dropBranch(location);
@@ -110,7 +106,7 @@ export class Pass37 extends LevelScript implements DragLevel {
     const onShrub = this.droppedOn(location, this.guanmu);
     this.sendHome(this.shuzhi1);
     if (!onShrub) {
-      this.guanmu.on(TOUCH_START, this.guanmuAni, this);
+      this.onTouch(this.guanmu, this.guanmuAni);
       return;
     }
     show(this.shuzhi1, false);
@@ -125,8 +121,8 @@ export class Pass37 extends LevelScript implements DragLevel {
       this.play(this.maozi, undefined, () => {
         show(this.shuzhi2, false);
         show(this.shuzhi1, true);
-        this.guanmu.on(TOUCH_START, this.guanmuAni, this);
-        this.maozi.on(TOUCH_START, this.maoziAni, this);
+        this.onTouch(this.guanmu, this.guanmuAni);
+        this.onTouch(this.maozi, this.maoziAni);
         // Knocked out: the hat goes back to where it landed.
         [this._maoziXY] = this.rememberHome(this.maozi);
       });
@@ -134,21 +130,20 @@ export class Pass37 extends LevelScript implements DragLevel {
     }
     show(this.maopigu, true);
     show(this.shuzhi2, false);
-    this.maopigu.on(TOUCH_START, this.maopiguAni, this);
+    this.onTouch(this.maopigu, this.maopiguAni);
   }
 
   /** The boy takes the tail for the kitten's: a scratch, and it is somebody else's cat. */
   maopiguAni(): void {
-    if (this.data.gameisover) return;
-    this.data.gameisover = true;
+    this.endRiddle();
     show(this.maopigu, false);
-    AudioManager.Instance.playSound('boyAa');
+    this.sound('boyAa');
     setPicture(this.boy, BOY_SCRATCHED);
     this.play(this.boy);
     this.scheduleOnce(() => {
       setPicture(this.boy, BOY_AMAZED);
       setPicture(this.gril, GIRL_AMAZED);
-      AudioManager.Instance.playSound('girlDoubt');
+      this.sound('girlDoubt');
       show(this.buou, true);
       this.scheduleOnce(() => {
         show(this.gantanhao, true);

@@ -1,9 +1,8 @@
 // Level 38, the falling dream: the kitten falls past twelve things from its bad days; catch the
 // ragdoll three times to wake up, since any other catch bursts the balloons and the dream starts over.
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { setPicture, show } from '../nodes';
 
@@ -121,7 +120,7 @@ export class Pass38 extends LevelScript implements DragLevel {
       this.zhangai_b_4,
       this.zhangai_b_5,
     ];
-    for (const object of objects) object.on(TOUCH_START, this.zhangaiwuAni, this);
+    for (const object of objects) this.onTouch(object, this.zhangaiwuAni);
     this._allzu = [this.zu1, this.zu2, this.zu3];
     this._allqiqiu = [this.qiqiu1, this.qiqiu2, this.qiqiu3];
     for (const slot of this._allzu) for (const child of slot.children) show(child, false);
@@ -136,13 +135,10 @@ export class Pass38 extends LevelScript implements DragLevel {
 
   zhangaiwuAni(event: EventTouch): void {
     // Three slots: once they are full the attempt is judged, and a fourth grab changes nothing.
-    if (this._catQiqiuNum >= SLOTS || this.data.gameisover) return;
+    if (this._catQiqiuNum >= SLOTS) return;
     const object = event.currentTarget;
     const [who, kind] = (object && OBJECTS[object.name]) || [NOTHING, -1];
-    if (!object || who === NOTHING) return;
-    this.data.isSelectWuti = true;
-    this.data.selectWuti = object;
-    this._ontouchWho = who;
+    if (!object || who === NOTHING || !this.pickUp(object, who)) return;
     this._kind = kind;
     setPicture(this.tuodongqiu, KIND_PICTURES[kind]);
     this.touchEnd();
@@ -151,7 +147,9 @@ export class Pass38 extends LevelScript implements DragLevel {
   override changePosition(): void {}
 
   touchEnd(): void {
-    if (this._ontouchWho === NOTHING) return;
+    const who = this._ontouchWho;
+    this.letGo();
+    if (who === NOTHING) return;
     setPicture(this.cat, 'Atlas/newNo38/jingxia2_38');
     show(this._allzu[this._catQiqiuNum].children[this._kind], true);
     this._catQiqiuNum += 1;
@@ -164,9 +162,6 @@ export class Pass38 extends LevelScript implements DragLevel {
     } else {
       this.judge();
     }
-    this.data.isSelectWuti = false;
-    this.data.selectWuti = null;
-    this._ontouchWho = NOTHING;
     this._kind = -1;
   }
 
@@ -180,16 +175,16 @@ export class Pass38 extends LevelScript implements DragLevel {
   }
 
   private wake(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     setPicture(this.cat, 'Atlas/newNo38/win_38');
     show(this.shan, true);
-    AudioManager.Instance.playSound('light');
+    this.sound('light');
     this.play(this.shan, undefined, () => {
       this.scheduleOnce(() => {
         show(this.over, true);
         this.scheduleOnce(() => {
           setPicture(this.catsleep, 'Atlas/newNo38/maomao_38');
-          this.scheduleOnce(() => this.solve(), 1);
+          this.solveAfter(1);
         }, 1);
       }, 1);
     });
@@ -205,7 +200,7 @@ export class Pass38 extends LevelScript implements DragLevel {
         show(this._allqiqiu[g], true);
       });
     });
-    AudioManager.Instance.playSound('Balloon');
+    this.sound('Balloon');
     setPicture(this.cat, 'Atlas/newNo38/jingxialose_38');
     this.play(this.cat, undefined, () => {
       this.scheduleOnce(() => {

@@ -1,10 +1,8 @@
 // Level 39, gifts for the ragdoll: each thing taken over to the ragdoll, the kitten itself too, gives
 // the kitten a step of courage; after the third the ragdoll comes over to the kitten herself.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { setPicture, show, stopClip } from '../nodes';
 
@@ -49,14 +47,14 @@ export class Pass39 extends LevelScript implements DragLevel {
 
   override onLoad(): void {
     for (const node of [this.ani1, this.ani2, this.ani3, this.ani4, this.baoguo2]) show(node, false);
-    this.cat.on(TOUCH_START, this.catAni, this);
-    this.fish.on(TOUCH_START, this.fishAni, this);
-    this.honghua.on(TOUCH_START, this.honghuaAni, this);
-    this.maozhuaban.on(TOUCH_START, this.maozhuabanAni, this);
-    this.maoxian.on(TOUCH_START, this.maoxianAni, this);
-    this.mouse.on(TOUCH_START, this.mouseAni, this);
-    this.mianjinzhi.on(TOUCH_START, this.mianjinzhiAni, this);
-    this.baoguo.on(TOUCH_START, this.baoguoAni, this);
+    this.onTouch(this.cat, this.catAni);
+    this.onTouch(this.fish, this.fishAni);
+    this.onTouch(this.honghua, this.honghuaAni);
+    this.onTouch(this.maozhuaban, this.maozhuabanAni);
+    this.onTouch(this.maoxian, this.maoxianAni);
+    this.onTouch(this.mouse, this.mouseAni);
+    this.onTouch(this.mianjinzhi, this.mianjinzhiAni);
+    this.onTouch(this.baoguo, this.baoguoAni);
     this._allWanjuXY = this.rememberHome(...this.draggables());
     [this._mucatXY] = this.rememberHome(this.mucat);
   }
@@ -99,9 +97,8 @@ export class Pass39 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    const held = this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = NOTHING;
+    const held = this.letGo();
     if (who === NOTHING || !held) return;
     if (who === RAGDOLL) {
       if (this.droppedOn(location, this.cat)) this.together();
@@ -128,7 +125,7 @@ export class Pass39 extends LevelScript implements DragLevel {
     const clip = [this.ani1, this.ani2, this.ani3][n - 1];
     show(clip, true);
     show(this.cat, false);
-    AudioManager.Instance.playSound('catsound2');
+    this.sound('catsound2');
     if (n === 1) setPicture(this.cat, 'Atlas/newNo39/maomaoB_39');
     if (n === 2) setPicture(this.cat, 'Atlas/newNo39/maomaoC_39');
     this.play(clip, undefined, () => {
@@ -140,7 +137,7 @@ export class Pass39 extends LevelScript implements DragLevel {
       // Brave now: the kitten waits where it is, and the ragdoll may come over.
       setPicture(this.cat, 'Atlas/newNo39/maomaoD_39');
       setPicture(this.mucat, 'Atlas/newNo39/mcat1_39');
-      this.mucat.on(TOUCH_START, this.mucatAni, this);
+      this.onTouch(this.mucat, this.mucatAni);
       // She wobbles and sparkles: now she is the one to move.
       this.beckon(this.mucat);
     });
@@ -148,7 +145,7 @@ export class Pass39 extends LevelScript implements DragLevel {
 
   /** The ragdoll on the kitten: the two together. */
   private together(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     show(this.ani4, true);
     show(this.mucat, false);
     // The picture of the two together has its own Mimi: the kitten and the shadows give way to it.
@@ -158,11 +155,10 @@ export class Pass39 extends LevelScript implements DragLevel {
       if (shadow) show(shadow, false);
     }
     show(this.baoguo2, false);
-    this.play(this.ani4, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+    this.play(this.ani4, undefined, () => this.solveAfter(1));
   }
 
   private take(node: Node, who: number): void {
-    if (this.data.gameisover) return;
     this.pickUp(node, who, who === RAGDOLL ? this.cat : this.mucat);
   }
 

@@ -3,8 +3,6 @@
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
 import type { Label } from '../../../engine/render/Label';
-import { AudioManager } from '../../AudioManager';
-import { getText } from '../../misc/Texts';
 import { LevelScript } from '../LevelScript';
 
 export class Pass4 extends LevelScript {
@@ -32,7 +30,7 @@ export class Pass4 extends LevelScript {
   }
 
   override start(): void {
-    this.tipslabel.string = getText(5041);
+    this.text(this.tipslabel, 1);
   }
 
   /** Nothing is dragged here; a touch end routed to the level changes nothing. */
@@ -40,7 +38,7 @@ export class Pass4 extends LevelScript {
 
   /** The pile is rubbed out: the desk is clear again. */
   Ani(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     this.tishiAni.active = false;
     this.xiangpi.active = false;
     // The coffee is found: no more asking after it.
@@ -49,7 +47,7 @@ export class Pass4 extends LevelScript {
     this.hand.active = true;
     this.computer.active = true;
     this.clock.active = true;
-    AudioManager.Instance.playSound('grilDrink');
+    this.sound('grilDrink');
     this.play(this.hand, undefined, () => this.solve());
   }
 }

@@ -1,10 +1,9 @@
 // Level 40, crickets in the grass: every four seconds a cricket chirps in a clump; catch one, put it
 // on the girl, and once she has jumped the tall grass can be searched, where the two cats hide.
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { setPicture, show } from '../nodes';
 
@@ -90,11 +89,11 @@ export class Pass40 extends LevelScript implements DragLevel {
     for (const clump of this._allzhanai) {
       const circle = clump.getChildByName('quan_ui');
       show(circle, false);
-      circle?.on(TOUCH_START, this.zhangaiAni, this);
+      this.onTouch(circle, this.zhangaiAni);
     }
-    this.guoguo1.on(TOUCH_START, this.guoguo1Ani, this);
-    this.guoguo2.on(TOUCH_START, this.guoguo2Ani, this);
-    this.guoguo3.on(TOUCH_START, this.guoguo3Ani, this);
+    this.onTouch(this.guoguo1, this.guoguo1Ani);
+    this.onTouch(this.guoguo2, this.guoguo2Ani);
+    this.onTouch(this.guoguo3, this.guoguo3Ani);
     [this._guoguo1XY, this._guoguo2XY, this._guoguo3XY, this._heimaoXY] = this.rememberHome(
       this.guoguo1,
       this.guoguo2,
@@ -111,7 +110,7 @@ export class Pass40 extends LevelScript implements DragLevel {
     const n = this._allzhanai.length;
     const clump = this._allzhanai[Math.min(n - 1, Math.floor(this.random() * n))];
     const circle = clump.getChildByName('quan_ui');
-    AudioManager.Instance.playSound('insect');
+    this.sound('insect');
     show(circle, true);
     this.play(clump, undefined, () => show(circle, false));
   }
@@ -128,7 +127,7 @@ export class Pass40 extends LevelScript implements DragLevel {
       show(this._allguoguo[this._guoguoNum], true);
       this._guoguoNum += 1;
       if (this._guoguoNum >= CRICKETS) {
-        for (const c of this._allzhanai) c.getChildByName('quan_ui')?.off(TOUCH_START, this.zhangaiAni, this);
+        for (const c of this._allzhanai) this.offTouch(c.getChildByName('quan_ui'), this.zhangaiAni);
       }
       this._haveAni = false;
     });
@@ -151,9 +150,8 @@ export class Pass40 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = NOTHING;
+    this.letGo();
     if (who === NOTHING) return;
     if (who === BLACK_CAT) {
       if (this.droppedOn(location, this.cao2)) this.annoyBlackCat();
@@ -168,9 +166,9 @@ export class Pass40 extends LevelScript implements DragLevel {
   private startleGirl(): void {
     show(this.maochu, true);
     show(this.gril, false);
-    this.heimao.on(TOUCH_START, this.heimaoAni, this);
-    this.cao2.on(TOUCH_START, this.cao2Ani, this);
-    AudioManager.Instance.playSound('grilYa');
+    this.onTouch(this.heimao, this.heimaoAni);
+    this.onTouch(this.cao2, this.cao2Ani);
+    this.sound('grilYa');
     this._heomaoxian = true;
   }
 
@@ -187,14 +185,13 @@ export class Pass40 extends LevelScript implements DragLevel {
   cao2Ani(): void {
     if (!this._heomaoxian || this._found) return;
     this._found = true;
-    this.data.gameisover = true;
+    this.endRiddle();
     show(this.cao2, false);
     show(this.qingnvmao, true);
-    this.play(this.qingnvmao, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+    this.play(this.qingnvmao, undefined, () => this.solveAfter(1));
   }
 
   private take(node: Node, who: number, dropArea: Node): void {
-    if (this.data.gameisover) return;
     this.pickUp(node, who, dropArea);
   }
 }

@@ -1,11 +1,9 @@
 // Level 41, outside the animal hospital: the kitten refuses everything it is offered, but the
 // catnip tea handed to the girl lures the black cat out, and the black cat dragged through the
 // hospital door turns out to be the patient all along.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -51,9 +49,9 @@ export class Pass41 extends LevelScript implements DragLevel {
     show(this.maochu, false);
     show(this.choumao, false);
     show(this.buyao, false);
-    this.yao.on(TOUCH_START, this.yaoAni, this);
-    this.pohecha.on(TOUCH_START, this.pohechaAni, this);
-    this.binghongcha.on(TOUCH_START, this.binghongchaAni, this);
+    this.onTouch(this.yao, this.yaoAni);
+    this.onTouch(this.pohecha, this.pohechaAni);
+    this.onTouch(this.binghongcha, this.binghongchaAni);
     [this._yaoXY, this._pohechaXY, this._binghongchaXY, this._heimaoXY] = this.rememberHome(
       this.yao,
       this.pohecha,
@@ -80,9 +78,8 @@ export class Pass41 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = 0;
+    this.letGo();
     if (who === HEIMAO) {
       if (this.droppedOn(location, this.door)) this.theEnding();
       else this.sendHome(this.heimao);
@@ -100,9 +97,8 @@ export class Pass41 extends LevelScript implements DragLevel {
     }
   }
 
-  /** The touch start of every draggable: nothing more is taken once the ending has begun. */
+  /** The touch start of every draggable. */
   private take(node: Node, who: number, ...areas: Node[]): void {
-    if (this.data.gameisover) return;
     this.pickUp(node, who, ...areas);
   }
 
@@ -120,20 +116,20 @@ export class Pass41 extends LevelScript implements DragLevel {
     if (this.maochu.active) return;
     show(this.gril, false);
     show(this.maochu, true);
-    this.heimao.on(TOUCH_START, this.heimaoAni, this);
+    this.onTouch(this.heimao, this.heimaoAni);
     // The black cat smells the catnip: it perks up, and can be taken now.
-    AudioManager.Instance.playSound('catsound1');
+    this.sound('catsound1');
     this.beckon(this.heimao);
   }
 
   private theEnding(): void {
-    this.data.gameisover = true;
-    AudioManager.Instance.playSound('catsound2');
+    this.endRiddle();
+    this.sound('catsound2');
     show(this.door, false);
     this.play(this.heimao, undefined, () => {
       show(this.boy, false);
       show(this.choumao, true);
-      this.play(this.choumao, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+      this.play(this.choumao, undefined, () => this.solveAfter(1));
     });
   }
 }

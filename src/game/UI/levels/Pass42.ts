@@ -1,11 +1,10 @@
 // Level 42, unpacking the moving box: each touch on the box brings out the next thing, in a fixed
 // order, to be dragged to its place: the cat tree, the bed and the toy onto the rug, the book onto
 // either shelf, the photo frame onto the other, and at last the toothbrush into the cup.
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { setPicture, show } from '../nodes';
 
@@ -78,9 +77,9 @@ export class Pass42 extends LevelScript implements DragLevel {
     this._allwuti2 = [this.maobajia2, this.maowo2, this.maowanju2, this.book2, this.xiangkuang2];
     for (const thing of this._allwuti1) {
       thing.opacity = 0;
-      thing.on(TOUCH_START, this.wutiAni, this);
+      this.onTouch(thing, this.wutiAni);
     }
-    this.xiangzi.on(TOUCH_START, this.xiangziAni, this);
+    this.onTouch(this.xiangzi, this.xiangziAni);
     this._all1XY = this.rememberHome(...this._allwuti1);
   }
 
@@ -98,8 +97,8 @@ export class Pass42 extends LevelScript implements DragLevel {
   xiangziAni(): void {}
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
+    this.letGo();
     if (who === 0) return;
     const thing = this._allwuti1[who - 1];
     if (who <= 3) {
@@ -137,7 +136,6 @@ export class Pass42 extends LevelScript implements DragLevel {
       else thing.opacity = 0;
     }
     this.sendHome(thing);
-    this._ontouchWho = 0;
   }
 
   /** Where the thing may go, for the outline shown while it is held. */
@@ -150,7 +148,7 @@ export class Pass42 extends LevelScript implements DragLevel {
 
   /** The thing whose turn it is is placed: it takes no more touches, and the next one's turn begins. */
   private place(): void {
-    this._allwuti1[this._passNum - 1].off(TOUCH_START, this.wutiAni, this);
+    this.offTouch(this._allwuti1[this._passNum - 1], this.wutiAni);
     this._passNum += 1;
   }
 
@@ -162,11 +160,11 @@ export class Pass42 extends LevelScript implements DragLevel {
   }
 
   private theEnding(): void {
-    this.data.gameisover = true;
-    AudioManager.Instance.playSound('grilSmile');
+    this.endRiddle();
+    this.sound('grilSmile');
     show(this.yashua1, false);
     setPicture(this.beizhi, CUP_WITH_BRUSHES);
-    this.play(this.yashua, undefined, () => this.scheduleOnce(() => this.solve(), 1));
+    this.play(this.yashua, undefined, () => this.solveAfter(1));
   }
 }
 

@@ -2,11 +2,9 @@
 // black cat's fur (in either order), the table slid under the lamp flashes the doctor into a fright,
 // and the key, free now, opens the door for the black cat. The table's arrows say it can be
 // pushed; pushed too early it shakes, with the rope or the black cat that still holds it.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { setPicture, show } from '../nodes';
 
@@ -86,8 +84,8 @@ export class Pass43 extends LevelScript implements DragLevel {
     ]) {
       show(hidden, false);
     }
-    this.jiandao.on(TOUCH_START, this.jiandaoAni, this);
-    this.shoushutai1.on(TOUCH_START, this.tableTiedAni, this);
+    this.onTouch(this.jiandao, this.jiandaoAni);
+    this.onTouch(this.shoushutai1, this.tableTiedAni);
     [this._jiandaoXY, this._shoushutai1XY, this._yaoshiXY] = this.rememberHome(
       this.jiandao,
       this.shoushutai1,
@@ -101,7 +99,7 @@ export class Pass43 extends LevelScript implements DragLevel {
 
   /** The table touched while the rope still ties it: it rocks against the rope. */
   tableTiedAni(): void {
-    if (this._jiaodao2Huai || this._ontouchWho !== 0 || this.data.gameisover) return;
+    if (this._jiaodao2Huai || this._ontouchWho !== 0) return;
     this.refuse(this.shoushutai1);
     this.refuse(this.shenzi2, null);
   }
@@ -125,14 +123,14 @@ export class Pass43 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    this.letGo();
     const who = this._ontouchWho;
+    this.letGo();
     if (who === JIANDAO) {
       // Where the rope and the cat overlap, the rope is cut first.
       if (this.droppedOn(location, this.shenzi2) && !this._jiaodao2Huai) {
         show(this.shenzi2, false);
         this._jiaodao2Huai = true;
-        this.shoushutai1.on(TOUCH_START, this.shoushutai1Ani, this);
+        this.onTouch(this.shoushutai1, this.shoushutai1Ani);
         this.beckon(this.shoushutai1);
       } else if (this.droppedOn(location, this.cat1) && !this._toufahave) {
         setPicture(this.cat1, CAT_SHAVED);
@@ -151,25 +149,24 @@ export class Pass43 extends LevelScript implements DragLevel {
       if (this.droppedOn(location, this.door)) this.theEnding();
       else this.sendHome(this.yaoshi);
     }
-    this._ontouchWho = 0;
   }
 
   private flash(): void {
     show(this.shoushutai1, false);
     show(this.shoushutai2, true);
     show(this.texie, true);
-    AudioManager.Instance.playSound('light');
+    this.sound('light');
     this.play(this.texie, undefined, () => {
       this.texie.setScale(0.2, 0.2);
       show(this.yisheng1, false);
       show(this.yisheng3, true);
-      this.yaoshi.on(TOUCH_START, this.yaoshiAni, this);
+      this.onTouch(this.yaoshi, this.yaoshiAni);
       this.beckon(this.yaoshi);
     });
   }
 
   private theEnding(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     show(this.door, false);
     show(this.yaoshi, false);
     show(this.door2, true);
@@ -182,7 +179,7 @@ export class Pass43 extends LevelScript implements DragLevel {
       this.scheduleOnce(() => {
         show(this.pass1, false);
         show(this.pass2, true);
-        this.scheduleOnce(() => this.solve(), 1);
+        this.solveAfter(1);
       }, 1);
     }, 1);
   }

@@ -1,11 +1,9 @@
 // Level 5, letting time pass: the night will not end and the moon will not come down, but once the
 // night is rubbed off the window the morning is behind it, the computer and the phone wake, and so
 // does the kitten.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -33,8 +31,8 @@ export class Pass5 extends LevelScript {
   _xy: [number, number] | null = null;
 
   override onLoad(): void {
-    this.catNode.on(TOUCH_START, this.catAni, this);
-    this.moon.on(TOUCH_START, this.isTouch, this);
+    this.onTouch(this.catNode, this.catAni);
+    this.onTouch(this.moon, this.isTouch);
     [this._xy] = this.rememberHome(this.moon);
     this.onErased(this.Ani);
     show(this.computer, false);
@@ -45,7 +43,7 @@ export class Pass5 extends LevelScript {
   catAni(): void {
     if (this._touchCat) return;
     this._touchCat = true;
-    AudioManager.Instance.playSound('catsound2');
+    this.sound('catsound2');
     this.play(this.catGroup, '05_cat', () => {
       this._touchCat = false;
     });
@@ -53,25 +51,24 @@ export class Pass5 extends LevelScript {
 
   /** The finger takes the moon; a stroke that starts here erases nothing. */
   isTouch(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.moon, MOON);
   }
 
   /** Wherever the moon is let go, it springs back to its place. */
   touchEnd(_location: Vec2): void {
+    const who = this._ontouchWho;
     this.letGo();
-    if (this._ontouchWho === 0) return;
+    if (who === 0) return;
     this.sendHome(this.moon);
-    this._ontouchWho = 0;
   }
 
   /** The night is rubbed away: morning. */
   Ani(): void {
-    this.catNode.off(TOUCH_START, this.catAni, this);
-    this.data.gameisover = true;
+    this.offTouch(this.catNode, this.catAni);
+    this.endRiddle();
     show(this.computer, true);
     show(this.computer2, true);
-    AudioManager.Instance.playSound('catsound1');
+    this.sound('catsound1');
     this.play(this.computer2);
     this.play(this.catGroup, '05_catChange', () => this.solve());
   }

@@ -1,10 +1,8 @@
 // Level 6, waking the owner: the alarm clock cannot wake her, so first the curtains are rubbed off the
 // morning sun, and then the kitten, dragged onto her, lands on her tummy and does it.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -38,8 +36,9 @@ export class Pass6 extends LevelScript {
   _xy: [number, number] | null = null;
 
   override onLoad(): void {
-    this.gril.on(TOUCH_START, this.girlAni, this);
-    this.clock.on(TOUCH_START, this.clockAni, this);
+    // She stirs and the clock rings whenever they are tapped, in the ending too.
+    this.onTouch(this.gril, this.girlAni, { alsoInEnding: true });
+    this.onTouch(this.clock, this.clockAni, { alsoInEnding: true });
     this.onErased(this.Ani, { once: true });
     this._xy = [this.cat.x, this.cat.y];
     this.cat2.opacity = 0;
@@ -58,7 +57,7 @@ export class Pass6 extends LevelScript {
   clockAni(): void {
     if (this._touchClock) return;
     this._touchClock = true;
-    AudioManager.Instance.playSound('clock1');
+    this.sound('clock1');
     this.play(this.clock, undefined, () => {
       this._touchClock = false;
     });
@@ -67,13 +66,12 @@ export class Pass6 extends LevelScript {
   /** The curtains are rubbed away: the sun comes in and the kitten can be picked up. */
   Ani(): void {
     this.play(this.light);
-    this.cat.on(TOUCH_START, this.isTouch, this);
-    this.cat2.on(TOUCH_START, this.isTouch, this);
+    this.onTouch(this.cat, this.isTouch);
+    this.onTouch(this.cat2, this.isTouch);
   }
 
   /** The finger takes the kitten; the carried copy shows in its place. */
   isTouch(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.cat2, CAT, this.panduan);
     this.cat.opacity = 0;
     this.cat2.opacity = 255;
@@ -81,8 +79,9 @@ export class Pass6 extends LevelScript {
 
   /** Let go over the bed, the kitten lands on her; anywhere else it goes back to the rug. */
   touchEnd(location: Vec2): void {
+    const who = this._ontouchWho;
     this.letGo();
-    if (this._ontouchWho === 0) return;
+    if (who === 0) return;
     if (this.droppedOn(location, this.panduan)) {
       this.wakeHer();
     } else if (this._xy) {
@@ -90,15 +89,14 @@ export class Pass6 extends LevelScript {
       this.cat2.opacity = 0;
       this.cat.opacity = 255;
     }
-    this._ontouchWho = 0;
   }
 
   private wakeHer(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     show(this.gril2, true);
     show(this.cat2, false);
-    AudioManager.Instance.playSound('catBadSound1');
-    this.scheduleOnce(() => AudioManager.Instance.playSound('grilAngry'), 1);
+    this.sound('catBadSound1');
+    this.scheduleOnce(() => this.sound('grilAngry'), 1);
     this.play(this.grilGroup, undefined, () => this.solve());
   }
 }

@@ -1,11 +1,9 @@
 // Level 7, tidying the potted plants: after the kitten knocked the pots over, the flowers went back
 // into the wrong ones; watering them changes nothing, but rubbing out the wrong flowers puts each
 // one back in the pot that shows it.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -42,7 +40,7 @@ export class Pass7 extends LevelScript {
 
   override onLoad(): void {
     this.onErased(this.Ani);
-    this.huasa.on(TOUCH_START, this.huasaAni, this);
+    this.onTouch(this.huasa, this.huasaAni);
     [this._huasaXY] = this.rememberHome(this.huasa);
     this._threeHuapeng = [this.huapeng1, this.huapeng2, this.huapeng3];
     for (const n of [this.hua1, this.hua2, this.hua3, this.huachu]) show(n, false);
@@ -50,33 +48,31 @@ export class Pass7 extends LevelScript {
 
   /** The finger takes the can, even while it pours. */
   huasaAni(): void {
-    if (this.data.gameisover) return;
     this.pickUp(this.huasa, CAN, ...this._threeHuapeng);
   }
 
   /** Let go over a pot, the can waters it and then goes back to the floor; anywhere else at once. */
   touchEnd(location: Vec2): void {
+    const who = this._ontouchWho;
     this.letGo();
-    if (this._ontouchWho === 0) return;
+    if (who === 0) return;
     const k = this._threeHuapeng.findIndex((pot) => this.droppedOn(location, pot));
     if (k >= 0) {
       const [x, y] = this._threeHuasaPos[k];
       this.huasa.setPosition(x, y);
-      AudioManager.Instance.playSound('watering');
+      this.sound('watering');
       this.play(this.huasa, undefined, () => this.putCanBack());
     } else {
       this.putCanBack();
     }
-    this._ontouchWho = 0;
   }
 
   /** The wrong flowers are rubbed out: each pot has its own flower again. */
   Ani(): void {
-    this.data.gameisover = true;
     for (const n of [this.hua1, this.hua2, this.hua3, this.huachu]) show(n, true);
-    AudioManager.Instance.playSound('grilSmile');
+    this.sound('grilSmile');
     this.play(this.gril);
-    this.scheduleOnce(() => this.solve(), 2);
+    this.solveAfter(2);
   }
 
   private putCanBack(): void {

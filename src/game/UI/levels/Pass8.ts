@@ -1,10 +1,9 @@
 // Level 8, catching the bees: two bees buzz about the balcony, a third hides in the red flower and
 // two more in the thirsty blue bud; four caught, whichever four, and the honey jar is full.
-import { type EventTouch, TOUCH_START } from '../../../engine/input/TouchDispatcher';
+import type { EventTouch } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { log } from '../../misc/Log';
 import { LevelScript } from '../LevelScript';
 import { show } from '../nodes';
@@ -59,11 +58,11 @@ export class Pass8 extends LevelScript {
 
   override onLoad(): void {
     this.deathBee = 0;
-    this.bee1.on(TOUCH_START, this.bee, this);
-    this.bee2.on(TOUCH_START, this.bee, this);
-    this.closejingzi.on(TOUCH_START, this.closejingziAni, this);
-    this.redhua.on(TOUCH_START, this.redHua, this);
-    this.huasa.on(TOUCH_START, this.isTouch, this);
+    this.onTouch(this.bee1, this.bee);
+    this.onTouch(this.bee2, this.bee);
+    this.onTouch(this.closejingzi, this.closejingziAni);
+    this.onTouch(this.redhua, this.redHua);
+    this.onTouch(this.huasa, this.isTouch);
     [this._huasaXY] = this.rememberHome(this.huasa);
     show(this.jingzhi, false);
     show(this.bee3, false);
@@ -72,34 +71,33 @@ export class Pass8 extends LevelScript {
 
   /** The red flower shakes, once, and a bee comes out of it. */
   redHua(): void {
-    this.redhua.off(TOUCH_START, this.redHua, this);
+    this.offTouch(this.redhua, this.redHua);
     this.play(this.redhua, undefined, () =>
-      this.play(this.bee5, '08_beeBig', () => this.bee5.on(TOUCH_START, this.bee, this)),
+      this.play(this.bee5, '08_beeBig', () => this.onTouch(this.bee5, this.bee)),
     );
   }
 
   /** The finger takes the can. */
   isTouch(): void {
-    if (this.data.gameisover) return;
     this.panduan = this.bluehua;
     this.pickUp(this.huasa, CAN, this.bluehua);
   }
 
   /** Let go over the blue flower, the can waters it; anywhere else it goes back to the floor. */
   touchEnd(location: Vec2): void {
+    const who = this._ontouchWho;
     this.letGo();
-    if (this._ontouchWho === 0) return;
+    if (who === 0) return;
     if (this.panduan && this.droppedOn(location, this.panduan)) this.water();
     else this.putCanBack();
-    this._ontouchWho = 0;
   }
 
   /** A tap on a bee catches it, one bee at a time, and lights the next place. */
   bee(e: EventTouch): void {
-    if (this.data.gameisover || this._haveBeeAni) return;
+    if (this._haveBeeAni) return;
     const bee = e.currentTarget as Node;
     this._haveBeeAni = true;
-    AudioManager.Instance.playSound('beeSound');
+    this.sound('beeSound');
     this.play(bee, undefined, () => {
       show(bee, false);
       this.deathBee += 1;
@@ -124,7 +122,7 @@ export class Pass8 extends LevelScript {
     show(this.huasa, false);
     this.putCanBack();
     show(this.huasashui, true);
-    AudioManager.Instance.playSound('watering');
+    this.sound('watering');
     this.play(this.huasashui, undefined, () => {
       show(this.huasa, true);
       show(this.huasashui, false);
@@ -141,7 +139,7 @@ export class Pass8 extends LevelScript {
     show(this.aixing, false);
     for (const bee of [this.bee3, this.bee4]) {
       show(bee, true);
-      bee.on(TOUCH_START, this.bee, this);
+      this.onTouch(bee, this.bee);
     }
   }
 
@@ -149,7 +147,7 @@ export class Pass8 extends LevelScript {
     log(`level 8: ${this.deathBee} bees caught`);
     this._haveBeeAni = false;
     if (this.deathBee < BEES_TO_CATCH) return;
-    this.data.gameisover = true;
+    this.endRiddle();
     show(this.closejingzi, false);
     this.jingzhi.opacity = 255;
     show(this.closejingziditu, true);

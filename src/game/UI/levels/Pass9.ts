@@ -1,10 +1,8 @@
 // Level 9, into the hospital: the kitten will not go in until it has had catnip tea, and the only
 // catnip tea there is comes from dragging the word "猫" off the clinic's sign onto the mint tea.
-import { TOUCH_START } from '../../../engine/input/TouchDispatcher';
 import type { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/Node';
 import { registerComponent } from '../../../engine/registry';
-import { AudioManager } from '../../AudioManager';
 import { type DragLevel, LevelScript } from '../LevelScript';
 import { show } from '../nodes';
 
@@ -70,24 +68,24 @@ export class Pass9 extends LevelScript implements DragLevel {
     show(this.catno, false);
     show(this.catzc, true);
     show(this.hospitalDoor, true);
-    this.catLab.on(TOUCH_START, this.catLabAni, this);
-    this.catyes.on(TOUCH_START, this.catyesAni, this);
-    this.lingmengcha.on(TOUCH_START, this.lingmengchaAni, this);
-    this.bohecha.on(TOUCH_START, this.bohechaAni, this);
-    this.yao.on(TOUCH_START, this.yaoAni, this);
-    this.maobohe.on(TOUCH_START, this.maoboheAni, this);
-    this.catzc.on(TOUCH_START, this.catNoAni, this);
+    this.onTouch(this.catLab, this.catLabAni);
+    this.onTouch(this.catyes, this.catyesAni);
+    this.onTouch(this.lingmengcha, this.lingmengchaAni);
+    this.onTouch(this.bohecha, this.bohechaAni);
+    this.onTouch(this.yao, this.yaoAni);
+    this.onTouch(this.maobohe, this.maoboheAni);
+    this.onTouch(this.catzc, this.catNoAni);
     [this._catLabXY, this._catyesXY, this._lingmengchaXY, this._bohechaXY, this._yaoXY, this._maoboheXY] =
       this.rememberHome(this.catLab, this.catyes, this.lingmengcha, this.bohecha, this.yao, this.maobohe);
   }
 
   override start(): void {
-    this.text(this.catLab, 5091);
-    this.text(this.doglab, 5092);
-    this.text(this.xuanchuanLab, 5093);
-    this.text(this.lingmengchaLab, 5094);
-    this.text(this.bohechaLab, 5095);
-    this.text(this.jueyuLab, 5096);
+    this.text(this.catLab, 1);
+    this.text(this.doglab, 2);
+    this.text(this.xuanchuanLab, 3);
+    this.text(this.lingmengchaLab, 4);
+    this.text(this.bohechaLab, 5);
+    this.text(this.jueyuLab, 6);
   }
 
   catLabAni(): void {
@@ -116,9 +114,8 @@ export class Pass9 extends LevelScript implements DragLevel {
   }
 
   touchEnd(location: Vec2): void {
-    const held = this.letGo();
     const who = this._ontouchWho;
-    this._ontouchWho = NOTHING;
+    const held = this.letGo();
     if (who === NOTHING || !held) return;
     switch (who) {
       case CAT_WORD:
@@ -141,8 +138,7 @@ export class Pass9 extends LevelScript implements DragLevel {
 
   /** The kitten turns away for a second, then shows the look it had (willing once it has drunk). */
   catNoAni(): void {
-    if (this.data.gameisover) return;
-    AudioManager.Instance.playSound('catBadSound1');
+    this.sound('catBadSound1');
     show(this.catzc, false);
     show(this.catyes, false);
     show(this.catno, true);
@@ -157,29 +153,27 @@ export class Pass9 extends LevelScript implements DragLevel {
   }
 
   private take(node: Node, who: number, dropArea: Node): void {
-    // Once the kitten is on its way in, a touch must not leave a held thing for the next level.
-    if (this.data.gameisover) return;
     this.pickUp(node, who, dropArea);
   }
 
   /** "猫" + "薄荷茶": the mint tea turns into catnip tea. */
   private brewCatnip(): void {
-    this.text(this.maoboheLab, 5097);
+    this.text(this.maoboheLab, 7);
     show(this.bohecha, false);
     show(this.maobohe, true);
-    AudioManager.Instance.playSound('itemChange');
+    this.sound('itemChange');
   }
 
   private drinkCatnip(): void {
     this._haveeatTee = true;
-    AudioManager.Instance.playSound('catsound2');
+    this.sound('catsound2');
     show(this.catzc, false);
     // A kitten still saying no shows its willing look when the sulk is over, not beside it.
     if (!this.catno.active) show(this.catyes, true);
   }
 
   private walkIn(): void {
-    this.data.gameisover = true;
+    this.endRiddle();
     show(this.hospitalDoor, false);
     this.play(this.catyes, undefined, () => this.solve());
   }
