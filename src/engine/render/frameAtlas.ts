@@ -21,6 +21,7 @@ import {
   liveBytes,
   type PictureGroup,
   pictureBudget,
+  pictureHeadroom,
 } from './pictureMemory';
 import { type FrameHolder, type FrameKeeper, SpriteFrame } from './SpriteFrame';
 
@@ -310,9 +311,9 @@ export class FrameAtlas implements FrameKeeper {
 
   /** Gives back the sheets least recently used that could not be on screen, while over the budget. */
   private keepWithinBudget(just: Sheet): void {
-    const budget = pictureBudget();
+    const [budget, target] = [pictureBudget(), pictureBudget() - pictureHeadroom()];
     const held = () => liveBytes().total + this.incoming;
-    if (held() <= budget) {
+    if (held() <= target) {
       this.overBudgetTold = false;
       return;
     }
@@ -329,7 +330,7 @@ export class FrameAtlas implements FrameKeeper {
       )
       .sort((a, b) => rank(a) - rank(b) || a.lastUse - b.lastUse);
     for (const s of candidates) {
-      if (held() <= budget) break;
+      if (held() <= target) break;
       this.release(s);
     }
     if (liveBytes().total > budget && !this.overBudgetTold) {

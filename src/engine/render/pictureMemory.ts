@@ -78,6 +78,16 @@ export function pictureBudget(): number {
   return Math.round(BASE_BUDGET_BYTES * Math.min(2, Math.max(1, screen)));
 }
 
+/**
+ * What making room for a sheet leaves free under the budget the screen gives: tinted and half copies
+ * and text canvases come after a sheet is cut, without a check of their own. None under a budget
+ * set by a test, which counts its bytes exactly.
+ */
+export function pictureHeadroom(): number {
+  return budgetOverride !== null ? 0 : Math.min(HEADROOM_BYTES, pictureBudget() / 8);
+}
+const HEADROOM_BYTES = 8 * MB;
+
 /** Sets the budget in bytes (tests); null goes back to the one the screen gives. */
 export function setPictureBudget(bytes: number | null): void {
   budgetOverride = bytes;
