@@ -24,8 +24,12 @@ const GROUPS: readonly PictureGroup[] = ['sheets', 'frames', 'halves', 'tints', 
 export type PictureBytes = Record<PictureGroup | 'total', number>;
 
 const MB = 1024 * 1024;
-/** The budget on a phone at pixel ratio 2 (about one screen pixel per design unit). */
-export const BASE_BUDGET_BYTES = 96 * MB;
+/**
+ * The budget on a phone at pixel ratio 2 (about one screen pixel per design unit). Besides the
+ * level's sheets and the shell's, it holds what is on screen as bitmaps of its drawn size (about
+ * three screens, see deviceCopy.ts) and the list's thumbnails while the list is open.
+ */
+export const BASE_BUDGET_BYTES = 112 * MB;
 
 const live: Record<PictureGroup, number> = {
   sheets: 0,
@@ -67,7 +71,7 @@ export function resetPeak(): void {
 }
 
 /**
- * The bytes of decoded pixels kept at most: 96 MB on a screen of up to 1 px per design unit (a phone at
+ * The bytes of decoded pixels kept at most: 112 MB on a screen of up to 1 px per design unit (a phone at
  * pixel ratio 2), growing with the screen's pixels per unit up to twice that, since the text and the
  * textures drawn for a bigger screen are bigger too. Pictures on screen are kept whatever it says.
  */
